@@ -1,0 +1,11 @@
+// Tests run over the platform simulations: `test/resolver.js` sends every import of a
+// platform port to its `.web` file, which is the simulated phone.
+module.exports = {
+  preset: 'jest-expo/ios',
+  resolver: '<rootDir>/test/resolver.js',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|mobx|mobx-react-lite))',
+  ],
+};

@@ -1,0 +1,61 @@
+// Every setting of the build, read once. The values come from `app.config.ts` (its `extra`,
+// filled from EXPO_PUBLIC_* variables) with development defaults that point at the local
+// service. Everything here ships inside the app bundle and is readable by anyone who has the
+// app: never put a secret here.
+import Constants from 'expo-constants';
+
+export interface AppConfig {
+  /** Host of the service, e.g. "https://orlix.example"; the API is under "/api/". */
+  serviceHost: string;
+  /** The service's WhatsApp number, to which the WhatsApp sign-in message is sent. */
+  whatsappNumber: string;
+  /** The number of the bot contact written into the address book. */
+  botPhone: string;
+  /** The app's page in the store. */
+  storeLink: string;
+  /** The about page. */
+  aboutLink: string;
+  /** The partner CRM's web app, and its end-of-call report URL. */
+  crmWebAddress: string;
+  crmEndCallUrl: string;
+  /** The banner ad unit. */
+  adUnitId: string;
+  /** Image host: cloud name and the upload presets for statuses and for profile/group pictures. */
+  cloudinaryCloudName: string;
+  cloudinaryStoriesPreset: string;
+  cloudinaryImagesPreset: string;
+  supportEmail: string;
+}
+
+const defaults: AppConfig = {
+  serviceHost: 'http://127.0.0.1:8080',
+  whatsappNumber: '+972500000000',
+  botPhone: '+972500000001',
+  storeLink: 'https://play.google.com/store/apps/details?id=com.brantel.orlix',
+  aboutLink: 'http://127.0.0.1:8080/share/app',
+  crmWebAddress: 'http://127.0.0.1:8080/dev/crm',
+  crmEndCallUrl: 'http://127.0.0.1:8080/dev/crm/end-call',
+  adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  cloudinaryCloudName: 'orlix-dev',
+  cloudinaryStoriesPreset: 'stories',
+  cloudinaryImagesPreset: 'images',
+  supportEmail: 'support@orlix.app',
+};
+
+function readConfig(): AppConfig {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const result = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof AppConfig)[]) {
+    const value = extra[key];
+    if (typeof value === 'string' && value !== '') result[key] = value;
+  }
+  result.serviceHost = result.serviceHost.replace(/\/+$/, '');
+  return result;
+}
+
+export const config: Readonly<AppConfig> = Object.freeze(readConfig());
+
+/** The REST API base, the images base and the share-link host, all on the service host. */
+export const API_BASE = `${config.serviceHost}/api/`;
+export const IMAGES_BASE = `${config.serviceHost}/storage/`;
+export const SHARE_HOST = config.serviceHost;

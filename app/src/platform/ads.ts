@@ -1,0 +1,6 @@
+// The ad service (banner ads).
+export interface AdsPort {
+  initialize(): Promise<void>;
+}
+
+export declare const ads: AdsPort;

@@ -1,0 +1,14 @@
+// Firebase set-up and the push-message token (Firebase Cloud Messaging).
+export interface FirebasePort {
+  initialize(): Promise<void>;
+}
+
+export interface PushTokenPort {
+  /** This device's push-message token. */
+  getToken(): Promise<string>;
+  /** Calls `listener` with every new token; returns the unsubscribe function. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+export declare const firebase: FirebasePort;
+export declare const pushToken: PushTokenPort;

@@ -1,0 +1,46 @@
+// One lint configuration for every package of the workspace.
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Phone numbers, names and tokens must never reach a log: log calls take a fixed message and an
+// error, never an interpolated text.
+const noInterpolatedLogs = {
+  selector:
+    "CallExpression[callee.object.name='console'] > TemplateLiteral[expressions.length>0], CallExpression[callee.name='log'] > TemplateLiteral[expressions.length>0]",
+  message: 'Log a fixed message (and the error), never interpolated values: they may hold personal data.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '**/coverage/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      '**/*.config.js',
+      'app/test/resolver.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', noInterpolatedLogs],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/bench/**', 'e2e/**'],
+    languageOptions: { globals: { ...globals.jest } },
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+);
