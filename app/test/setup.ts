@@ -1,2 +1,6 @@
-// Each test file runs in its own global scope, so it starts with a fresh simulated phone.
-export {};
+// Every test starts with a fresh simulated phone (files, host, push token, crash reports).
+import { resetSimPhone } from '../src/platform/simPhone';
+
+beforeEach(() => {
+  resetSimPhone();
+});

@@ -18,11 +18,3 @@ export interface FilesPort {
 }
 
 export declare const files: FilesPort;
-
-/** Joins path segments with single slashes. */
-export function joinPath(...parts: string[]): string {
-  return parts
-    .filter((part) => part !== '')
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}

@@ -1,0 +1,91 @@
+// The three entry points of the app, each starting its own execution context: `main` (the app),
+// `syncContacts` (the daily background synchronisation of group contacts) and `beforeCall` (the
+// caller-card overlay). Each context has its own copy of every singleton below.
+import { observable, runInAction } from 'mobx';
+
+import { mainController } from './controllers/MainController';
+import { isKosher, setKosher } from './flavour';
+import { ads } from './platform/ads';
+import { backgroundTask, type PeriodicTaskOptions } from './platform/backgroundTask';
+import { firebase } from './platform/firebase';
+import { installErrorZone, reportError, routeFrameworkErrors } from './utils/errorZone';
+import { log } from './utils/log';
+import { ServerAccess } from './utils/ServerAccess';
+
+export { isKosher, mainController };
+
+/** The name under which the background synchronisation is registered with the scheduler. */
+export const SYNC_CONTACTS_TASK = 'syncContacts';
+const SYNC_CONTACTS_TASK_ID = 0;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Daily, first run a day after registration, no exact timing, no waking, not across reboots. */
+export const SYNC_CONTACTS_SCHEDULE: PeriodicTaskOptions = {
+  periodMs: DAY_MS,
+  initialDelayMs: DAY_MS,
+  exact: false,
+  wakeDevice: false,
+  allowWhileIdle: false,
+  persistAcrossReboot: false,
+};
+
+/** What an entry point has done so far; the registered root components render from it. */
+export const startState = observable({ mainStarted: false, overlayStarted: false });
+
+/** The flavour answer is a flag only when it is exactly "kosher". */
+export function flavourIsKosher(answer: unknown): boolean {
+  return answer === 'kosher';
+}
+
+async function protectedStart(): Promise<void> {
+  const flavour = await ServerAccess.platform.invokeMethod('getFlavor');
+  setKosher(flavourIsKosher(flavour));
+  await firebase.initialize();
+  ads.initialize().catch(reportError);
+  routeFrameworkErrors();
+  await ServerAccess.storage.loadUser();
+  await backgroundTask.initialize();
+  // Registering under the same id on every start replaces the earlier registration, so the next
+  // run is a day after this start. Its result changes nothing.
+  await backgroundTask.schedulePeriodic(
+    SYNC_CONTACTS_TASK_ID,
+    SYNC_CONTACTS_TASK,
+    SYNC_CONTACTS_SCHEDULE,
+  );
+}
+
+/** The ordinary start of the app. Resolves when the root is ready to be shown. */
+export async function main(): Promise<void> {
+  installErrorZone();
+  try {
+    await protectedStart();
+  } catch (error) {
+    // A failing step skips the steps after it; the app still starts.
+    log('Start-up step failed', error);
+  }
+  mainController.fetchCategories().catch(reportError);
+  ServerAccess.client.getSettings().catch(reportError);
+  runInAction(() => {
+    startState.mainStarted = true;
+  });
+}
+
+/** The periodic background task: refreshes the group people in the address book. */
+export async function syncContacts(): Promise<void> {
+  await ServerAccess.storage.loadUser();
+  ServerAccess.contactsManager
+    .refreshAllGroups()
+    .catch((error: unknown) => log('Background contact refresh failed', error));
+}
+
+/** The overlay entry point that the native host starts when a call comes in. */
+export async function beforeCall(): Promise<void> {
+  try {
+    await ServerAccess.storage.loadUser();
+  } catch (error) {
+    log('Overlay could not load the stored user', error);
+  }
+  runInAction(() => {
+    startState.overlayStarted = true;
+  });
+}

@@ -1,0 +1,125 @@
+import { files } from './files';
+import { joinPath } from './paths';
+import type * as JsonFileModule from './jsonFile';
+import { getSimPhone } from './simPhone';
+
+/** A fresh execution context: its own module registry, so its own open files. */
+function newContext(): typeof JsonFileModule {
+  let module!: typeof JsonFileModule;
+  jest.isolateModules(() => {
+    module = require('./jsonFile') as typeof JsonFileModule;
+  });
+  return module;
+}
+
+async function filePath(name: string): Promise<string> {
+  return joinPath(await files.documentsDirectory(), name);
+}
+
+async function fileContents(name: string): Promise<unknown> {
+  return JSON.parse(await files.readText(await filePath(name)));
+}
+
+describe('JSON key-value file', () => {
+  it('creates a missing file as the empty object and keeps one instance per name', async () => {
+    const { openJsonFile } = newContext();
+    const file = openJsonFile('user.json');
+    expect(openJsonFile('user.json')).toBe(file);
+    await file.ready;
+    expect(await files.readText(await filePath('user.json'))).toBe('{}');
+    expect(file.read('user')).toBeUndefined();
+    expect(file.readBool('autoSave')).toBe(false);
+  });
+
+  it('reads stored values, keeps null keys, and writes the JSON text of the whole object', async () => {
+    await files.writeText(await filePath('user.json'), '{"user":{"id":"1"},"autoSave":true}');
+    const { openJsonFile } = newContext();
+    const file = openJsonFile('user.json');
+    await file.ready;
+    expect(file.read('user')).toEqual({ id: '1' });
+    expect(file.readBool('autoSave')).toBe(true);
+    await file.write('user', null);
+    expect(await files.readText(await filePath('user.json'))).toBe(
+      '{"user":null,"autoSave":true}',
+    );
+    expect(file.read('user')).toBeNull();
+  });
+
+  it.each([
+    ['an array', '[1,2]'],
+    ['a number', '42'],
+    ['broken JSON', '{"user":'],
+  ])('fails readiness and tells its error listeners when the file holds %s', async (_, text) => {
+    await files.writeText(await filePath('user.json'), text);
+    const { openJsonFile } = newContext();
+    const file = openJsonFile('user.json');
+    const errors: unknown[] = [];
+    file.onError((error) => errors.push(error));
+    await expect(file.ready).rejects.toThrow('user.json');
+    expect(errors).toHaveLength(1);
+    // Nothing was overwritten.
+    expect(await files.readText(await filePath('user.json'))).toBe(text);
+  });
+
+  it('keeps a key another context wrote after this one loaded the file', async () => {
+    const main = newContext().openJsonFile('user.json');
+    const overlay = newContext().openJsonFile('user.json');
+    await Promise.all([main.ready, overlay.ready]);
+    await overlay.write('beforeCall', true);
+    await main.write('user', { id: '7' });
+    expect(await fileContents('user.json')).toEqual({ beforeCall: true, user: { id: '7' } });
+    // The writer's memory picks up the other context's key too.
+    expect(main.readBool('beforeCall')).toBe(true);
+  });
+
+  it('keeps the host\'s calls when the app writes its own key of "calls.json"', async () => {
+    const app = newContext().openJsonFile('calls.json');
+    await app.ready;
+    // The native host appends a call behind the app's back, under the same lock.
+    const path = await filePath('calls.json');
+    const release = await getSimPhone().locks.acquire(path);
+    await files.writeText(path, JSON.stringify({ calls: [{ number: '+972501234567' }] }));
+    release();
+    await app.write('businessLogs', { '972501234567': false });
+    expect(await fileContents('calls.json')).toEqual({
+      calls: [{ number: '+972501234567' }],
+      businessLogs: { '972501234567': false },
+    });
+  });
+
+  it('ends with every key at its last written value when three contexts write interleaved', async () => {
+    const contexts = [newContext(), newContext(), newContext()].map((c) =>
+      c.openJsonFile('user.json'),
+    );
+    await Promise.all(contexts.map((file) => file.ready));
+    const keys = [
+      ['user', 'beforeCall'],
+      ['autoSave', 'detectGroups'],
+      ['WaCall', 'bidirecationSave'],
+    ];
+    const writes: Promise<void>[] = [];
+    for (let round = 0; round < 25; round++) {
+      contexts.forEach((file, index) => {
+        for (const key of keys[index]!) writes.push(file.write(key, `${key}-${round}`));
+      });
+    }
+    await Promise.all(writes);
+    const expected = Object.fromEntries(keys.flat().map((key) => [key, `${key}-24`]));
+    expect(await fileContents('user.json')).toEqual(expected);
+    // Each context reads its own keys at their last value.
+    contexts.forEach((file, index) => {
+      for (const key of keys[index]!) expect(file.read(key)).toBe(`${key}-24`);
+    });
+  });
+
+  it('reads the latest value at once while earlier writes of the same key are still queued', async () => {
+    const file = newContext().openJsonFile('user.json');
+    const first = file.write('autoSave', false);
+    const second = file.write('autoSave', true);
+    expect(file.read('autoSave')).toBe(true);
+    await first;
+    expect(file.read('autoSave')).toBe(true);
+    await second;
+    expect(await fileContents('user.json')).toEqual({ autoSave: true });
+  });
+});

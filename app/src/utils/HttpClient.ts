@@ -1,0 +1,114 @@
+// The one HTTP client of an execution context: JSON requests to the service with shared default
+// headers. No time limits and no retries: a caller that needs either adds it.
+
+export type QueryValue = string | number | boolean;
+export type Query = readonly (readonly [string, QueryValue])[];
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request that failed: a transport failure (status 0) or an answer outside 200–299. */
+export class HttpError extends Error {
+  constructor(
+    readonly method: Method,
+    readonly path: string,
+    readonly status: number,
+    /** The answer's body as text (empty for a transport failure or an empty answer). */
+    readonly body: string,
+    options?: { cause?: unknown },
+  ) {
+    // The URL and body stay out of the message: they may hold phone numbers or codes.
+    super(status === 0 ? `${method} request failed` : `${method} answered ${status}`, options);
+    this.name = 'HttpError';
+  }
+}
+
+/** An answer of 2xx whose body is empty or no JSON. */
+export class AnswerFormatError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+/** Encodes a query component: UTF-8 percent-encoding, a blank as "+". */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Writes `key=value` pairs in the given order; booleans as true/false, numbers in decimal. */
+export function buildQuery(query: Query): string {
+  return query
+    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`)
+    .join('&');
+}
+
+/** The base followed by the path, with every doubled slash after the scheme made single. */
+export function joinUrl(base: string, path: string, query: Query = []): string {
+  const joined = `${base}${path}`;
+  const schemeEnd = joined.indexOf('://');
+  const head = schemeEnd >= 0 ? joined.slice(0, schemeEnd + 3) : '';
+  const rest = (schemeEnd >= 0 ? joined.slice(schemeEnd + 3) : joined).replace(/\/{2,}/g, '/');
+  const url = head + rest;
+  if (query.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${buildQuery(query)}`;
+}
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export class HttpClient {
+  /** Sent with every request; "Authorization" is set at sign-in and when the stored user loads. */
+  readonly defaultHeaders: Record<string, string> = { Accept: 'application/json' };
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  setHeader(name: string, value: string): void {
+    this.defaultHeaders[name] = value;
+  }
+
+  removeHeader(name: string): void {
+    delete this.defaultHeaders[name];
+  }
+
+  /**
+   * Sends a request and answers its JSON. POST, PUT and DELETE always carry a JSON body (the
+   * empty object when none is given); GET never does.
+   */
+  async request(
+    method: Method,
+    path: string,
+    options: { query?: Query; body?: unknown } = {},
+  ): Promise<unknown> {
+    const url = joinUrl(this.baseUrl, path, options.query);
+    const headers: Record<string, string> = { ...this.defaultHeaders };
+    const init: RequestInit = { method, headers };
+    if (method !== 'GET') {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(options.body ?? {});
+    }
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetchImpl(url, init);
+      text = await response.text();
+    } catch (error) {
+      throw new HttpError(method, path, 0, '', { cause: error });
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(method, path, response.status, text);
+    }
+    if (text.trim() === '') throw new AnswerFormatError(response.status, text, 'empty answer');
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new AnswerFormatError(response.status, text, 'the answer is not JSON');
+    }
+  }
+}

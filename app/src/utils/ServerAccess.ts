@@ -1,0 +1,221 @@
+// The typed client of the service (one operation per endpoint) and the process-wide singletons
+// of this execution context that hang off it.
+import { API_BASE, IMAGES_BASE } from '../config';
+import { CategoryModel } from '../models/CategoryModel';
+import { Group } from '../models/Group';
+import { Member } from '../models/Member';
+import { Story } from '../models/Story';
+import type { TinyUser } from '../models/User';
+import { User } from '../models/User';
+import { MAIN_CHANNEL, methodChannel, type MethodChannel } from '../platform/hostChannel';
+import { ContactsManager } from './ContactsManager';
+import { AnswerFormatError, HttpClient, type Query } from './HttpClient';
+import { Storage } from './Storage';
+
+function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
+  if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
+  return json.map((element) => read(element));
+}
+
+export class ServerAccess {
+  private static connectionInstance?: HttpClient;
+  private static clientInstance?: ServerAccess;
+  private static storageInstance?: Storage;
+  private static platformInstance?: MethodChannel;
+  private static contactsManagerInstance?: ContactsManager;
+
+  /** The base that relative image paths are appended to. */
+  static readonly IMAGES_PATH = IMAGES_BASE;
+
+  /** The HTTP client of this context, with its default headers. */
+  static get connection(): HttpClient {
+    return (this.connectionInstance ??= new HttpClient(API_BASE));
+  }
+
+  /** The REST client of the service, bound to `connection`. */
+  static get client(): ServerAccess {
+    return (this.clientInstance ??= new ServerAccess(ServerAccess.connection));
+  }
+
+  /** The local store over "user.json". */
+  static get storage(): Storage {
+    return (this.storageInstance ??= new Storage());
+  }
+
+  /** The main channel to the native host. */
+  static get platform(): MethodChannel {
+    return (this.platformInstance ??= methodChannel(MAIN_CHANNEL));
+  }
+
+  /** Writes the group people into the address book. */
+  static get contactsManager(): ContactsManager {
+    return (this.contactsManagerInstance ??= new ContactsManager());
+  }
+
+  constructor(readonly http: HttpClient) {}
+
+  private get(path: string, query?: Query): Promise<unknown> {
+    return this.http.request('GET', path, { query });
+  }
+
+  // Users and sign-in
+
+  async fetchMyUser(points = false): Promise<User> {
+    return User.fromJson(await this.get('/users/me', [['points', points]]));
+  }
+
+  async updateFBToken(body: Record<string, unknown>): Promise<void> {
+    await this.http.request('PUT', '/users/me', { body });
+  }
+
+  async login(user: User, waverify: boolean): Promise<User> {
+    const answer = await this.http.request('PUT', '/users/me', {
+      query: [['waverify', waverify]],
+      body: user.toJson(),
+    });
+    return User.fromJson(answer);
+  }
+
+  async updateUser(body: Record<string, unknown>): Promise<User> {
+    return User.fromJson(await this.http.request('PUT', '/users/me', { body }));
+  }
+
+  async register(user: User, sendCode = false, whatsapp = false): Promise<User> {
+    const answer = await this.http.request('POST', '/users', {
+      query: [
+        ['sendCode', sendCode],
+        ['whatsapp', whatsapp],
+      ],
+      body: user.toJson(),
+    });
+    return User.fromJson(answer);
+  }
+
+  async profilesList(): Promise<User[]> {
+    return readList(await this.get('/users'), User.fromJson, 'users');
+  }
+
+  async getSavedMe(): Promise<User[]> {
+    return readList(await this.get('/users/me?savedMe=true'), User.fromJson, 'saved me');
+  }
+
+  async watch(id: string): Promise<User> {
+    return User.fromJson(await this.get(`/users/${id}?stories=true`));
+  }
+
+  async checkIfUserHasApp(contacts: readonly TinyUser[]): Promise<User[]> {
+    const answer = await this.http.request('POST', '/usersSet', {
+      body: contacts.map((contact) => contact.toJson()),
+    });
+    return readList(answer, User.fromJson, 'users');
+  }
+
+  /** The service settings; nothing reads them, but the request is part of every start. */
+  async getSettings(): Promise<unknown> {
+    const answer = await this.get('/settings');
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new AnswerFormatError(200, '', 'settings: expected a JSON object');
+    }
+    return answer;
+  }
+
+  async fetchCategories(): Promise<CategoryModel[]> {
+    return readList(await this.get('categories'), CategoryModel.fromJson, 'categories');
+  }
+
+  // Groups and memberships
+
+  async getMyGroups(withMembers: boolean): Promise<User[]> {
+    return readList(
+      await this.get('/groups/my', [['withMembers', withMembers]]),
+      User.fromJson,
+      'group people',
+    );
+  }
+
+  async getGroups(page: number, search = '', sort = '', type = ''): Promise<Group[]> {
+    const answer = await this.get('/groups', [
+      ['page', page],
+      ['sort', sort],
+      ['search', search],
+      ['type', type],
+    ]);
+    return readList(answer, Group.fromJson, 'groups');
+  }
+
+  async homePageGroups(): Promise<Record<string, Group[]>> {
+    const answer = await this.get('/groups?homepage=true');
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
+    }
+    const result: Record<string, Group[]> = {};
+    for (const [key, value] of Object.entries(answer)) {
+      result[key] = readList(value, Group.fromJson, key);
+    }
+    return result;
+  }
+
+  async getGroup(id: string, token?: string | null): Promise<Group> {
+    const query: Query = token === undefined || token === null ? [] : [['token', token]];
+    return Group.fromJson(await this.get(`/groups/${id}`, query));
+  }
+
+  async addNewGroup(group: Group): Promise<Group> {
+    const answer = await this.http.request('POST', '/groups', { body: group.toJson() });
+    return Group.fromJson(answer);
+  }
+
+  async getGroupMembers(id: string, page?: number): Promise<Member[]> {
+    const query: Query = page === undefined ? [] : [['page', page]];
+    return readList(await this.get(`/groups/${id}/members`, query), Member.fromJson, 'members');
+  }
+
+  async createGroupToken(id: string): Promise<Group> {
+    const answer = await this.http.request('POST', `/groups/${id}/token`, { body: {} });
+    return Group.fromJson(answer);
+  }
+
+  async destroyGroupToken(id: string): Promise<void> {
+    await this.http.request('DELETE', `/groups/${id}/token`, { body: {} });
+  }
+
+  /** Joins a group; a secret group's link token goes along as the query "token". */
+  async joinGroup(member: Member, token?: string | null): Promise<Member> {
+    const query: Query = token ? [['token', token]] : [];
+    const answer = await this.http.request('POST', '/members', { query, body: member.toJson() });
+    return Member.fromJson(answer);
+  }
+
+  async setGroupMember(member: Member): Promise<Group> {
+    const answer = await this.http.request('PUT', '/members/set', { body: member.toJson() });
+    return Group.fromJson(answer);
+  }
+
+  async removeGroup(member: Member): Promise<void> {
+    await this.http.request('DELETE', '/members/me', { body: member.toJson() });
+  }
+
+  // Statuses
+
+  async fetchStories(profile: string): Promise<Story[]> {
+    return readList(await this.get('/stories', [['profile', profile]]), Story.fromJson, 'stories');
+  }
+
+  async fetchStoriesFeed(page: number): Promise<User[]> {
+    return readList(
+      await this.get('/stories?last=true', [['page', page]]),
+      User.fromJson,
+      'stories feed',
+    );
+  }
+
+  async createStory(story: Story): Promise<Story[]> {
+    const answer = await this.http.request('POST', '/stories', { body: story.toJson() });
+    return readList(answer, Story.fromJson, 'stories');
+  }
+
+  async deleteStory(id: string): Promise<Story[]> {
+    const answer = await this.http.request('DELETE', `/stories/${id}`, { body: {} });
+    return readList(answer, Story.fromJson, 'stories');
+  }
+}

@@ -1,0 +1,131 @@
+// The local store "user.json": the signed-in user and the detection switches. It restores the
+// signed-in user at the start of every execution context, installs the bearer token, refreshes
+// the user record from the service, keeps the push token current on the service, and forgets the
+// user at sign-out.
+import { mainController } from '../controllers/MainController';
+import { User } from '../models/User';
+import { crashReporting } from '../platform/crashReporting';
+import { files } from '../platform/files';
+import { pushToken } from '../platform/firebase';
+import { openJsonFile, type JsonFile } from '../platform/jsonFile';
+import { log } from './log';
+import { ServerAccess } from './ServerAccess';
+
+export const USER_FILE = 'user.json';
+
+/** Keys of "user.json". */
+export const UserFileKeys = {
+  user: 'user',
+  beforeCall: 'beforeCall',
+  autoSave: 'autoSave',
+  detectGroups: 'detectGroups',
+  WaCall: 'WaCall',
+  bidirecationSave: 'bidirecationSave',
+} as const;
+
+/** The detection switches kept in "user.json" (and told to the native host). */
+export const SWITCH_KEYS = [
+  UserFileKeys.beforeCall,
+  UserFileKeys.autoSave,
+  UserFileKeys.detectGroups,
+  UserFileKeys.WaCall,
+  UserFileKeys.bidirecationSave,
+] as const;
+export type SwitchKey = (typeof SWITCH_KEYS)[number];
+
+/** Keys of "calls.json". */
+export const CallsFileKeys = { calls: 'calls', businessLogs: 'businessLogs' } as const;
+export const CALLS_FILE = 'calls.json';
+export const LAST_CALLER_FILE = 'lastCaller.json';
+
+let temporaryPathValue = '';
+
+/** The app's temporary directory, known once a stored user has been loaded. */
+export function temporaryPath(): string {
+  return temporaryPathValue;
+}
+
+export class Storage {
+  readonly file: JsonFile;
+  private tokenSubscription?: () => void;
+
+  constructor() {
+    this.file = openJsonFile(USER_FILE);
+    this.file.onError((error) => log('Storage: user.json failed', error));
+  }
+
+  /** Restores the stored user, if any, with its bearer token, and starts its refresh. */
+  async loadUser(): Promise<void> {
+    await this.file.ready;
+    const stored = this.file.read(UserFileKeys.user);
+    if (stored === undefined || stored === null) return;
+    const user = User.fromJson(stored);
+    mainController.setUser(user);
+    if (user.apiToken) {
+      ServerAccess.connection.setHeader('Authorization', `Bearer ${user.apiToken}`);
+    }
+    void this.refreshUser();
+    temporaryPathValue = await files.temporaryDirectory();
+  }
+
+  /** Writes the current user (or null when nobody is signed in). */
+  async saveUser(): Promise<void> {
+    await this.file.ready;
+    const user = mainController.user;
+    await this.file.write(UserFileKeys.user, user ? user.toJson() : null);
+    await crashReporting.setUserIdentifier(user?.id ?? '');
+  }
+
+  /** Sends this device's push token to the service, now and after every token change. */
+  async updateFBToken(): Promise<void> {
+    if (!this.tokenSubscription) {
+      this.tokenSubscription = pushToken.onTokenRefresh(() => {
+        this.sendPushToken().catch((error: unknown) => crashReporting.recordError(error));
+      });
+    }
+    await this.sendPushToken();
+  }
+
+  /** Forgets the stored user; the write is started and not awaited. */
+  clearUser(): void {
+    this.file
+      .write(UserFileKeys.user, null)
+      .catch((error: unknown) => log('Storage: clearing the user failed', error));
+  }
+
+  /** The value of a detection switch; a switch never written reads as false. */
+  readSwitch(key: SwitchKey): boolean {
+    return this.file.readBool(key);
+  }
+
+  writeSwitch(key: SwitchKey, value: boolean): Promise<void> {
+    return this.file.write(key, value);
+  }
+
+  private async refreshUser(): Promise<void> {
+    let user: User;
+    try {
+      user = await ServerAccess.client.fetchMyUser();
+    } catch (error) {
+      crashReporting.recordError(error, new Error().stack);
+      return;
+    }
+    // The service keeps only a digest of the bearer token, so a refreshed record comes without
+    // it: keep the stored one, or the next start would find a user it cannot sign in with.
+    const current = mainController.user;
+    if (!user.apiToken && current?.apiToken) user.apiToken = current.apiToken;
+    mainController.setUser(user);
+    this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
+    this.updateFBToken().catch((error: unknown) => crashReporting.recordError(error));
+  }
+
+  private async sendPushToken(): Promise<void> {
+    const user = mainController.user;
+    if (!user) return;
+    const token = await pushToken.getToken();
+    user.FBToken = token;
+    await ServerAccess.client.updateFBToken({ FBToken: token });
+    await this.file.ready;
+    await this.file.write(UserFileKeys.user, mainController.user?.toJson() ?? null);
+  }
+}
