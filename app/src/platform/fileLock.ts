@@ -1,8 +1,6 @@
-// An exclusive lock on a file, held across every execution context of the device: while one
-// context runs `work` under the lock of a path, no other context (nor this one) runs work
-// under the same path's lock.
-export interface FileLockPort {
-  withLock<T>(path: string, work: () => Promise<T>): Promise<T>;
-}
+// An exclusive lock on a file, held across every execution context of the device.
+import type { FileLockPort } from './fileLockPort';
+
+export * from './fileLockPort';
 
 export declare const fileLock: FileLockPort;

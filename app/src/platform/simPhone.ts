@@ -1,0 +1,644 @@
+// The simulated phone behind every `.web` platform adapter: one object per device, shared by all
+// of the device's execution contexts. In tests each context is a fresh module registry in the same
+// global scope, so the phone lives on `globalThis`; in the browser each context is a same-origin
+// frame, so it lives on the top window, and its files are kept in that window's localStorage.
+//
+// Contexts may be separate JavaScript realms, so the phone hands out only plain data, functions
+// and plain `Error`s (with a `code`); each adapter turns those into its own port's error classes.
+// A later part (the address book, permissions, the outbox) is added with `part(key, create)`.
+
+const PHONE_KEY = Symbol.for('orlix.simPhone');
+const FILES_STORAGE_KEY = 'orlix.simPhone.files';
+
+export const SIM_DOCUMENTS_DIRECTORY = '/sim/documents';
+export const SIM_TEMPORARY_DIRECTORY = '/sim/tmp';
+export const SIM_EXTERNAL_DIRECTORY = '/sim/external';
+const SIM_ROOTS = [SIM_DOCUMENTS_DIRECTORY, SIM_TEMPORARY_DIRECTORY, SIM_EXTERNAL_DIRECTORY];
+
+/** The development push-message token every fresh simulated phone starts with. */
+export const SIM_PUSH_TOKEN = 'sim-push-token-0';
+
+export type Listener<E> = (event: E) => void;
+
+/** A set of listeners; a listener that throws (say, of a frame that is gone) harms no other. */
+class Listeners<E> {
+  private readonly listeners = new Set<Listener<E>>();
+
+  add(listener: Listener<E>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(event: E): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // A dead listener must not stop the phone.
+      }
+    }
+  }
+}
+
+/** A plain error with a code, the form every part of the phone fails with. */
+export type CodedError = Error & { code: string };
+
+function codedError(code: string, message: string): CodedError {
+  return Object.assign(new Error(message), { code });
+}
+
+/** A copy of a value as the standard method codec would carry it (JSON-like data). */
+function codecCopy(value: unknown): unknown {
+  return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+export type SimFileEntry = { kind: 'directory' } | { kind: 'file'; text: string };
+
+/** An absolute path with ".", ".." and repeated or trailing slashes resolved. */
+export function normalizePath(path: string): string {
+  if (!path.startsWith('/')) throw codedError('EINVAL', 'not an absolute path');
+  const segments: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return '/' + segments.join('/');
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function isInside(path: string, directory: string): boolean {
+  return path === directory || path.startsWith(directory + '/');
+}
+
+/** Where the phone keeps its files across page reloads, when there is such a place. */
+interface TextStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * The phone's file system: the documents, temporary and external directories as a tree in
+ * memory. It fails the way the phone's does: reading a missing file, writing into a missing
+ * directory, treating a file as a directory or the other way round; and nothing can be written
+ * outside the three directories.
+ */
+export class SimFiles {
+  private readonly entries = new Map<string, SimFileEntry>();
+  private readonly changes = new Listeners<{ path: string }>();
+  /** Whether the device has shared external storage. */
+  hasExternalStorage = true;
+
+  constructor(private readonly store: TextStore | null) {
+    this.entries.set('/', { kind: 'directory' });
+    this.entries.set('/sim', { kind: 'directory' });
+    for (const root of SIM_ROOTS) this.entries.set(root, { kind: 'directory' });
+    this.restore();
+  }
+
+  exists(path: string): boolean {
+    return this.entries.has(normalizePath(path));
+  }
+
+  entry(path: string): SimFileEntry | undefined {
+    return this.entries.get(normalizePath(path));
+  }
+
+  readText(path: string): string {
+    const at = normalizePath(path);
+    const entry = this.entries.get(at);
+    if (!entry) throw codedError('ENOENT', 'no such file: ' + at);
+    if (entry.kind !== 'file') throw codedError('EISDIR', 'is a directory: ' + at);
+    return entry.text;
+  }
+
+  writeText(path: string, text: string): void {
+    const at = this.writable(path);
+    const parent = this.entries.get(parentOf(at));
+    if (!parent) throw codedError('ENOENT', 'no such directory: ' + parentOf(at));
+    if (parent.kind !== 'directory')
+      throw codedError('ENOTDIR', 'not a directory: ' + parentOf(at));
+    if (this.entries.get(at)?.kind === 'directory')
+      throw codedError('EISDIR', 'is a directory: ' + at);
+    this.entries.set(at, { kind: 'file', text });
+    this.changed(at);
+  }
+
+  /** Deletes a file; a missing one is no error. */
+  delete(path: string): void {
+    const at = this.writable(path);
+    const entry = this.entries.get(at);
+    if (!entry) return;
+    if (entry.kind === 'directory') throw codedError('EISDIR', 'is a directory: ' + at);
+    this.entries.delete(at);
+    this.changed(at);
+  }
+
+  /** Creates a directory and its missing parents; an existing directory is no error. */
+  makeDirectory(path: string): void {
+    const at = this.writable(path);
+    const missing: string[] = [];
+    for (let dir = at; ; dir = parentOf(dir)) {
+      const entry = this.entries.get(dir);
+      if (entry?.kind === 'directory') break;
+      if (entry) throw codedError('ENOTDIR', 'not a directory: ' + dir);
+      missing.push(dir);
+    }
+    if (missing.length === 0) return;
+    for (const dir of missing) this.entries.set(dir, { kind: 'directory' });
+    this.changed(at);
+  }
+
+  /** The names of the entries directly inside `path`, sorted. */
+  list(path: string): string[] {
+    const at = normalizePath(path);
+    const entry = this.entries.get(at);
+    if (!entry) throw codedError('ENOENT', 'no such directory: ' + at);
+    if (entry.kind !== 'directory') throw codedError('ENOTDIR', 'not a directory: ' + at);
+    const prefix = at === '/' ? '/' : at + '/';
+    return [...this.entries.keys()]
+      .filter(
+        (key) => key.startsWith(prefix) && key !== at && !key.slice(prefix.length).includes('/'),
+      )
+      .map((key) => key.slice(prefix.length))
+      .sort();
+  }
+
+  subscribe(listener: Listener<{ path: string }>): () => void {
+    return this.changes.add(listener);
+  }
+
+  private writable(path: string): string {
+    const at = normalizePath(path);
+    if (!SIM_ROOTS.some((root) => isInside(at, root))) {
+      throw codedError('EACCES', 'permission denied: ' + at);
+    }
+    return at;
+  }
+
+  private changed(path: string): void {
+    this.persist();
+    this.changes.emit({ path });
+  }
+
+  private persist(): void {
+    if (!this.store) return;
+    const saved: [string, SimFileEntry][] = [...this.entries].filter(([key]) =>
+      SIM_ROOTS.some((root) => isInside(key, root) && key !== root),
+    );
+    try {
+      this.store.setItem(FILES_STORAGE_KEY, JSON.stringify(saved));
+    } catch {
+      // A full or unavailable storage keeps the files in memory only.
+    }
+  }
+
+  private restore(): void {
+    let saved: unknown;
+    try {
+      const text = this.store?.getItem(FILES_STORAGE_KEY);
+      if (!text) return;
+      saved = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(saved)) return;
+    // Parents come before their children once sorted, so a directory is in place for its files.
+    const valid = saved
+      .filter(
+        (item): item is [string, SimFileEntry] =>
+          Array.isArray(item) &&
+          typeof item[0] === 'string' &&
+          SIM_ROOTS.some((root) => isInside(item[0] as string, root)) &&
+          typeof item[1] === 'object' &&
+          item[1] !== null &&
+          (item[1].kind === 'directory' ||
+            (item[1].kind === 'file' && typeof item[1].text === 'string')),
+      )
+      .sort(([a], [b]) => a.length - b.length);
+    for (const [path, entry] of valid) {
+      const at = normalizePath(path);
+      if (this.entries.get(parentOf(at))?.kind !== 'directory' || this.entries.has(at)) continue;
+      this.entries.set(at, entry.kind === 'file' ? { kind: 'file', text: entry.text } : entry);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Locks
+
+/** Exclusive locks by path, shared by every context of the phone, granted in request order. */
+export class SimLocks {
+  private readonly queues = new Map<string, (() => void)[]>();
+
+  /** Waits for the lock of `path`; resolves with the function that releases it. */
+  acquire(path: string): Promise<() => void> {
+    const key = normalizePath(path);
+    return new Promise((resolve) => {
+      let released = false;
+      const grant = () =>
+        resolve(() => {
+          if (released) return;
+          released = true;
+          this.release(key);
+        });
+      const queue = this.queues.get(key);
+      if (queue) {
+        queue.push(grant);
+      } else {
+        this.queues.set(key, []);
+        grant();
+      }
+    });
+  }
+
+  isHeld(path: string): boolean {
+    return this.queues.has(normalizePath(path));
+  }
+
+  private release(key: string): void {
+    const next = this.queues.get(key)?.shift();
+    if (next) next();
+    else this.queues.delete(key);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The native host
+
+export const SIM_MAIN_CHANNEL = 'com.brantel.orlix';
+export const SIM_CALLS_CHANNEL = 'com.brantel.orlix.calls';
+
+export const SWITCH_KEYS = [
+  'beforeCall',
+  'autoSave',
+  'detectGroups',
+  'WaCall',
+  'bidirecationSave',
+] as const;
+export type SwitchKey = (typeof SWITCH_KEYS)[number];
+
+export interface HostCall {
+  direction: 'toHost' | 'toApp';
+  channel: string;
+  method: string;
+  args: unknown;
+  time: number;
+  /** The execution context that made (toHost) or answered (toApp) the call. */
+  context: string | null;
+}
+
+export type HostChange =
+  | { kind: 'call'; call: HostCall }
+  | { kind: 'switch'; key: SwitchKey; value: boolean }
+  | { kind: 'settings' };
+
+type AppHandler = (method: string, args: unknown) => Promise<unknown>;
+
+/**
+ * The native host of the phone: answers the app's calls on both channels, records every call,
+ * keeps the last value of each detection switch, and calls the app's handlers. A method made to
+ * fail with `fail(method, message)` fails with code "error"; an unknown one with
+ * "notImplemented".
+ */
+export class SimHost {
+  /** The flavour of the installed build. */
+  flavor = 'ordinary';
+  /** The link that opened the app: "history", "settings", a share link, "null", or none. */
+  openedUrl: string | null = null;
+  /** Whether both WhatsApp and WhatsApp Business are installed. */
+  twoApps = false;
+  contactsStatusFiles: Record<string, number> = {};
+  myStatusFiles: Record<string, number> = {};
+
+  readonly calls: HostCall[] = [];
+  readonly switches: Partial<Record<SwitchKey, boolean>> = {};
+  private readonly failures = new Map<string, string>();
+  private readonly handlers = new Map<
+    string,
+    { owner: object; context: string; handler: AppHandler }[]
+  >();
+  private readonly changes = new Listeners<HostChange>();
+
+  /** Makes `method` (on either channel) fail with code "error"; null makes it answer again. */
+  fail(method: string, message: string | null = 'simulated failure'): void {
+    if (message === null) this.failures.delete(method);
+    else this.failures.set(method, message);
+  }
+
+  /** Changes the host's settings and tells the listeners. */
+  configure(
+    settings: Partial<
+      Pick<SimHost, 'flavor' | 'openedUrl' | 'twoApps' | 'contactsStatusFiles' | 'myStatusFiles'>
+    >,
+  ): void {
+    Object.assign(this, settings);
+    this.changes.emit({ kind: 'settings' });
+  }
+
+  /** Answers the app's call of `method` on `channel`; fails with a `CodedError`. */
+  async invoke(
+    channel: string,
+    method: string,
+    args: unknown,
+    context: string | null,
+  ): Promise<unknown> {
+    const call: HostCall = {
+      direction: 'toHost',
+      channel,
+      method,
+      args: codecCopy(args),
+      time: Date.now(),
+      context,
+    };
+    this.calls.push(call);
+    this.changes.emit({ kind: 'call', call });
+    await Promise.resolve();
+    const failure = this.failures.get(method);
+    if (failure !== undefined) throw codedError('error', failure);
+    return this.answer(channel, method, call.args);
+  }
+
+  /**
+   * Sets (or with null removes) the handler of the host's calls on `channel` for one context;
+   * the host calls the latest handler set.
+   */
+  setAppHandler(channel: string, owner: object, context: string, handler: AppHandler | null): void {
+    const list = (this.handlers.get(channel) ?? []).filter((entry) => entry.owner !== owner);
+    if (handler) list.push({ owner, context, handler });
+    this.handlers.set(channel, list);
+  }
+
+  /** Calls the app on `channel`; resolves with its handler's answer. */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const entry = this.handlers.get(channel)?.at(-1);
+    const call: HostCall = {
+      direction: 'toApp',
+      channel,
+      method,
+      args: codecCopy(args),
+      time: Date.now(),
+      context: entry?.context ?? null,
+    };
+    this.calls.push(call);
+    this.changes.emit({ kind: 'call', call });
+    if (!entry) throw codedError('notImplemented', 'the app handles no calls on ' + channel);
+    return codecCopy(await entry.handler(method, call.args));
+  }
+
+  /** The calls of `method` the app made, oldest first. */
+  callsOf(method: string, channel = SIM_MAIN_CHANNEL): HostCall[] {
+    return this.calls.filter(
+      (call) => call.direction === 'toHost' && call.channel === channel && call.method === method,
+    );
+  }
+
+  subscribe(listener: Listener<HostChange>): () => void {
+    return this.changes.add(listener);
+  }
+
+  private answer(channel: string, method: string, args: unknown): unknown {
+    if (channel === SIM_CALLS_CHANNEL) {
+      if (method === 'close' || method === 'settings') return null;
+    } else if (channel === SIM_MAIN_CHANNEL) {
+      switch (method) {
+        case 'getFlavor':
+          return this.flavor;
+        case 'checkUrl':
+          return this.openedUrl;
+        case 'isTwoApps':
+          return this.twoApps;
+        case 'getContactsStatusFiles':
+          return { ...this.contactsStatusFiles };
+        case 'getMyStatusFiles':
+          return { ...this.myStatusFiles };
+        case 'openWA':
+          return this.openWhatsApp(args);
+        case 'shareStatus':
+          return this.shareStatus(args);
+      }
+      if ((SWITCH_KEYS as readonly string[]).includes(method))
+        return this.setSwitch(method as SwitchKey, args);
+    }
+    throw codedError('notImplemented', 'no method ' + method + ' on ' + channel);
+  }
+
+  private openWhatsApp(args: unknown): null {
+    const { deepLink, packageName } = (args ?? {}) as Record<string, unknown>;
+    if (
+      typeof deepLink !== 'string' ||
+      (packageName !== 'com.whatsapp' && packageName !== 'com.whatsapp.w4b')
+    ) {
+      throw codedError('error', 'openWA expects {deepLink, packageName}');
+    }
+    return null;
+  }
+
+  private shareStatus(args: unknown): null {
+    const images = (args as Record<string, unknown> | null)?.images;
+    if (!Array.isArray(images) || !images.every((image) => typeof image === 'string')) {
+      throw codedError('error', 'shareStatus expects {images: [text]}');
+    }
+    return null;
+  }
+
+  private setSwitch(key: SwitchKey, args: unknown): null {
+    const value = (args as Record<string, unknown> | null)?.[key];
+    if (typeof value !== 'boolean') throw codedError('error', key + ' expects {' + key + ': bool}');
+    this.switches[key] = value;
+    this.changes.emit({ kind: 'switch', key, value });
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push token, crash reports, periodic tasks
+
+export class SimPushToken {
+  token = SIM_PUSH_TOKEN;
+  private refreshes = 0;
+  private readonly listeners = new Listeners<string>();
+
+  /** Gives the phone a new token (the next development one unless given) and tells every context. */
+  refresh(token = 'sim-push-token-' + String(++this.refreshes)): string {
+    this.token = token;
+    this.listeners.emit(token);
+    return token;
+  }
+
+  subscribe(listener: Listener<string>): () => void {
+    return this.listeners.add(listener);
+  }
+}
+
+export interface CrashReport {
+  kind: 'error' | 'framework';
+  message: string;
+  stack: string | null;
+  /** What the framework was doing, for a framework error. */
+  context: string | null;
+  userIdentifier: string | null;
+  time: number;
+}
+
+export class SimCrashReports {
+  readonly reports: CrashReport[] = [];
+  userIdentifier: string | null = null;
+  private readonly listeners = new Listeners<CrashReport>();
+
+  record(report: Omit<CrashReport, 'userIdentifier' | 'time'>): void {
+    const full: CrashReport = { ...report, userIdentifier: this.userIdentifier, time: Date.now() };
+    this.reports.push(full);
+    // The message may hold personal data: the console gets only the kind, the full report stays
+    // in the phone for the dev panel and the tests.
+    console.warn('Simulated crash report recorded:', report.kind);
+    this.listeners.emit(full);
+  }
+
+  subscribe(listener: Listener<CrashReport>): () => void {
+    return this.listeners.add(listener);
+  }
+}
+
+export interface TaskRegistration {
+  id: number;
+  name: string;
+  options: unknown;
+  time: number;
+}
+
+export class SimBackgroundTasks {
+  readonly registrations: TaskRegistration[] = [];
+  /** The task bodies each context defined: context → task name → body. */
+  private readonly bodies = new Map<string, Map<string, () => Promise<void>>>();
+  private readonly listeners = new Listeners<TaskRegistration>();
+
+  define(context: string, name: string, body: () => Promise<void>): void {
+    let byName = this.bodies.get(context);
+    if (!byName) {
+      byName = new Map();
+      this.bodies.set(context, byName);
+    }
+    byName.set(name, body);
+  }
+
+  /** Registers (or replaces, by id) a periodic run. */
+  register(id: number, name: string, options: unknown): void {
+    const registration = { id, name, options: codecCopy(options), time: Date.now() };
+    const index = this.registrations.findIndex((item) => item.id === id);
+    if (index >= 0) this.registrations.splice(index, 1, registration);
+    else this.registrations.push(registration);
+    this.listeners.emit(registration);
+  }
+
+  /** Runs the body of task `name` as defined by `context` (a fresh one, as the scheduler does). */
+  async run(context: string, name: string): Promise<void> {
+    const body = this.bodies.get(context)?.get(name);
+    if (!body) throw codedError('ENOENT', 'task ' + name + ' is not defined in ' + context);
+    await body();
+  }
+
+  subscribe(listener: Listener<TaskRegistration>): () => void {
+    return this.listeners.add(listener);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone
+
+export interface SimPhone {
+  readonly files: SimFiles;
+  readonly locks: SimLocks;
+  readonly host: SimHost;
+  readonly pushToken: SimPushToken;
+  readonly crashReports: SimCrashReports;
+  readonly backgroundTasks: SimBackgroundTasks;
+  /** A part added later (the address book, permissions, …), made by `create` on first use. */
+  part<T>(key: string, create: () => T): T;
+  /** A new execution context's id ("context-1", …). */
+  newContextId(): string;
+}
+
+function createSimPhone(store: TextStore | null): SimPhone {
+  const parts = new Map<string, unknown>();
+  let contexts = 0;
+  return {
+    files: new SimFiles(store),
+    locks: new SimLocks(),
+    host: new SimHost(),
+    pushToken: new SimPushToken(),
+    crashReports: new SimCrashReports(),
+    backgroundTasks: new SimBackgroundTasks(),
+    part<T>(key: string, create: () => T): T {
+      if (!parts.has(key)) parts.set(key, create());
+      return parts.get(key) as T;
+    },
+    newContextId: () => 'context-' + String(++contexts),
+  };
+}
+
+type PhoneHome = { [PHONE_KEY]?: SimPhone; localStorage?: TextStore };
+
+/** The top window of a browser (shared by its same-origin frames), else this global scope. */
+function phoneHome(): PhoneHome {
+  try {
+    const top = (globalThis as { window?: { top?: unknown; document?: unknown } }).window;
+    if (top?.document && top.top) {
+      const home = top.top as PhoneHome;
+      void home[PHONE_KEY]; // throws for a top window of another origin
+      return home;
+    }
+  } catch {
+    // A frame inside a page of another origin keeps its own phone.
+  }
+  return globalThis as PhoneHome;
+}
+
+function storeOf(home: PhoneHome): TextStore | null {
+  try {
+    return home.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The simulated phone of this device. */
+export function getSimPhone(): SimPhone {
+  const home = phoneHome();
+  let phone = home[PHONE_KEY];
+  if (!phone) {
+    phone = createSimPhone(storeOf(home));
+    home[PHONE_KEY] = phone;
+  }
+  return phone;
+}
+
+/** Replaces the phone with a fresh one: empty files, a default host, no records. */
+export function resetSimPhone(): void {
+  const home = phoneHome();
+  const store = storeOf(home);
+  try {
+    store?.removeItem(FILES_STORAGE_KEY);
+  } catch {
+    // Nothing kept, nothing to clear.
+  }
+  home[PHONE_KEY] = createSimPhone(store);
+}
+
+let thisContext: string | undefined;
+
+/** The id of this execution context (one per module registry or frame). */
+export function currentContextId(): string {
+  thisContext ??= getSimPhone().newContextId();
+  return thisContext;
+}
