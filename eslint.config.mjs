@@ -23,6 +23,7 @@ export default tseslint.config(
       '**/playwright-report/**',
       '**/*.config.js',
       'app/test/resolver.js',
+      'app/test/environment.js',
     ],
   },
   js.configs.recommended,

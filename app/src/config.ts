@@ -1,8 +1,7 @@
-// Every setting of the build, read once. The values come from `app.config.ts` (its `extra`,
-// filled from EXPO_PUBLIC_* variables) with development defaults that point at the local
-// service. Everything here ships inside the app bundle and is readable by anyone who has the
-// app: never put a secret here.
-import Constants from 'expo-constants';
+// Every setting of the build, read once. The values come from EXPO_PUBLIC_* variables, which the
+// bundler writes into the bundle at build time (each must be named literally below for that),
+// with development defaults that point at the local service. Everything here ships inside the
+// app bundle and is readable by anyone who has the app: never put a secret here.
 
 export interface AppConfig {
   /** Host of the service, e.g. "https://orlix.example"; the API is under "/api/". */
@@ -42,11 +41,26 @@ const defaults: AppConfig = {
   supportEmail: 'support@orlix.app',
 };
 
+// Each variable is spelt out: the bundler replaces only literal `process.env.EXPO_PUBLIC_…`.
+const fromEnvironment: Partial<Record<keyof AppConfig, string | undefined>> = {
+  serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+  whatsappNumber: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER,
+  botPhone: process.env.EXPO_PUBLIC_BOT_PHONE,
+  storeLink: process.env.EXPO_PUBLIC_STORE_LINK,
+  aboutLink: process.env.EXPO_PUBLIC_ABOUT_LINK,
+  crmWebAddress: process.env.EXPO_PUBLIC_CRM_WEB_ADDRESS,
+  crmEndCallUrl: process.env.EXPO_PUBLIC_CRM_END_CALL_URL,
+  adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
+  cloudinaryCloudName: process.env.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME,
+  cloudinaryStoriesPreset: process.env.EXPO_PUBLIC_CLOUDINARY_STORIES_PRESET,
+  cloudinaryImagesPreset: process.env.EXPO_PUBLIC_CLOUDINARY_IMAGES_PRESET,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+};
+
 function readConfig(): AppConfig {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const result = { ...defaults };
   for (const key of Object.keys(defaults) as (keyof AppConfig)[]) {
-    const value = extra[key];
+    const value = fromEnvironment[key];
     if (typeof value === 'string' && value !== '') result[key] = value;
   }
   result.serviceHost = result.serviceHost.replace(/\/+$/, '');

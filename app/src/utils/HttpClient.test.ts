@@ -1,0 +1,91 @@
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { AnswerFormatError, HttpClient, HttpError, joinUrl } from './HttpClient';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+describe('joinUrl', () => {
+  it.each([
+    ['https://h.example/api/', '/users/me', [], 'https://h.example/api/users/me'],
+    ['https://h.example/api/', 'categories', [], 'https://h.example/api/categories'],
+    ['https://h.example/api/', '//groups//1', [], 'https://h.example/api/groups/1'],
+    [
+      'https://h.example/api/',
+      '/groups',
+      [
+        ['page', 0],
+        ['sort', ''],
+        ['search', 'a b&c'],
+      ],
+      'https://h.example/api/groups?page=0&sort=&search=a+b%26c',
+    ],
+    [
+      'https://h.example/api/',
+      '/stories?last=true',
+      [['page', 0]],
+      'https://h.example/api/stories?last=true&page=0',
+    ],
+    [
+      'https://h.example/api/',
+      '/users/me',
+      [['points', false]],
+      'https://h.example/api/users/me?points=false',
+    ],
+    [
+      'https://h.example/api/',
+      '/groups',
+      [['search', 'שלום']],
+      'https://h.example/api/groups?search=%D7%A9%D7%9C%D7%95%D7%9D',
+    ],
+  ] as const)('%s + %s', (base, path, query, expected) => {
+    expect(joinUrl(base, path, query)).toBe(expected);
+  });
+});
+
+describe('HttpClient', () => {
+  it('sends the default headers, a JSON body only with POST/PUT/DELETE, and reads JSON', async () => {
+    const client = new HttpClient(`${server.origin}/api/`);
+    client.setHeader('Authorization', 'Bearer t1');
+    server.respond(() => ({ body: { ok: true } }));
+    server.requests.length = 0;
+    await expect(client.request('GET', '/a')).resolves.toEqual({ ok: true });
+    await client.request('DELETE', '/b');
+    await client.request('PUT', '/c', { body: { x: 1 } });
+    const [get, del, put] = server.requests;
+    expect(get).toMatchObject({ method: 'GET', url: '/api/a', body: '' });
+    expect(get!.headers['content-type']).toBeUndefined();
+    expect(get!.headers.accept).toBe('application/json');
+    expect(get!.headers.authorization).toBe('Bearer t1');
+    expect(del).toMatchObject({ method: 'DELETE', url: '/api/b', body: '{}' });
+    expect(put).toMatchObject({ method: 'PUT', body: '{"x":1}' });
+    expect(put!.headers['content-type']).toBe('application/json; charset=utf-8');
+    client.removeHeader('Authorization');
+    await client.request('GET', '/a');
+    expect(server.requests[3]!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a status outside 2xx', { status: 404, body: { message: 'no' } }, HttpError, 404],
+    ['a redirect-like status', { status: 304, raw: '' }, HttpError, 304],
+    ['an empty answer', { status: 200, raw: '' }, AnswerFormatError, 200],
+    ['an answer that is no JSON', { status: 200, raw: '<html>' }, AnswerFormatError, 200],
+  ])('fails on %s, keeping the status and the body', async (_, answer, kind, status) => {
+    const client = new HttpClient(`${server.origin}/api/`);
+    server.respond(() => answer);
+    const error = await client.request('GET', '/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as HttpError).status).toBe(status);
+    expect((error as HttpError).body).toBe(answer.raw ?? JSON.stringify(answer.body));
+  });
+
+  it('fails with status 0 when the service cannot be reached', async () => {
+    const client = new HttpClient('http://127.0.0.1:1/api/');
+    await expect(client.request('GET', '/x')).rejects.toMatchObject({
+      name: 'HttpError',
+      status: 0,
+    });
+  });
+});
