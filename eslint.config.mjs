@@ -42,6 +42,7 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
-    rules: { 'no-restricted-syntax': 'off' },
+    // Tests load fresh execution contexts with require() inside jest.isolateModules.
+    rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -2,7 +2,7 @@
 // (`beforeCall`) and the daily background synchronisation (`syncContacts`).
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { ErrorBoundary } from './src/ErrorBoundary';
 import { beforeCall, main, startState, SYNC_CONTACTS_TASK, syncContacts } from './src/main';
@@ -35,7 +35,12 @@ AppRegistry.registerComponent('beforeCall', () => {
 // "?context=beforeCall" starts the overlay, anything else the app.
 if (Platform.OS === 'web') {
   const context = new URLSearchParams(window.location.search).get('context');
-  AppRegistry.runApplication(context === 'beforeCall' ? 'beforeCall' : 'main', {
-    rootTag: document.getElementById('root'),
-  });
+  const rootTag = document.getElementById('root');
+  if (rootTag) {
+    AppRegistry.runApplication(context === 'beforeCall' ? 'beforeCall' : 'main', {
+      // On the web the root tag is the DOM element to render into.
+      rootTag: rootTag as unknown as RootTag,
+      initialProps: {},
+    });
+  }
 }

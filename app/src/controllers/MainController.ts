@@ -1,32 +1,220 @@
-// The main store: what most screens share, starting with the signed-in user.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+// The main store: what most screens share — the signed-in user, the group the single-group
+// screen shows, the profile the profile screen shows, the categories — and the actions on the
+// current group, leaving a group, loading a profile and signing out.
+import {
+  action,
+  computed,
+  makeObservable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+import { createElement } from 'react';
 
+import { config } from '../config';
 import type { CategoryModel } from '../models/CategoryModel';
+import { GroupType, type Group } from '../models/Group';
+import type { Member } from '../models/Member';
 import type { User } from '../models/User';
+import { appNavigation, type Navigation } from '../navigation';
+import { LoginScreen } from '../pages/Login';
+import { SingleGroup } from '../pages/SingleGroup';
+import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { ServerAccess } from '../utils/ServerAccess';
+import { Strings } from '../utils/Strings';
+
+/** The image host's account used for unsigned status uploads. */
+export interface CloudinaryAccount {
+  cloudName: string;
+  uploadPreset: string;
+}
+
+/** What the store reaches outside itself; tests hand in their own. */
+export interface MainControllerDeps {
+  client: () => ServerAccess;
+  navigation: Navigation;
+  dialogs: Dialogs;
+  clearStoredUser: () => void;
+  exitGroupContacts: (group: Group) => Promise<void>;
+}
+
+const defaultDeps = (): MainControllerDeps => ({
+  client: () => ServerAccess.client,
+  navigation: appNavigation,
+  dialogs: appDialogs,
+  clearStoredUser: () => ServerAccess.storage.clearUser(),
+  exitGroupContacts: (group) => ServerAccess.contactsManager.exitGroup(group),
+});
 
 export class MainController {
+  readonly cloudinary: CloudinaryAccount = {
+    cloudName: config.cloudinaryCloudName,
+    uploadPreset: config.cloudinaryStoriesPreset,
+  };
+  newGroups: Group[] = [];
+  categories: CategoryModel[] = [];
+  newProfiles: User[] = [];
+  watchProfile: User | undefined = undefined;
+  currGroup: Group | undefined = undefined;
   /** The signed-in user; undefined means signed out. */
   user: User | undefined = undefined;
-  categories: CategoryModel[] = [];
 
-  constructor() {
+  private readonly deps: MainControllerDeps;
+
+  constructor(deps: Partial<MainControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
     makeObservable(this, {
-      user: observable.ref,
-      categories: observable.shallow,
+      newGroups: observableShallow,
+      categories: observableShallow,
+      newProfiles: observableShallow,
+      watchProfile: observableRef,
+      currGroup: observableRef,
+      user: observableRef,
+      isBrantel: computed,
+      myPublicGroups: computed,
+      myManagedGroups: computed,
+      myAllGroups: computed,
       setUser: action,
+      setCurrGroup: action,
+      setWatchProfile: action,
       fetchCategories: action,
+      fetchGroup: action,
+      createGroupToken: action,
+      destroyGroupToken: action,
+      setGroupMember: action,
+      removeFromGroup: action,
+      exitGroup: action,
+      watch: action,
+      logout: action,
     });
+  }
+
+  private get client(): ServerAccess {
+    return this.deps.client();
+  }
+
+  /** A client of the partner CRM: the user has a CRM token (even the empty text). */
+  get isBrantel(): boolean {
+    return this.user !== undefined && typeof this.user.brantelToken === 'string';
+  }
+
+  get myPublicGroups(): Group[] {
+    return (this.user?.myGroups ?? []).filter((group) => group.type === GroupType.PUBLIC);
+  }
+
+  get myManagedGroups(): Group[] {
+    return this.signedInUser.myGroups.filter(
+      (group) => group.type === GroupType.PRIVATE || group.type === GroupType.SECRET,
+    );
+  }
+
+  get myAllGroups(): Group[] {
+    return this.signedInUser.myGroups;
   }
 
   setUser(user: User | undefined): void {
     this.user = user;
   }
 
-  /** Appends the service's categories to `categories`. */
+  setCurrGroup(group: Group | undefined): void {
+    this.currGroup = group;
+  }
+
+  setWatchProfile(user: User | undefined): void {
+    this.watchProfile = user;
+  }
+
+  /** Appends the service's categories (the list is not emptied first). */
   async fetchCategories(): Promise<void> {
-    const answer = await ServerAccess.client.fetchCategories();
+    const answer = await this.client.fetchCategories();
     runInAction(() => this.categories.push(...answer));
+  }
+
+  /** The first page of groups with the default filters. */
+  fetchAllGroups(): Promise<Group[]> {
+    return this.client.getGroups(0);
+  }
+
+  /** Reloads `currGroup` with its link token; a failure only shows the private-group note. */
+  async fetchGroup(): Promise<void> {
+    const group = this.requireCurrGroup();
+    try {
+      const answer = await this.client.getGroup(group.id ?? '', group.token);
+      runInAction(() => {
+        this.currGroup = answer;
+      });
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.main.privateGroup, '', 'bottom');
+    }
+  }
+
+  async createGroupToken(): Promise<Group> {
+    const answer = await this.client.createGroupToken(this.requireCurrGroup().id ?? '');
+    runInAction(() => {
+      this.currGroup = answer;
+    });
+    return answer;
+  }
+
+  async destroyGroupToken(): Promise<Group> {
+    const group = this.requireCurrGroup();
+    await this.client.destroyGroupToken(group.id ?? '');
+    runInAction(() => {
+      group.token = '';
+    });
+    return group;
+  }
+
+  async setGroupMember(member: Member): Promise<void> {
+    const answer = await this.client.setGroupMember(member);
+    runInAction(() => {
+      this.currGroup = answer;
+    });
+  }
+
+  /** Removes a member from the shown group, then shows the group afresh. */
+  async removeFromGroup(member: Member): Promise<void> {
+    await this.client.removeGroup(member);
+    const group = this.requireCurrGroup();
+    runInAction(() => {
+      group.groupMembers = group.groupMembers.filter((m) => m.userID !== member.userID);
+    });
+    this.deps.navigation.pop();
+    this.deps.navigation.navigateWithoutHistory(createElement(SingleGroup, { group }));
+  }
+
+  /** Drops the user's memberships of `group` and starts removing its people from the contacts. */
+  exitGroup(group: Group): void {
+    const user = this.signedInUser;
+    user.groupsMember = user.groupsMember.filter((member) => member.group?.id !== group.id);
+    void this.deps.exitGroupContacts(group);
+  }
+
+  async watch(id: string): Promise<void> {
+    const answer = await this.client.watch(id);
+    runInAction(() => {
+      this.watchProfile = answer;
+    });
+  }
+
+  /** Signs out: forgets the user here and on the device, and returns to the login screen. */
+  async logout(): Promise<void> {
+    this.user = undefined;
+    // The next person to sign in on this phone must not send the previous user's token.
+    ServerAccess.connection.removeHeader('Authorization');
+    this.deps.clearStoredUser();
+    this.deps.navigation.navigateWithoutHistory(createElement(LoginScreen));
+    this.deps.dialogs.showSnackbar(Strings.main.loggedOut, '', 'bottom');
+  }
+
+  private get signedInUser(): User {
+    if (!this.user) throw new Error('No user is signed in');
+    return this.user;
+  }
+
+  private requireCurrGroup(): Group {
+    if (!this.currGroup) throw new Error('No group is shown');
+    return this.currGroup;
   }
 }
 

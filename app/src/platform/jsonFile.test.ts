@@ -39,9 +39,7 @@ describe('JSON key-value file', () => {
     expect(file.read('user')).toEqual({ id: '1' });
     expect(file.readBool('autoSave')).toBe(true);
     await file.write('user', null);
-    expect(await files.readText(await filePath('user.json'))).toBe(
-      '{"user":null,"autoSave":true}',
-    );
+    expect(await files.readText(await filePath('user.json'))).toBe('{"user":null,"autoSave":true}');
     expect(file.read('user')).toBeNull();
   });
 

@@ -67,7 +67,7 @@ describe('HttpClient', () => {
     expect(server.requests[3]!.headers.authorization).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, { status: number; body?: unknown; raw?: string }, unknown, number]>([
     ['a status outside 2xx', { status: 404, body: { message: 'no' } }, HttpError, 404],
     ['a redirect-like status', { status: 304, raw: '' }, HttpError, 304],
     ['an empty answer', { status: 200, raw: '' }, AnswerFormatError, 200],
