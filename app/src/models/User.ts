@@ -1,0 +1,455 @@
+// A person known to the service (the signed-in user, a profile, a group member, a status author,
+// a matched contact, a caller), the small pair sent to ask which contacts use the app, and the
+// enumerations a user carries with their Hebrew labels.
+import { makeObservable, observable, observableShallow } from 'mobx';
+
+import { SHARE_HOST } from '../config';
+import { isKosher } from '../flavour';
+import { CategoryModel } from './CategoryModel';
+import type { JsonObject } from './Converters';
+import {
+  asCode,
+  asInt,
+  JsonReader,
+  JsonValueError,
+  orNull,
+  parseDecimalInteger,
+  toIntConverter,
+  toStringConverter,
+} from './Converters';
+// User, Member and Group import each other; each uses the others only inside functions, never
+// while the modules load, so the cycle resolves whichever module is loaded first.
+import { Group } from './Group';
+import { Item } from './Item';
+import { Member, MemberType } from './Member';
+import { Story } from './Story';
+
+export const UserType = { CLIENT: 1, BUSINESS: 2, PRO: 3, GOLD: 4, ADMIN: 5 } as const;
+export type UserType = (typeof UserType)[keyof typeof UserType];
+
+export const UserGender = { MALE: 1, FEMALE: 2 } as const;
+export type UserGender = (typeof UserGender)[keyof typeof UserGender];
+
+export const UserInterests = {
+  Fashion: 1,
+  Cars: 2,
+  Judaism: 3,
+  Sports: 4,
+  Business: 5,
+  Leisure: 6,
+  News: 7,
+  Politics: 8,
+  Medicine: 9,
+  Music: 10,
+  Other: 11,
+} as const;
+export type UserInterests = (typeof UserInterests)[keyof typeof UserInterests];
+
+export const BusinessCategories = {
+  CarService: 1,
+  Clothing: 2,
+  ArtAndEntertainment: 3,
+  Beauty: 4,
+  Education: 5,
+  Events: 6,
+  Finance: 7,
+  Grocery: 8,
+  Recreation: 9,
+  Medicine: 10,
+  Restaurant: 11,
+  Retail: 12,
+  Travel: 13,
+  Associations: 14,
+  Other: 15,
+} as const;
+export type BusinessCategories = (typeof BusinessCategories)[keyof typeof BusinessCategories];
+
+export const USER_TYPE_LABELS: Readonly<Record<UserType, string>> = {
+  [UserType.CLIENT]: 'פרטי',
+  [UserType.BUSINESS]: 'עסקי',
+  [UserType.PRO]: 'בתשלום',
+  [UserType.GOLD]: 'משתמש על',
+  [UserType.ADMIN]: 'מנהל',
+};
+
+export const USER_INTEREST_LABELS: Readonly<Record<UserInterests, string>> = {
+  [UserInterests.Fashion]: 'אופנה, ביגוד והלבשה',
+  [UserInterests.Cars]: 'רכב, מכירה וקניה',
+  [UserInterests.Judaism]: 'יהדות, הלכות והרצאות',
+  [UserInterests.Sports]: 'ספורט',
+  [UserInterests.Business]: 'עסקים ומה שבינהם',
+  [UserInterests.Leisure]: 'פנאי',
+  [UserInterests.News]: 'חדשות ואקטואליה',
+  [UserInterests.Politics]: 'פוליטיקה וממשלה',
+  [UserInterests.Medicine]: 'רפואה אלטרנטיבית',
+  [UserInterests.Music]: 'מוזיקה',
+  [UserInterests.Other]: 'אחר',
+};
+
+export const BUSINESS_CATEGORY_LABELS: Readonly<Record<BusinessCategories, string>> = {
+  [BusinessCategories.CarService]: 'שירות לרכב',
+  [BusinessCategories.Clothing]: 'הלבשה וביגוד',
+  [BusinessCategories.ArtAndEntertainment]: 'אמנות ובידור',
+  [BusinessCategories.Beauty]: 'יופי, קוסמטיקה וטיפוח אישי',
+  [BusinessCategories.Education]: 'השכלה',
+  [BusinessCategories.Events]: 'ארועים',
+  [BusinessCategories.Finance]: 'כספים ופיננסי',
+  [BusinessCategories.Grocery]: 'חנות מכולת',
+  [BusinessCategories.Recreation]: 'נופש ובתי הארחה',
+  [BusinessCategories.Medicine]: 'רפואה ובריאות',
+  [BusinessCategories.Restaurant]: 'מסעדה ושירותי אוכל',
+  [BusinessCategories.Retail]: 'קניות וקמעונאות',
+  [BusinessCategories.Travel]: 'נסיעות ותחבורה',
+  [BusinessCategories.Associations]: 'עמותות וארגונים',
+  [BusinessCategories.Other]: 'אחר',
+};
+
+const USER_TYPE_CODES = Object.values(UserType);
+const GENDER_CODES = Object.values(UserGender);
+const INTEREST_CODES = Object.values(UserInterests);
+const BUSINESS_CATEGORY_CODES = Object.values(BusinessCategories);
+
+/** The stored fields of a user, as a constructor takes them. */
+export interface UserFields {
+  id: string | undefined;
+  membersCount: number | undefined;
+  saved: boolean;
+  groupsMember: Member[];
+  creators: User[] | undefined;
+  type: UserType | undefined;
+  phone: string | undefined;
+  /** The verification code of a sign-in, any JSON value, kept as sent. */
+  code: unknown;
+  apiToken: string | undefined;
+  password: string | undefined;
+  FBToken: string | undefined;
+  mainGroup: Group | undefined;
+  about: string | undefined;
+  profession: string | undefined;
+  facebook: string | undefined;
+  shareCode: string | undefined;
+  city: string | undefined;
+  email: string | undefined;
+  firebaseToken: string | undefined;
+  businessName: string | undefined;
+  businessAbout: string | undefined;
+  businessAddress: string | undefined;
+  businessPhone: string | undefined;
+  businessEmail: string | undefined;
+  businessSocialMedia: string | undefined;
+  businessCountry: string | undefined;
+  businessZone: string | undefined;
+  website: string | undefined;
+  points: number | undefined;
+  views: number | undefined;
+  quota: number | undefined;
+  hasApp: boolean;
+  mostSuggestedName: string | undefined;
+  gender: UserGender | undefined;
+  interests: UserInterests[] | undefined;
+  businessCategory: BusinessCategories | undefined;
+  savedMe: string | undefined;
+  followers: User[] | undefined;
+  lat: number | undefined;
+  lng: number | undefined;
+  address: string | undefined;
+  googleMapsId: string | undefined;
+  brantelToken: string | undefined;
+  registerationCompleted: boolean;
+  stories: Story[] | undefined;
+  referrals: User[] | undefined;
+  preferredCategories: CategoryModel[] | undefined;
+  /** The stored photo; reading `image` may hide it (kosher flavour). */
+  image: string | undefined;
+  /** The stored name; reading `name` falls back to `mostSuggestedName`. */
+  name: string | undefined;
+}
+
+export type UserInit = Partial<UserFields>;
+
+/**
+ * Memberships as a user keeps them: only those that carry their group, newest first. Memberships
+ * without a creation time come first (they were made on this phone and are the newest), and
+ * memberships of equal time keep their order.
+ */
+export function orderMemberships(members: readonly Member[]): Member[] {
+  const withGroup = members.filter((member) => member.group !== undefined);
+  const undated = withGroup.filter((member) => member.createdAt === undefined);
+  const dated = withGroup.filter((member) => member.createdAt !== undefined);
+  dated.sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+  return [...undated, ...dated];
+}
+
+function userTypeFromJson(value: unknown): UserType {
+  let code: number;
+  if (value === undefined || value === null) code = UserType.CLIENT;
+  else if (typeof value === 'string') code = parseDecimalInteger(value);
+  else code = asInt(value);
+  const type = USER_TYPE_CODES.find((candidate) => candidate === code);
+  if (type === undefined) throw new JsonValueError('must be a user type code from 1 to 5');
+  return type;
+}
+
+const readUser = (json: unknown): User => User.fromJson(json);
+const readGroup = (json: unknown): Group => Group.fromJson(json);
+
+export class User extends Item implements UserFields {
+  saved = true;
+  groupsMember: Member[] = [];
+  creators: User[] | undefined = undefined;
+  type: UserType | undefined = undefined;
+  phone: string | undefined = undefined;
+  code: unknown = undefined;
+  apiToken: string | undefined = undefined;
+  password: string | undefined = undefined;
+  FBToken: string | undefined = undefined;
+  mainGroup: Group | undefined = undefined;
+  about: string | undefined = undefined;
+  profession: string | undefined = undefined;
+  facebook: string | undefined = undefined;
+  shareCode: string | undefined = undefined;
+  city: string | undefined = undefined;
+  email: string | undefined = undefined;
+  firebaseToken: string | undefined = undefined;
+  businessName: string | undefined = undefined;
+  businessAbout: string | undefined = undefined;
+  businessAddress: string | undefined = undefined;
+  businessPhone: string | undefined = undefined;
+  businessEmail: string | undefined = undefined;
+  businessSocialMedia: string | undefined = undefined;
+  businessCountry: string | undefined = 'ישראל';
+  businessZone: string | undefined = undefined;
+  website: string | undefined = undefined;
+  points: number | undefined = undefined;
+  views: number | undefined = undefined;
+  quota: number | undefined = undefined;
+  hasApp = true;
+  mostSuggestedName: string | undefined = undefined;
+  gender: UserGender | undefined = undefined;
+  interests: UserInterests[] | undefined = undefined;
+  businessCategory: BusinessCategories | undefined = undefined;
+  savedMe: string | undefined = undefined;
+  followers: User[] | undefined = undefined;
+  lat: number | undefined = undefined;
+  lng: number | undefined = undefined;
+  address: string | undefined = undefined;
+  googleMapsId: string | undefined = undefined;
+  brantelToken: string | undefined = undefined;
+  registerationCompleted = false;
+  stories: Story[] | undefined = undefined;
+  referrals: User[] | undefined = undefined;
+  preferredCategories: CategoryModel[] | undefined = undefined;
+  private storedImage: string | undefined = '';
+  private storedName: string | undefined = undefined;
+
+  /** A user built on the phone; what `init` leaves out keeps the defaults of a new user. */
+  constructor(init: UserInit = {}) {
+    super();
+    const { groupsMember, ...rest } = init;
+    Object.assign(this, rest);
+    this.groupsMember = orderMemberships(groupsMember ?? []);
+    makeObservable(this, {
+      saved: observable,
+      groupsMember: observableShallow,
+      creators: observableShallow,
+      type: observable,
+    });
+  }
+
+  /** The display name: the name, else the name most contacts give the number, else "". */
+  get name(): string {
+    return this.storedName ?? this.mostSuggestedName ?? '';
+  }
+
+  set name(value: string | undefined) {
+    this.storedName = value;
+  }
+
+  /** A user is described by the profession. */
+  get description(): string | undefined {
+    return this.profession;
+  }
+
+  /** The photo; always empty in the kosher flavour, which shows, stores and sends no photos. */
+  get image(): string | undefined {
+    return isKosher() ? '' : this.storedImage;
+  }
+
+  set image(value: string | undefined) {
+    this.storedImage = value;
+  }
+
+  get membersDesc(): string {
+    return 'עוקבים';
+  }
+
+  get isPublic(): boolean {
+    return this.type !== undefined && this.type !== UserType.CLIENT;
+  }
+
+  get isAdmin(): boolean {
+    return this.type === UserType.ADMIN;
+  }
+
+  get typeText(): string {
+    return this.type === undefined ? '' : USER_TYPE_LABELS[this.type];
+  }
+
+  /** The groups of the user's memberships, in membership order. */
+  get myGroups(): Group[] {
+    return this.groupsMember.flatMap((member) => (member.group ? [member.group] : []));
+  }
+
+  get shareLink(): string {
+    return `${SHARE_HOST}/share/profiles/${encodeURIComponent(this.id ?? '')}`;
+  }
+
+  /** Whether the user owns or manages the given group. */
+  isManager(group: Group): boolean {
+    if (group.id === undefined) return false;
+    return this.groupsMember.some(
+      (member) =>
+        member.group?.id === group.id &&
+        (member.type === MemberType.OWNER || member.type === MemberType.MANAGER),
+    );
+  }
+
+  static typeInterestTextSwitch(interest: UserInterests | undefined): string {
+    return interest === undefined ? '' : USER_INTEREST_LABELS[interest];
+  }
+
+  static typeBusinessCategoriesTextSwitch(category: BusinessCategories | undefined): string {
+    return category === undefined ? '' : BUSINESS_CATEGORY_LABELS[category];
+  }
+
+  static fromJson(json: unknown): User {
+    const r = new JsonReader('User', json);
+    const fields: UserFields = {
+      id: r.string('_id'),
+      membersCount: r.optional('membersCount', toIntConverter),
+      saved: r.bool('saved') ?? false,
+      groupsMember: r.list('groupsmember', (m) => Member.fromJson(m)) ?? [],
+      creators: r.list('creators', readUser),
+      type: r.value('type', userTypeFromJson),
+      phone: r.string('phone'),
+      code: r.raw('code'),
+      apiToken: r.string('api_token'),
+      password: r.string('password'),
+      FBToken: r.string('FBToken'),
+      mainGroup: r.optional('mainGroup', readGroup),
+      about: r.string('about'),
+      profession: r.string('profession'),
+      facebook: r.string('facebook'),
+      shareCode: r.string('shareCode'),
+      city: r.string('city'),
+      email: r.string('email'),
+      firebaseToken: r.string('firebaseToken'),
+      businessName: r.string('businessName'),
+      businessAbout: r.string('businessAbout'),
+      businessAddress: r.string('businessAddress'),
+      businessPhone: r.string('businessPhone'),
+      businessEmail: r.string('businessEmail'),
+      businessSocialMedia: r.string('businessSocialMedia'),
+      businessCountry: r.string('businessCountry'),
+      businessZone: r.string('businessZone'),
+      website: r.string('website'),
+      points: r.optional('points', toIntConverter) ?? 0,
+      views: r.optional('views', toIntConverter),
+      quota: r.optional('quota', toIntConverter),
+      hasApp: r.bool('hasApp') ?? false,
+      mostSuggestedName: r.optional('mostSuggestedName', toStringConverter),
+      gender: r.optional('gender', (v) => asCode(v, GENDER_CODES, 'a gender code (1 or 2)')),
+      interests: r.list('interests', (v) =>
+        asCode(v, INTEREST_CODES, 'an interest code from 1 to 11'),
+      ),
+      businessCategory: r.optional('businessCategory', (v) =>
+        asCode(v, BUSINESS_CATEGORY_CODES, 'a business category code from 1 to 15'),
+      ),
+      savedMe: r.string('savedMe'),
+      followers: r.list('followers', readUser),
+      lat: r.number('lat'),
+      lng: r.number('lng'),
+      address: r.string('address'),
+      googleMapsId: r.string('googleMapsId'),
+      brantelToken: r.string('brantelToken'),
+      registerationCompleted: r.bool('registerationCompleted') ?? false,
+      stories: r.list('stories', (s) => Story.fromJson(s)),
+      referrals: r.list('referrals', readUser),
+      preferredCategories: r.list('preferredCategories', (c) => CategoryModel.fromJson(c)),
+      image: r.string('image'),
+      name: r.string('name'),
+    };
+    // The "description" of a user is its profession; the key is only checked for its kind.
+    r.string('description');
+    return new User(fields);
+  }
+
+  toJson(): JsonObject {
+    return {
+      _id: orNull(this.id),
+      membersCount: orNull(this.membersCount),
+      saved: this.saved,
+      groupsmember: this.groupsMember.map((member) => member.toJson()),
+      creators: this.creators ? this.creators.map((user) => user.toJson()) : null,
+      type: orNull(this.type),
+      phone: orNull(this.phone),
+      code: orNull(this.code),
+      api_token: orNull(this.apiToken),
+      password: orNull(this.password),
+      FBToken: orNull(this.FBToken),
+      mainGroup: this.mainGroup ? this.mainGroup.toJson() : null,
+      about: orNull(this.about),
+      profession: orNull(this.profession),
+      facebook: orNull(this.facebook),
+      shareCode: orNull(this.shareCode),
+      city: orNull(this.city),
+      email: orNull(this.email),
+      firebaseToken: orNull(this.firebaseToken),
+      businessName: orNull(this.businessName),
+      businessAbout: orNull(this.businessAbout),
+      businessAddress: orNull(this.businessAddress),
+      businessPhone: orNull(this.businessPhone),
+      businessEmail: orNull(this.businessEmail),
+      businessSocialMedia: orNull(this.businessSocialMedia),
+      businessCountry: orNull(this.businessCountry),
+      businessZone: orNull(this.businessZone),
+      website: orNull(this.website),
+      points: orNull(this.points),
+      views: orNull(this.views),
+      quota: orNull(this.quota),
+      hasApp: this.hasApp,
+      mostSuggestedName: orNull(this.mostSuggestedName),
+      gender: orNull(this.gender),
+      interests: this.interests ? [...this.interests] : null,
+      businessCategory: orNull(this.businessCategory),
+      savedMe: orNull(this.savedMe),
+      followers: this.followers ? this.followers.map((user) => user.toJson()) : null,
+      lat: orNull(this.lat),
+      lng: orNull(this.lng),
+      address: orNull(this.address),
+      googleMapsId: orNull(this.googleMapsId),
+      brantelToken: orNull(this.brantelToken),
+      registerationCompleted: this.registerationCompleted,
+      stories: this.stories ? this.stories.map((story) => story.toJson()) : null,
+      referrals: this.referrals ? this.referrals.map((user) => user.toJson()) : null,
+      preferredCategories: this.preferredCategories
+        ? this.preferredCategories.map((category) => category.toJson())
+        : null,
+      image: orNull(this.image),
+      name: this.name,
+      description: orNull(this.description),
+    };
+  }
+}
+
+/** A contact's name and normalised number, sent to ask which contacts use the app. */
+export class TinyUser {
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+  ) {}
+
+  toJson(): JsonObject {
+    return { name: this.name, phone: this.phone };
+  }
+}
