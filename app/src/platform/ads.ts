@@ -1,6 +1,6 @@
 // The ad service (banner ads).
-export interface AdsPort {
-  initialize(): Promise<void>;
-}
+import type { AdsPort } from './adsPort';
+
+export * from './adsPort';
 
 export declare const ads: AdsPort;

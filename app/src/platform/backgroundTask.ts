@@ -1,20 +1,6 @@
-// The periodic background task scheduler. The task's body is defined at top level, once per
-// execution context, and the scheduler starts it in a fresh execution context.
-export interface PeriodicTaskOptions {
-  periodMs: number;
-  initialDelayMs: number;
-  exact: boolean;
-  wakeDevice: boolean;
-  allowWhileIdle: boolean;
-  persistAcrossReboot: boolean;
-}
+// The periodic background task scheduler.
+import type { BackgroundTaskPort } from './backgroundTaskPort';
 
-export interface BackgroundTaskPort {
-  /** Defines the body of the task `name`; must run at the top level of the bundle. */
-  define(name: string, body: () => Promise<void>): void;
-  initialize(): Promise<void>;
-  /** Registers (or replaces) the periodic run of task `name` under `id`. */
-  schedulePeriodic(id: number, name: string, options: PeriodicTaskOptions): Promise<boolean>;
-}
+export * from './backgroundTaskPort';
 
 export declare const backgroundTask: BackgroundTaskPort;

@@ -1,10 +1,6 @@
 // Crash reporting (Firebase Crashlytics on the phone).
-export interface CrashReportingPort {
-  /** Records a non-fatal error with its stack trace. */
-  recordError(error: unknown, stack?: string): void;
-  /** Records an error reported by the UI framework (a render error, an unhandled rejection). */
-  recordFrameworkError(error: unknown, context?: string): void;
-  setUserIdentifier(id: string): Promise<void>;
-}
+import type { CrashReportingPort } from './crashReportingPort';
+
+export * from './crashReportingPort';
 
 export declare const crashReporting: CrashReportingPort;

@@ -1,14 +1,7 @@
 // Firebase set-up and the push-message token (Firebase Cloud Messaging).
-export interface FirebasePort {
-  initialize(): Promise<void>;
-}
+import type { FirebasePort, PushTokenPort } from './firebasePort';
 
-export interface PushTokenPort {
-  /** This device's push-message token. */
-  getToken(): Promise<string>;
-  /** Calls `listener` with every new token; returns the unsubscribe function. */
-  onTokenRefresh(listener: (token: string) => void): () => void;
-}
+export * from './firebasePort';
 
 export declare const firebase: FirebasePort;
 export declare const pushToken: PushTokenPort;

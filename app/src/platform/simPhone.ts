@@ -563,6 +563,8 @@ export interface SimPhone {
   readonly pushToken: SimPushToken;
   readonly crashReports: SimCrashReports;
   readonly backgroundTasks: SimBackgroundTasks;
+  /** How often the ad service was initialised. */
+  readonly ads: { initializations: number };
   /** A part added later (the address book, permissions, …), made by `create` on first use. */
   part<T>(key: string, create: () => T): T;
   /** A new execution context's id ("context-1", …). */
@@ -579,6 +581,7 @@ function createSimPhone(store: TextStore | null): SimPhone {
     pushToken: new SimPushToken(),
     crashReports: new SimCrashReports(),
     backgroundTasks: new SimBackgroundTasks(),
+    ads: { initializations: 0 },
     part<T>(key: string, create: () => T): T {
       if (!parts.has(key)) parts.set(key, create());
       return parts.get(key) as T;

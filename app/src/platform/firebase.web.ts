@@ -1,0 +1,15 @@
+// Firebase on the simulated phone: nothing to set up, and a development push token that the
+// phone can replace (a refresh reaches the listeners of every context).
+import type { FirebasePort, PushTokenPort } from './firebasePort';
+import { getSimPhone } from './simPhone';
+
+export * from './firebasePort';
+
+export const firebase = {
+  initialize: () => Promise.resolve(),
+} satisfies FirebasePort;
+
+export const pushToken = {
+  getToken: () => Promise.resolve(getSimPhone().pushToken.token),
+  onTokenRefresh: (listener) => getSimPhone().pushToken.subscribe(listener),
+} satisfies PushTokenPort;
