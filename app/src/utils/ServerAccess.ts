@@ -100,7 +100,7 @@ export class ServerAccess {
   }
 
   async watch(id: string): Promise<User> {
-    return User.fromJson(await this.get(`/users/${id}?stories=true`));
+    return User.fromJson(await this.get(`/users/${encodeURIComponent(id)}?stories=true`));
   }
 
   async checkIfUserHasApp(contacts: readonly TinyUser[]): Promise<User[]> {
@@ -157,7 +157,7 @@ export class ServerAccess {
 
   async getGroup(id: string, token?: string | null): Promise<Group> {
     const query: Query = token === undefined || token === null ? [] : [['token', token]];
-    return Group.fromJson(await this.get(`/groups/${id}`, query));
+    return Group.fromJson(await this.get(`/groups/${encodeURIComponent(id)}`, query));
   }
 
   async addNewGroup(group: Group): Promise<Group> {
@@ -167,16 +167,22 @@ export class ServerAccess {
 
   async getGroupMembers(id: string, page?: number): Promise<Member[]> {
     const query: Query = page === undefined ? [] : [['page', page]];
-    return readList(await this.get(`/groups/${id}/members`, query), Member.fromJson, 'members');
+    return readList(
+      await this.get(`/groups/${encodeURIComponent(id)}/members`, query),
+      Member.fromJson,
+      'members',
+    );
   }
 
   async createGroupToken(id: string): Promise<Group> {
-    const answer = await this.http.request('POST', `/groups/${id}/token`, { body: {} });
+    const answer = await this.http.request('POST', `/groups/${encodeURIComponent(id)}/token`, {
+      body: {},
+    });
     return Group.fromJson(answer);
   }
 
   async destroyGroupToken(id: string): Promise<void> {
-    await this.http.request('DELETE', `/groups/${id}/token`, { body: {} });
+    await this.http.request('DELETE', `/groups/${encodeURIComponent(id)}/token`, { body: {} });
   }
 
   /** Joins a group; a secret group's link token goes along as the query "token". */
@@ -215,7 +221,9 @@ export class ServerAccess {
   }
 
   async deleteStory(id: string): Promise<Story[]> {
-    const answer = await this.http.request('DELETE', `/stories/${id}`, { body: {} });
+    const answer = await this.http.request('DELETE', `/stories/${encodeURIComponent(id)}`, {
+      body: {},
+    });
     return readList(answer, Story.fromJson, 'stories');
   }
 }

@@ -64,7 +64,7 @@ export class Storage {
     if (user.apiToken) {
       ServerAccess.connection.setHeader('Authorization', `Bearer ${user.apiToken}`);
     }
-    void this.refreshUser();
+    void this.refreshUser(user);
     temporaryPathValue = await files.temporaryDirectory();
   }
 
@@ -102,7 +102,7 @@ export class Storage {
     return this.file.write(key, value);
   }
 
-  private async refreshUser(): Promise<void> {
+  private async refreshUser(stored: User): Promise<void> {
     let user: User;
     try {
       user = await ServerAccess.client.fetchMyUser();
@@ -110,10 +110,11 @@ export class Storage {
       crashReporting.recordError(error, new Error().stack);
       return;
     }
+    // Signed out (or in as someone else) while the request ran: the answer is stale.
+    if (mainController.user !== stored) return;
     // The service keeps only a digest of the bearer token, so a refreshed record comes without
     // it: keep the stored one, or the next start would find a user it cannot sign in with.
-    const current = mainController.user;
-    if (!user.apiToken && current?.apiToken) user.apiToken = current.apiToken;
+    if (!user.apiToken) user.apiToken = stored.apiToken;
     mainController.setUser(user);
     this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
     this.updateFBToken().catch((error: unknown) => crashReporting.recordError(error));
