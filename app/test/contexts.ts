@@ -25,8 +25,9 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
         main: require('../src/main') as typeof MainModule,
         ServerAccess: (require('../src/utils/ServerAccess') as typeof ServerAccessModule)
           .ServerAccess,
-        mainController: (require('../src/controllers/MainController') as typeof MainControllerModule)
-          .mainController,
+        mainController: (
+          require('../src/controllers/MainController') as typeof MainControllerModule
+        ).mainController,
         storage: require('../src/utils/Storage') as typeof StorageModule,
         flavour: require('../src/flavour') as typeof FlavourModule,
       };

@@ -1,0 +1,149 @@
+import { newContext, type AppContext } from '../test/contexts';
+import { fakeCategoryJson, fakeSignedInUserJson } from '../test/fixtures';
+import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { files } from './platform/files';
+import { joinPath } from './platform/paths';
+import { getSimPhone } from './platform/simPhone';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.respond((request) =>
+    request.url.startsWith('/api/categories') ? { body: [fakeCategoryJson()] } : { body: {} },
+  );
+});
+
+async function storeUser(json: Record<string, unknown>): Promise<void> {
+  const path = joinPath(await files.documentsDirectory(), 'user.json');
+  await files.writeText(path, JSON.stringify({ user: json }));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}
+
+async function start(): Promise<AppContext> {
+  const context = newContext(server.origin);
+  await context.main.main();
+  return context;
+}
+
+const requested = (path: string) => server.requests.some((r) => r.url === path);
+
+describe('main', () => {
+  it('without a stored user starts signed out, still registers the daily task and asks for settings and categories', async () => {
+    const context = await start();
+    expect(context.main.startState.mainStarted).toBe(true);
+    expect(context.mainController.user).toBeUndefined();
+    expect(context.ServerAccess.connection.defaultHeaders.Authorization).toBeUndefined();
+    expect(getSimPhone().backgroundTasks.registrations).toEqual([
+      expect.objectContaining({
+        id: 0,
+        name: 'syncContacts',
+        options: {
+          periodMs: 86_400_000,
+          initialDelayMs: 86_400_000,
+          exact: false,
+          wakeDevice: false,
+          allowWhileIdle: false,
+          persistAcrossReboot: false,
+        },
+      }),
+    ]);
+    await until(() => requested('/api/settings') && context.mainController.categories.length === 1);
+  });
+
+  it('with a stored user signs in with its token before the root is shown', async () => {
+    await storeUser(fakeSignedInUserJson({ _id: 'u1', api_token: 'tok' }));
+    const context = await start();
+    expect(context.mainController.user?.id).toBe('u1');
+    expect(context.ServerAccess.connection.defaultHeaders.Authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['kosher', true],
+    ['KOSHER', false],
+    [' kosher', false],
+    ['kosher ', false],
+    ['ordinary', false],
+    [null, false],
+  ])('flavour answer %p sets the kosher flag to %p', async (answer, expected) => {
+    getSimPhone().host.configure({ flavor: answer as string });
+    const context = await start();
+    expect(context.flavour.isKosher()).toBe(expected);
+  });
+
+  it('when the host fails "getFlavor", skips the rest of the protected steps but still shows the root', async () => {
+    getSimPhone().host.fail('getFlavor');
+    await storeUser(fakeSignedInUserJson({ _id: 'u1' }));
+    const context = await start();
+    expect(context.flavour.isKosher()).toBe(false);
+    expect(context.mainController.user).toBeUndefined();
+    expect(getSimPhone().backgroundTasks.registrations).toEqual([]);
+    expect(context.main.startState.mainStarted).toBe(true);
+    await until(() => requested('/api/settings') && requested('/api/categories'));
+  });
+
+  it('sends failures of the settings and categories requests to crash reporting, showing nothing', async () => {
+    server.respond(() => ({ status: 503, body: { message: 'down' } }));
+    const context = await start();
+    await until(() => getSimPhone().crashReports.reports.length === 2);
+    expect(context.mainController.categories).toEqual([]);
+    expect(context.main.startState.mainStarted).toBe(true);
+  });
+
+  it('replaces the daily task registration on every start, so it runs a day after the later one', async () => {
+    await start();
+    const first = getSimPhone().backgroundTasks.registrations[0]!.time;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await start();
+    const registrations = getSimPhone().backgroundTasks.registrations;
+    expect(registrations).toHaveLength(1);
+    expect(registrations[0]!.time).toBeGreaterThan(first);
+  });
+
+  it('sends uncaught errors of the app to crash reporting with their stack', async () => {
+    await start();
+    const error = new Error('boom');
+    const handler = (
+      globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown) => void } }
+    ).ErrorUtils?.getGlobalHandler();
+    expect(handler).toBeDefined();
+    handler!(error);
+    expect(getSimPhone().crashReports.reports).toContainEqual(
+      expect.objectContaining({ kind: 'error', message: 'boom', stack: error.stack }),
+    );
+  });
+});
+
+describe('syncContacts and beforeCall', () => {
+  it('restore the stored user and token without setting up Firebase or the daily task', async () => {
+    await storeUser(fakeSignedInUserJson({ _id: 'u9', api_token: 'bg' }));
+    const background = newContext(server.origin);
+    await background.main.syncContacts();
+    expect(background.mainController.user?.id).toBe('u9');
+    expect(background.ServerAccess.connection.defaultHeaders.Authorization).toBe('Bearer bg');
+
+    const overlay = newContext(server.origin);
+    await overlay.main.beforeCall();
+    expect(overlay.mainController.user?.id).toBe('u9');
+    expect(overlay.main.startState.overlayStarted).toBe(true);
+    expect(overlay.flavour.isKosher()).toBe(false);
+    expect(getSimPhone().backgroundTasks.registrations).toEqual([]);
+  });
+
+  it('a background run on a phone with no stored user still starts the refresh', async () => {
+    const background = newContext(server.origin);
+    const refresh = jest.spyOn(background.ServerAccess.contactsManager, 'refreshAllGroups');
+    await background.main.syncContacts();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(background.mainController.user).toBeUndefined();
+  });
+});
