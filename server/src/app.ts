@@ -1,0 +1,237 @@
+// Builds the service: database (migrated), ports, plugins, the error handler and every route.
+// `main.ts` starts it on a port; tests start it the same way on a free one.
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config, RateLimitSettings } from './config.ts';
+import type { Context, Guard } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import type { OpenOptions } from './db/database.ts';
+import { migrate } from './db/migrations.ts';
+import { HttpError, isObject, tryPhone } from './http.ts';
+import { Outbox, noSms, outboxSms, webhookSms } from './providers/messaging.ts';
+import type { SmsSender } from './providers/messaging.ts';
+import { devRoutes } from './routes/dev.ts';
+import { groupRoutes } from './routes/groups.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { storyRoutes } from './routes/stories.ts';
+import { USERS_SET_LIMIT, userRoutes } from './routes/users.ts';
+import { seedDemoData } from './seed.ts';
+import { createDevKey, createVerifier, remoteKeys } from './security/firebase.ts';
+import { sameText } from './security/secrets.ts';
+import { receiveWhatsapp } from './signin.ts';
+import { ref, schemas } from './views.ts';
+
+export interface BuildOptions {
+  /** Log level; "silent" in tests. */
+  logLevel?: string;
+  /** PostgreSQL schema for this instance (tests). */
+  database?: OpenOptions;
+  /** Replaces the SMS provider (tests). */
+  sms?: SmsSender;
+  /** Seed demo data into an empty database in development mode (default true). */
+  seed?: boolean;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+// Paths of values that must never reach a log, wherever they appear in a logged object.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.api_token',
+  '*.apiToken',
+  '*.token',
+  '*.code',
+  '*.firebaseToken',
+  '*.idToken',
+  '*.FBToken',
+  '*.phone',
+  '*.password',
+];
+
+function signInLimiter(app: FastifyInstance, name: string, settings: RateLimitSettings): Guard {
+  const phoneOf = (request: FastifyRequest) => {
+    const body = request.body;
+    return (isObject(body) && typeof body.phone === 'string' && tryPhone(body.phone)) || 'none';
+  };
+  const checks = [
+    app.createRateLimit({
+      max: settings.perIp,
+      timeWindow: settings.windowMs,
+      keyGenerator: (request) => `${name}:ip:${request.ip}`,
+    }),
+    app.createRateLimit({
+      max: settings.perPhone,
+      timeWindow: settings.windowMs,
+      keyGenerator: (request) => `${name}:phone:${phoneOf(request)}`,
+    }),
+  ];
+  return async (request) => {
+    for (const check of checks) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        throw new HttpError(429, 'Too many attempts; try again later');
+      }
+    }
+  };
+}
+
+export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
+  const { db, dialect } = await openDatabase(config.databaseUrl, options.database);
+  try {
+    await migrate(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const outbox = config.dev ? new Outbox() : undefined;
+  const keySets = [];
+  let devSigner;
+  if (config.dev) {
+    const dev = await createDevKey(config.firebaseProjectId);
+    keySets.push(dev.keys);
+    devSigner = dev.signer;
+  }
+  // Development trusts the real key set too when a real project is configured.
+  if (!config.dev || !config.generated.includes('FIREBASE_PROJECT_ID')) {
+    keySets.push(remoteKeys(config.firebaseJwksUrl));
+  }
+  const sms =
+    options.sms ??
+    (config.smsWebhookUrl
+      ? webhookSms(config.smsWebhookUrl, config.smsWebhookToken)
+      : outbox
+        ? outboxSms(outbox)
+        : noSms);
+  const ctx: Context = {
+    config,
+    db,
+    dialect,
+    sms,
+    verifier: createVerifier(config.firebaseProjectId, keySets),
+    outbox,
+    devSigner,
+  };
+
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    logger: {
+      level: options.logLevel ?? 'info',
+      redact: { paths: REDACT, censor: '[redacted]' },
+      serializers: {
+        // The path only: query strings carry join tokens and phone numbers.
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+        }),
+        // Database drivers put row values in their error details; keep the kind and message.
+        err: (error: Error & { code?: string }) => ({
+          type: error.name,
+          message: error.message,
+          code: error.code,
+          stack: error.stack ?? '',
+        }),
+      },
+    },
+  });
+  app.decorateRequest('user', null);
+  for (const schema of schemas) app.addSchema(schema);
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; validation?: unknown; code?: string },
+      request,
+      reply,
+    ) => {
+      const status = error.statusCode ?? 500;
+      if (error instanceof HttpError || (status >= 400 && status < 500)) {
+        const message =
+          error instanceof HttpError
+            ? error.message
+            : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+              ? 'The request body is too large'
+              : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+                ? 'Send the body as application/json'
+                : status === 400
+                  ? 'The request is not valid JSON or has a wrong shape'
+                  : 'The request was refused';
+        return reply.code(status).send({ error: message });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(status >= 500 && status < 600 ? status : 500)
+        .send({ error: 'Internal server error' });
+    },
+  );
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  const limits = {
+    register: signInLimiter(app, 'register', config.registerLimit),
+    signIn: signInLimiter(app, 'signin', config.signInLimit),
+  };
+  userRoutes(app, ctx, limits);
+  groupRoutes(app, ctx);
+  storyRoutes(app, ctx);
+  pageRoutes(app, ctx);
+
+  app.get('/api/settings', async () => ({
+    whatsappNumber: config.whatsappNumber,
+    quota: config.defaultQuota,
+    usersSetLimit: USERS_SET_LIMIT,
+  }));
+
+  app.get('/api/categories', { schema: { response: { 200: ref.categories } } }, async () =>
+    (await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()).map(
+      (c) => ({
+        _id: c.id,
+        name: c.name,
+      }),
+    ),
+  );
+
+  // The WhatsApp provider's webhook: one inbound message, {"from", "text"}, authenticated by the
+  // shared secret. Without a configured secret the route does not exist.
+  const webhookSecret = config.whatsappWebhookSecret;
+  if (webhookSecret) {
+    app.post('/api/webhooks/whatsapp', async (request, reply) => {
+      const given = request.headers['x-webhook-secret'];
+      if (typeof given !== 'string' || !sameText(given, webhookSecret)) {
+        return reply.code(401).send({ error: 'Unknown sender' });
+      }
+      const body = request.body;
+      if (isObject(body) && typeof body.from === 'string' && typeof body.text === 'string') {
+        await receiveWhatsapp(ctx, body.from, body.text);
+      }
+      return { ok: true };
+    });
+  }
+
+  if (config.dev) await app.register(async (scope) => devRoutes(scope, ctx));
+  return { app, ctx };
+}
+
+/** Builds the service and listens. Links in answers name the address it really listens on
+ * unless PUBLIC_URL says otherwise; development demo data is seeded once that is known. */
+export async function startService(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<Service & { url: string }> {
+  const service = await buildService(config, options);
+  const address = await service.app.listen({ host: config.host, port: config.port });
+  const url = `http://${config.host}:${new URL(address).port}`;
+  if (!config.publicUrlSet) config.publicUrl = url;
+  if (config.dev && options.seed !== false) await seedDemoData(service.ctx);
+  return { ...service, url };
+}

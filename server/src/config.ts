@@ -1,0 +1,129 @@
+// Every setting of the service, read once from the environment. Secrets have no built-in value:
+// a production start without them fails; development mode (ORLIX_DEV=1) makes up safe
+// throw-away values instead and says so.
+import { randomBytes } from 'node:crypto';
+
+export interface RateLimitSettings {
+  /** Requests allowed per phone number in one window. */
+  perPhone: number;
+  /** Requests allowed per client address in one window. */
+  perIp: number;
+  /** Window length in milliseconds. */
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** "sqlite:<file>", "sqlite::memory:" or "postgres://…". */
+  databaseUrl: string;
+  dev: boolean;
+  /** Key of the HMAC that stores one-time codes. */
+  codeSecret: string;
+  firebaseProjectId: string;
+  firebaseJwksUrl: string;
+  /** The service's own WhatsApp number (the one people send "verify <code>" to). */
+  whatsappNumber: string;
+  /** Shared secret of the WhatsApp provider's webhook; the webhook is off without it. */
+  whatsappWebhookSecret: string | undefined;
+  /** HTTP endpoint of the SMS provider; SMS codes cannot be sent without it (outside dev). */
+  smsWebhookUrl: string | undefined;
+  smsWebhookToken: string | undefined;
+  /** Public address of this service, used for links in pages and upload answers. */
+  publicUrl: string;
+  /** Whether PUBLIC_URL was given; otherwise the listening address is used. */
+  publicUrlSet: boolean;
+  /** The app's store page. */
+  storeUrl: string;
+  /** Scheme of the links that open the app. */
+  appScheme: string;
+  /** Folder served under /storage/. */
+  storageDir: string;
+  /** Statuses a user may keep on the image host unless their record says otherwise. */
+  defaultQuota: number;
+  registerLimit: RateLimitSettings;
+  signInLimit: RateLimitSettings;
+  /** Where development values were made up instead of read (names only, never values). */
+  generated: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new ConfigError(`${name} must be a whole number`);
+  return value;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dev = env.ORLIX_DEV === '1' || env.ORLIX_DEV === 'true';
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = int(env, 'PORT', 8080);
+  const generated: string[] = [];
+
+  let codeSecret = text(env, 'ORLIX_CODE_SECRET');
+  let firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID');
+  const missing: string[] = [];
+  if (!codeSecret) {
+    if (dev) {
+      codeSecret = randomBytes(32).toString('base64url');
+      generated.push('ORLIX_CODE_SECRET');
+    } else missing.push('ORLIX_CODE_SECRET');
+  } else if (codeSecret.length < 32) {
+    throw new ConfigError('ORLIX_CODE_SECRET must be at least 32 characters long');
+  }
+  if (!firebaseProjectId) {
+    if (dev) {
+      firebaseProjectId = 'orlix-dev';
+      generated.push('FIREBASE_PROJECT_ID');
+    } else missing.push('FIREBASE_PROJECT_ID');
+  }
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `Refusing to start without ${missing.join(' and ')}: set ${missing.length > 1 ? 'them' : 'it'} in the environment, or set ORLIX_DEV=1 for a development run`,
+    );
+  }
+
+  const limit = (prefix: string, perPhone: number, perIp: number): RateLimitSettings => ({
+    perPhone: int(env, `${prefix}_PER_PHONE`, perPhone),
+    perIp: int(env, `${prefix}_PER_IP`, perIp),
+    windowMs: int(env, `${prefix}_WINDOW_MS`, 10 * 60 * 1000),
+  });
+
+  return {
+    host,
+    port,
+    databaseUrl: text(env, 'DATABASE_URL') ?? 'sqlite:.data/orlix.db',
+    dev,
+    codeSecret: codeSecret!,
+    firebaseProjectId: firebaseProjectId!,
+    firebaseJwksUrl:
+      text(env, 'FIREBASE_JWKS_URL') ??
+      'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
+    whatsappNumber: text(env, 'WHATSAPP_NUMBER') ?? '+972500000000',
+    whatsappWebhookSecret: text(env, 'WHATSAPP_WEBHOOK_SECRET'),
+    smsWebhookUrl: text(env, 'SMS_WEBHOOK_URL'),
+    smsWebhookToken: text(env, 'SMS_WEBHOOK_TOKEN'),
+    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    publicUrlSet: text(env, 'PUBLIC_URL') !== undefined,
+    storeUrl:
+      text(env, 'STORE_URL') ?? 'https://play.google.com/store/apps/details?id=com.brantel.orlix',
+    appScheme: text(env, 'APP_SCHEME') ?? 'orlix',
+    storageDir: text(env, 'STORAGE_DIR') ?? '.data/storage',
+    defaultQuota: int(env, 'DEFAULT_QUOTA', 15),
+    // Everything comes from one address during development, so the per-address limits are wide.
+    registerLimit: limit('RATE_REGISTER', 10, dev ? 10_000 : 60),
+    signInLimit: limit('RATE_SIGNIN', 10, dev ? 10_000 : 60),
+    generated,
+  };
+}

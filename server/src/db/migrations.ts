@@ -1,0 +1,192 @@
+// The schema's history, run at every start by Kysely's Migrator. PostgreSQL runs the whole batch
+// in one transaction by itself; SQLite has no transactional DDL in Kysely's eyes, so each
+// migration is wrapped in its own transaction here.
+import type { Kysely } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { DialectName } from './database.ts';
+import type { Database } from './schema.ts';
+
+// Migrations work on the schema as it was then, not on today's types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+const CATEGORIES = [
+  'אופנה, ביגוד והלבשה',
+  'רכב, מכירה וקניה',
+  'יהדות, הלכות והרצאות',
+  'ספורט',
+  'עסקים ומה שבינהם',
+  'פנאי',
+  'חדשות ואקטואליה',
+  'פוליטיקה וממשלה',
+  'רפואה אלטרנטיבית',
+  'מוזיקה',
+  'אחר',
+];
+
+const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
+  async '001_initial'(db) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('phone', 'text', (c) => c.notNull().unique())
+      .addColumn('name', 'text')
+      .addColumn('about', 'text')
+      .addColumn('profession', 'text')
+      .addColumn('facebook', 'text')
+      .addColumn('city', 'text')
+      .addColumn('email', 'text')
+      .addColumn('gender', 'integer')
+      .addColumn('interests', 'text')
+      .addColumn('business_category', 'integer')
+      .addColumn('preferred_categories', 'text')
+      .addColumn('business_name', 'text')
+      .addColumn('business_about', 'text')
+      .addColumn('business_address', 'text')
+      .addColumn('business_phone', 'text')
+      .addColumn('business_email', 'text')
+      .addColumn('business_social_media', 'text')
+      .addColumn('business_country', 'text')
+      .addColumn('business_zone', 'text')
+      .addColumn('website', 'text')
+      .addColumn('image', 'text')
+      .addColumn('lat', 'double precision')
+      .addColumn('lng', 'double precision')
+      .addColumn('address', 'text')
+      .addColumn('google_maps_id', 'text')
+      .addColumn('registeration_completed', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('fb_token', 'text')
+      .addColumn('type', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('quota', 'integer')
+      .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('share_code', 'text', (c) => c.notNull().unique())
+      .addColumn('referred_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('brantel_token', 'text')
+      .addColumn('main_group_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('users_type').on('users').columns(['type', 'name']).execute();
+    await db.schema.createIndex('users_referred_by').on('users').column('referred_by').execute();
+
+    await db.schema
+      .createTable('auth_tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('auth_tokens_user').on('auth_tokens').column('user_id').execute();
+
+    await db.schema
+      .createTable('codes')
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('channel', 'text', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('verified_at', 'text')
+      .addPrimaryKeyConstraint('codes_pk', ['phone', 'channel'])
+      .execute();
+
+    await db.schema
+      .createTable('contacts')
+      .addColumn('owner_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('contacts_pk', ['owner_id', 'phone'])
+      .execute();
+    await db.schema
+      .createIndex('contacts_phone')
+      .on('contacts')
+      .columns(['phone', 'name'])
+      .execute();
+
+    await db.schema
+      .createTable('groups')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('description', 'text')
+      .addColumn('image', 'text')
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('slug', 'text')
+      .addColumn('token', 'text')
+      .addColumn('approved', 'integer', (c) => c.notNull())
+      .addColumn('members_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('owner_id', 'text', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('groups_listing')
+      .on('groups')
+      .columns(['type', 'approved', 'members_count'])
+      .execute();
+    await db.schema.createIndex('groups_created').on('groups').column('created_at').execute();
+
+    await db.schema
+      .createTable('members')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('members_group_user', ['group_id', 'user_id'])
+      .execute();
+    await db.schema
+      .createIndex('members_user')
+      .on('members')
+      .columns(['user_id', 'group_id'])
+      .execute();
+
+    await db.schema
+      .createTable('stories')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('link', 'text')
+      .addColumn('text', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('stories_user')
+      .on('stories')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('categories')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .execute();
+    await db
+      .insertInto('categories')
+      .values(CATEGORIES.map((name, i) => ({ id: String(i + 1), name, position: i })))
+      .execute();
+  },
+};
+
+function provider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations() {
+      const result: Record<string, Migration> = {};
+      for (const [name, body] of Object.entries(migrations)) {
+        result[name] = {
+          up:
+            dialect === 'sqlite'
+              ? (db: AnyDb) => db.transaction().execute((trx) => body(trx))
+              : (db: AnyDb) => body(db),
+        };
+      }
+      return result;
+    },
+  };
+}
+
+export async function migrate(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,128 @@
+// Table shapes as Kysely sees them. Times are ISO-8601 texts (they sort as they read) and flags
+// are 0/1 integers, so the same queries run on SQLite and PostgreSQL.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  phone: string;
+  name: string | null;
+  about: string | null;
+  profession: string | null;
+  facebook: string | null;
+  city: string | null;
+  email: string | null;
+  gender: number | null;
+  /** JSON array of interest codes. */
+  interests: string | null;
+  business_category: number | null;
+  /** JSON array of category ids. */
+  preferred_categories: string | null;
+  business_name: string | null;
+  business_about: string | null;
+  business_address: string | null;
+  business_phone: string | null;
+  business_email: string | null;
+  business_social_media: string | null;
+  business_country: string | null;
+  business_zone: string | null;
+  website: string | null;
+  image: string | null;
+  lat: number | null;
+  lng: number | null;
+  address: string | null;
+  google_maps_id: string | null;
+  registeration_completed: Generated<number>;
+  fb_token: string | null;
+  type: Generated<number>;
+  points: Generated<number>;
+  /** Own quota of image-host statuses; the service default when null. */
+  quota: number | null;
+  views: Generated<number>;
+  share_code: string;
+  referred_by: string | null;
+  brantel_token: string | null;
+  main_group_id: string | null;
+  created_at: string;
+}
+
+export interface AuthTokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+}
+
+export interface CodesTable {
+  phone: string;
+  /** "sms" or "whatsapp". */
+  channel: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: Generated<number>;
+  /** Set when the WhatsApp message with this code came from the phone. */
+  verified_at: string | null;
+}
+
+export interface ContactsTable {
+  owner_id: string;
+  phone: string;
+  name: string;
+}
+
+export interface GroupsTable {
+  id: string;
+  name: string;
+  description: string | null;
+  image: string | null;
+  /** 0 public, 1 private, 2 secret. */
+  type: number;
+  slug: string | null;
+  token: string | null;
+  approved: number;
+  members_count: Generated<number>;
+  owner_id: string;
+  created_at: string;
+}
+
+export interface MembersTable {
+  id: string;
+  group_id: string;
+  user_id: string;
+  /** 1 owner, 2 manager, 3 writer, 4 member. */
+  type: number;
+  created_at: string;
+}
+
+export interface StoriesTable {
+  id: string;
+  user_id: string;
+  link: string | null;
+  text: string | null;
+  created_at: string;
+}
+
+export interface CategoriesTable {
+  id: string;
+  name: string;
+  position: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  codes: CodesTable;
+  contacts: ContactsTable;
+  groups: GroupsTable;
+  members: MembersTable;
+  stories: StoriesTable;
+  categories: CategoriesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type GroupRow = Selectable<GroupsTable>;
+export type MemberRow = Selectable<MembersTable>;
+export type StoryRow = Selectable<StoriesTable>;
+
+export const GroupType = { PUBLIC: 0, PRIVATE: 1, SECRET: 2 } as const;
+export const MemberType = { OWNER: 1, MANAGER: 2, WRITER: 3, MEMBER: 4 } as const;
+export const UserType = { CLIENT: 1, BUSINESS: 2, PRO: 3, GOLD: 4, ADMIN: 5 } as const;

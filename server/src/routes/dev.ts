@@ -1,0 +1,108 @@
+// Development stand-ins for the outside world, registered only with ORLIX_DEV=1: the outbox of
+// SMS and WhatsApp messages, an inbound WhatsApp message, a phone verifier that issues ID tokens
+// like Firebase's (signed by the development key), and an image upload like the image host's.
+import { randomBytes, createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { badRequest, isObject, normalizePhone } from '../http.ts';
+import { CODE_LIFETIME_MS, MAX_ATTEMPTS, receiveWhatsapp } from '../signin.ts';
+import { hashCode, newCode, sameText } from '../security/secrets.ts';
+import { MEDIA_TYPES } from './pages.ts';
+
+interface PendingVerification {
+  phone: string;
+  codeHash: string;
+  expires: number;
+  attempts: number;
+}
+
+const VIDEO = new Set(['.mp4', '.webm', '.mov']);
+
+export async function devRoutes(app: FastifyInstance, ctx: Context) {
+  const { outbox, devSigner, config } = ctx;
+  if (!outbox || !devSigner) throw new Error('Development routes need the outbox and the dev key');
+  const pending = new Map<string, PendingVerification>();
+
+  app.get('/dev/outbox', async (request) => {
+    const { phone } = request.query as { phone?: string };
+    return outbox.list(phone ? normalizePhone(phone) : undefined);
+  });
+
+  app.post('/dev/whatsapp/inbound', async (request) => {
+    const body = request.body;
+    if (!isObject(body) || typeof body.from !== 'string' || typeof body.text !== 'string') {
+      throw badRequest('The body must be {"from": phone, "text": message}');
+    }
+    return { ok: true, matched: await receiveWhatsapp(ctx, body.from, body.text) };
+  });
+
+  app.post('/dev/phone-auth/send', async (request) => {
+    const body = request.body;
+    if (!isObject(body)) throw badRequest('The body must be {"phone"}');
+    const phone = normalizePhone(body.phone);
+    const verificationId = randomBytes(16).toString('base64url');
+    const code = newCode();
+    pending.set(verificationId, {
+      phone,
+      codeHash: hashCode(config.codeSecret, 'phone-auth', phone, code),
+      expires: Date.now() + CODE_LIFETIME_MS,
+      attempts: 0,
+    });
+    outbox.add({ channel: 'sms', phone, code, text: `${code} is your verification code.` });
+    return { verificationId };
+  });
+
+  app.post('/dev/phone-auth/verify', async (request, reply) => {
+    const body = request.body;
+    if (
+      !isObject(body) ||
+      typeof body.verificationId !== 'string' ||
+      typeof body.code !== 'string'
+    ) {
+      throw badRequest('The body must be {"verificationId", "code"}');
+    }
+    const entry = pending.get(body.verificationId);
+    if (!entry || entry.expires < Date.now() || entry.attempts >= MAX_ATTEMPTS) {
+      pending.delete(body.verificationId);
+      return reply.code(400).send({ error: 'invalid-verification-id' });
+    }
+    if (
+      !sameText(entry.codeHash, hashCode(config.codeSecret, 'phone-auth', entry.phone, body.code))
+    ) {
+      entry.attempts += 1;
+      return reply.code(400).send({ error: 'invalid-verification-code' });
+    }
+    pending.delete(body.verificationId);
+    // A stable user id per number, as the real verifier keeps one per account.
+    const uid = createHash('sha256').update(entry.phone).digest('hex').slice(0, 28);
+    return { idToken: await devSigner.sign(uid, entry.phone) };
+  });
+
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 10 } });
+  const uploads = join(config.storageDir, 'uploads', 'cloudinary');
+
+  app.post('/dev/upload', async (request) => {
+    const file = await request.file();
+    if (!file) throw badRequest('Send the picture as the multipart field "file"');
+    let ext = extname(file.filename ?? '').toLowerCase();
+    if (!MEDIA_TYPES[ext]) {
+      ext = Object.keys(MEDIA_TYPES).find((e) => MEDIA_TYPES[e] === file.mimetype) ?? '';
+    }
+    if (!ext) throw badRequest('Only pictures and videos can be uploaded');
+    await mkdir(uploads, { recursive: true });
+    const name = `${randomBytes(12).toString('hex')}${ext}`;
+    const target = join(uploads, name);
+    await pipeline(file.file, createWriteStream(target));
+    if (file.file.truncated) {
+      await unlink(target);
+      throw badRequest('The file is larger than 50 MB');
+    }
+    const url = `${config.publicUrl}/storage/uploads/cloudinary/${name}`;
+    return { url, secure_url: url, resource_type: VIDEO.has(ext) ? 'video' : 'image' };
+  });
+}

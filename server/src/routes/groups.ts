@@ -1,0 +1,453 @@
+// Groups and memberships. A secret group exists only for its members, admins and whoever holds
+// its current join token; to everybody else it answers 404, like a group that does not exist.
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { authenticate, caller } from '../auth.ts';
+import type { Context } from '../context.ts';
+import type { GroupRow, MemberRow, UserRow } from '../db/schema.ts';
+import { GroupType, MemberType, UserType } from '../db/schema.ts';
+import { HttpError, badRequest, forbidden, isObject, notFound, queryFlag } from '../http.ts';
+import { peersQuery } from '../queries.ts';
+import { newGroupToken, newId, sameText } from '../security/secrets.ts';
+import type { Json } from '../views.ts';
+import { groupView, memberView, ref, sendAs, userViews } from '../views.ts';
+
+export const PAGE_SIZE = 10;
+
+type Query = Record<string, string | undefined>;
+
+interface Access {
+  group: GroupRow;
+  membership: MemberRow | undefined;
+  tokenOk: boolean;
+  /** Owner, manager or admin: may hand out links, set roles and remove members. */
+  canManage: boolean;
+}
+
+/** Reads a group's kind as the app writes it (0, 1, 2; also "9" for public). */
+function groupType(value: unknown): number {
+  if (value === undefined || value === null || value === '9') return GroupType.PUBLIC;
+  const n = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+  if (n === 0 || n === 1 || n === 2) return n;
+  throw badRequest('"type" must be 0 (public), 1 (private) or 2 (secret)');
+}
+
+function requiredText(value: unknown, key: string, max: number): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${key}" is required`);
+  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  return value.trim();
+}
+
+function optionalText(value: unknown, key: string, max: number): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  return value.trim() === '' ? null : value;
+}
+
+function pageOf(value: string | undefined, allowAll: boolean): number {
+  if (value === undefined || value === '') return allowAll ? -1 : 0;
+  if (!/^-?[0-9]+$/.test(value)) throw badRequest('"page" must be a whole number');
+  const page = Number(value);
+  if (page < (allowAll ? -1 : 0) || page > 100_000) throw badRequest('"page" is out of range');
+  return page;
+}
+
+function likePattern(search: string): string {
+  return `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function groupRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const auth = authenticate(db);
+
+  async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
+    const [group, membership] = await Promise.all([
+      db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst(),
+      db
+        .selectFrom('members')
+        .selectAll()
+        .where('group_id', '=', groupId)
+        .where('user_id', '=', viewer.id)
+        .executeTakeFirst(),
+    ]);
+    if (!group) throw notFound('No such group');
+    const isAdmin = viewer.type === UserType.ADMIN;
+    const tokenOk = !!group.token && typeof token === 'string' && sameText(group.token, token);
+    if (group.type === GroupType.SECRET && !membership && !tokenOk && !isAdmin) {
+      throw notFound('No such group');
+    }
+    const canManage =
+      isAdmin || (membership !== undefined && membership.type <= MemberType.MANAGER);
+    return { group, membership, tokenOk, canManage };
+  }
+
+  /** The group with its owners, managers and writers, as the viewer may see it. */
+  async function groupAnswer(viewer: UserRow, a: Access): Promise<Json> {
+    const rows = await db
+      .selectFrom('members')
+      .innerJoin('users', 'users.id', 'members.user_id')
+      .selectAll('users')
+      .select([
+        'members.id as member_id',
+        'members.type as member_type',
+        'members.created_at as member_created_at',
+      ])
+      .where('members.group_id', '=', a.group.id)
+      .where('members.type', '<=', MemberType.WRITER)
+      .orderBy('members.type')
+      .orderBy('members.created_at')
+      .limit(200)
+      .execute();
+    const users = await userViews(db, viewer, rows);
+    const members = rows.map((r, i) =>
+      memberView(
+        {
+          id: r.member_id,
+          group_id: a.group.id,
+          user_id: r.id,
+          type: r.member_type,
+          created_at: r.member_created_at,
+        },
+        { user: users[i]! },
+      ),
+    );
+    return groupView(a.group, { token: a.canManage || a.tokenOk, members });
+  }
+
+  const listable = () =>
+    db
+      .selectFrom('groups')
+      .selectAll()
+      .where('type', '!=', GroupType.SECRET)
+      .where((eb) => eb.or([eb('type', '!=', GroupType.PUBLIC), eb('approved', '=', 1)]));
+
+  app.get('/api/groups', { preHandler: auth }, async (request, reply) => {
+    const query = request.query as Query;
+    if (queryFlag(query.homepage)) {
+      const [hot, fresh, open] = await Promise.all([
+        listable().orderBy('members_count', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
+        listable().orderBy('created_at', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
+        listable()
+          .where('type', '=', GroupType.PUBLIC)
+          .orderBy('members_count', 'desc')
+          .orderBy('id')
+          .limit(PAGE_SIZE)
+          .execute(),
+      ]);
+      const strips = {
+        hotGroups: hot.map((g) => groupView(g)),
+        newGroups: fresh.map((g) => groupView(g)),
+        publicGroups: open.map((g) => groupView(g)),
+      };
+      const schema = { type: 'object', additionalProperties: ref.groups };
+      return sendAs(reply, strips, schema);
+    }
+    const page = pageOf(query.page, false);
+    const search = (query.search ?? '').trim();
+    if (search.length > 100) throw badRequest('"search" is longer than 100 characters');
+    let q = listable();
+    if (query.type === 'public') q = q.where('type', '=', GroupType.PUBLIC);
+    if (search !== '') {
+      const pattern = likePattern(search);
+      q = q.where((eb) =>
+        eb.or([
+          sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
+          sql<boolean>`lower(coalesce(${eb.ref('description')}, '')) like ${pattern} escape '\\'`,
+        ]),
+      );
+    }
+    q =
+      query.sort === 'created_at'
+        ? q.orderBy('created_at', 'desc')
+        : q.orderBy('members_count', 'desc').orderBy('created_at', 'desc');
+    const rows = await q
+      .orderBy('id')
+      .limit(PAGE_SIZE)
+      .offset(page * PAGE_SIZE)
+      .execute();
+    return sendAs(
+      reply,
+      rows.map((g) => groupView(g)),
+      ref.groups,
+    );
+  });
+
+  app.get(
+    '/api/groups/my',
+    { preHandler: auth, schema: { response: { 200: ref.users } } },
+    async (request) => {
+      const viewer = caller(request);
+      const rows = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', 'in', peersQuery(db, viewer.id))
+        .execute();
+      return userViews(db, viewer, rows, { phonesKnown: true });
+    },
+  );
+
+  app.get(
+    '/api/groups/:id',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const a = await access(viewer, id, (request.query as Query).token);
+      return groupAnswer(viewer, a);
+    },
+  );
+
+  app.get(
+    '/api/groups/:id/members',
+    { preHandler: auth, schema: { response: { 200: ref.members } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const query = request.query as Query;
+      const a = await access(viewer, id, query.token);
+      const page = pageOf(query.page, true);
+      let q = db
+        .selectFrom('members')
+        .innerJoin('users', 'users.id', 'members.user_id')
+        .selectAll('users')
+        .select([
+          'members.id as member_id',
+          'members.type as member_type',
+          'members.created_at as member_created_at',
+        ])
+        .where('members.group_id', '=', a.group.id)
+        .orderBy('members.type')
+        .orderBy('members.created_at')
+        .orderBy('members.id');
+      if (page >= 0) q = q.limit(PAGE_SIZE).offset(page * PAGE_SIZE);
+      const rows = await q.execute();
+      const users = await userViews(db, viewer, rows);
+      return rows.map((r, i) =>
+        memberView(
+          {
+            id: r.member_id,
+            group_id: a.group.id,
+            user_id: r.id,
+            type: r.member_type,
+            created_at: r.member_created_at,
+          },
+          { user: users[i]! },
+        ),
+      );
+    },
+  );
+
+  app.post(
+    '/api/groups',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      if (viewer.type === UserType.CLIENT) {
+        throw forbidden('Only business and other public profiles can create groups');
+      }
+      const body = request.body;
+      if (!isObject(body)) throw badRequest('The body must be a group object');
+      const now = new Date().toISOString();
+      const type = groupType(body.type);
+      const group: GroupRow = {
+        id: newId(),
+        name: requiredText(body.name, 'name', 100),
+        description: optionalText(body.description, 'description', 2000),
+        image: optionalText(body.image, 'image', 2048),
+        type,
+        slug: null,
+        token: null,
+        // A public group saves everybody at everybody's: it waits for an admin's approval.
+        approved: type === GroupType.PUBLIC && viewer.type !== UserType.ADMIN ? 0 : 1,
+        members_count: 1,
+        owner_id: viewer.id,
+        created_at: now,
+      };
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('groups').values(group).execute();
+        await trx
+          .insertInto('members')
+          .values({
+            id: newId(),
+            group_id: group.id,
+            user_id: viewer.id,
+            type: MemberType.OWNER,
+            created_at: now,
+          })
+          .execute();
+      });
+      return groupAnswer(viewer, { group, membership: undefined, tokenOk: false, canManage: true });
+    },
+  );
+
+  app.put(
+    '/api/groups/:id/approve',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      if (viewer.type !== UserType.ADMIN) throw forbidden();
+      const { id } = request.params as { id: string };
+      const a = await access(viewer, id);
+      await db.updateTable('groups').set({ approved: 1 }).where('id', '=', id).execute();
+      return groupAnswer(viewer, { ...a, group: { ...a.group, approved: 1 } });
+    },
+  );
+
+  app.post(
+    '/api/groups/:id/token',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const a = await access(viewer, id);
+      if (!a.canManage) throw forbidden("Only the group's owners and managers can create its link");
+      const token = newGroupToken();
+      await db.updateTable('groups').set({ token }).where('id', '=', id).execute();
+      return groupAnswer(viewer, { ...a, group: { ...a.group, token } });
+    },
+  );
+
+  app.delete(
+    '/api/groups/:id/token',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const a = await access(viewer, id);
+      if (!a.canManage) throw forbidden("Only the group's owners and managers can cancel its link");
+      await db.updateTable('groups').set({ token: null }).where('id', '=', id).execute();
+      return groupAnswer(viewer, { ...a, group: { ...a.group, token: null } });
+    },
+  );
+
+  function memberBody(body: unknown): {
+    userID: string | undefined;
+    groupID: string;
+    type: unknown;
+  } {
+    if (!isObject(body)) throw badRequest('The body must be a member object');
+    if (typeof body.groupID !== 'string' || body.groupID === '')
+      throw badRequest('"groupID" is required');
+    if (body.userID !== undefined && body.userID !== null && typeof body.userID !== 'string') {
+      throw badRequest('"userID" must be a text');
+    }
+    return {
+      userID: (body.userID as string | null) ?? undefined,
+      groupID: body.groupID,
+      type: body.type,
+    };
+  }
+
+  app.post(
+    '/api/members',
+    { preHandler: auth, schema: { response: { 200: ref.member } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { groupID } = memberBody(request.body);
+      const a = await access(viewer, groupID, (request.query as Query).token);
+      let membership = a.membership;
+      if (!membership) {
+        const row: MemberRow = {
+          id: newId(),
+          group_id: groupID,
+          user_id: viewer.id,
+          type: MemberType.MEMBER,
+          created_at: new Date().toISOString(),
+        };
+        const inserted = await db.transaction().execute(async (trx) => {
+          const result = await trx
+            .insertInto('members')
+            .values(row)
+            .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+            .executeTakeFirst();
+          const added = Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+          if (added) {
+            await trx
+              .updateTable('groups')
+              .set({ members_count: sql`members_count + 1` })
+              .where('id', '=', groupID)
+              .execute();
+          }
+          return added;
+        });
+        membership = inserted
+          ? row
+          : await db
+              .selectFrom('members')
+              .selectAll()
+              .where('group_id', '=', groupID)
+              .where('user_id', '=', viewer.id)
+              .executeTakeFirstOrThrow();
+      }
+      const group = await db
+        .selectFrom('groups')
+        .selectAll()
+        .where('id', '=', groupID)
+        .executeTakeFirstOrThrow();
+      return memberView(membership, {
+        group: groupView(group, { token: membership.type <= MemberType.MANAGER || a.tokenOk }),
+      });
+    },
+  );
+
+  app.put(
+    '/api/members/set',
+    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { userID, groupID, type } = memberBody(request.body);
+      if (!userID) throw badRequest('"userID" is required');
+      const role = typeof type === 'string' && /^[0-9]+$/.test(type) ? Number(type) : type;
+      if (role !== MemberType.MANAGER && role !== MemberType.WRITER && role !== MemberType.MEMBER) {
+        throw badRequest('"type" must be 2 (manager), 3 (writer) or 4 (member)');
+      }
+      const a = await access(viewer, groupID);
+      if (!a.canManage) throw forbidden("Only the group's owners and managers can set roles");
+      const target = await db
+        .selectFrom('members')
+        .selectAll()
+        .where('group_id', '=', groupID)
+        .where('user_id', '=', userID)
+        .executeTakeFirst();
+      if (!target) throw notFound('No such member');
+      if (target.type === MemberType.OWNER) throw forbidden("The owner's role cannot change");
+      await db.updateTable('members').set({ type: role }).where('id', '=', target.id).execute();
+      return groupAnswer(viewer, a);
+    },
+  );
+
+  app.delete('/api/members/me', { preHandler: auth }, async (request) => {
+    const viewer = caller(request);
+    const { userID, groupID } = memberBody(request.body);
+    const a = await access(viewer, groupID);
+    const targetId = userID ?? viewer.id;
+    if (targetId !== viewer.id && !a.canManage) {
+      throw forbidden("Only the group's owners and managers can remove members");
+    }
+    const target = await db
+      .selectFrom('members')
+      .selectAll()
+      .where('group_id', '=', groupID)
+      .where('user_id', '=', targetId)
+      .executeTakeFirst();
+    if (!target) return {};
+    if (target.type === MemberType.OWNER) {
+      throw new HttpError(
+        409,
+        targetId === viewer.id ? 'The owner cannot leave the group' : 'The owner cannot be removed',
+      );
+    }
+    await db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('members').where('id', '=', target.id).executeTakeFirst();
+      if (result.numDeletedRows === 1n) {
+        await trx
+          .updateTable('groups')
+          .set({ members_count: sql`members_count - 1` })
+          .where('id', '=', groupID)
+          .execute();
+      }
+    });
+    return {};
+  });
+}

@@ -1,0 +1,173 @@
+// Public pages: the share links that open the app (or send to the store), and the image folder.
+// The pages never show what the API would not show a stranger: a private person's name stays
+// hidden, and a secret group is shown only with its current token.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Context } from '../context.ts';
+import { GroupType } from '../db/schema.ts';
+import { sameText } from '../security/secrets.ts';
+
+export const MEDIA_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mov': 'video/quicktime',
+};
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+interface PageContent {
+  title: string;
+  text?: string;
+  image?: string | null;
+  /** Path (and query) inside the app's link scheme. */
+  appPath: string;
+}
+
+function page(ctx: Context, content: PageContent): string {
+  const appLink = `${ctx.config.appScheme}://${content.appPath}`;
+  const image =
+    content.image && /^https?:\/\//.test(content.image)
+      ? `<img src="${escapeHtml(content.image)}" alt="">`
+      : '';
+  return `<!doctype html>
+<html lang="he" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(content.title)} - Orlix</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:center}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px}
+img{width:120px;height:120px;border-radius:60px;object-fit:cover}
+a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
+a.store{background:#53AF35}
+</style>
+</head>
+<body>
+<main>
+${image}
+<h1>${escapeHtml(content.title)}</h1>
+${content.text ? `<p>${escapeHtml(content.text)}</p>` : ''}
+<a class="button" href="${escapeHtml(appLink)}">פתיחה באפליקציה</a>
+<a class="button store" href="${escapeHtml(ctx.config.storeUrl)}">להורדת האפליקציה</a>
+</main>
+</body>
+</html>
+`;
+}
+
+function sendPage(reply: FastifyReply, html: string) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; img-src https: http:; style-src 'unsafe-inline'",
+    )
+    .header('x-content-type-options', 'nosniff')
+    .send(html);
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const storageRoot = resolve(ctx.config.storageDir);
+
+  app.get('/share/profiles/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    const shown = user && user.type !== 1 ? user : undefined;
+    return sendPage(
+      reply,
+      page(ctx, {
+        title: shown?.name ?? 'פרופיל ב-Orlix',
+        text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
+        image: shown?.image,
+        appPath: `share/profiles/${encodeURIComponent(id)}`,
+      }),
+    );
+  });
+
+  app.get('/share/groups/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const { token } = request.query as { token?: string };
+    const group = await db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+    const shown =
+      group &&
+      (group.type !== GroupType.SECRET ||
+        (!!group.token && typeof token === 'string' && sameText(group.token, token)))
+        ? group
+        : undefined;
+    const tokenPart =
+      typeof token === 'string' && token !== '' ? `?token=${encodeURIComponent(token)}` : '';
+    return sendPage(
+      reply,
+      page(ctx, {
+        title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
+        text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
+        image: shown?.image,
+        appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
+      }),
+    );
+  });
+
+  app.get('/share/app', async (request, reply) => {
+    const { code } = request.query as { code?: string };
+    const codePart =
+      typeof code === 'string' && code !== '' ? `?code=${encodeURIComponent(code)}` : '';
+    return sendPage(
+      reply,
+      page(ctx, {
+        title: 'הצטרפו ל-Orlix',
+        text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
+        appPath: `share/app${codePart}`,
+      }),
+    );
+  });
+
+  app.get('/p/:phone', async (request, reply) => {
+    const { phone } = request.params as { phone: string };
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    const shown = user && user.type !== 1 ? user : undefined;
+    return sendPage(
+      reply,
+      page(ctx, {
+        title: shown?.name ?? 'איש קשר ב-Orlix',
+        text: shown?.profession ?? undefined,
+        image: shown?.image,
+        appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
+      }),
+    );
+  });
+
+  app.get('/storage/*', async (request, reply) => {
+    const raw = (request.params as { '*': string })['*'];
+    // Thumbnail requests in the image host's form (".../upload/w_80,h_80,c_fill,g_auto/...") get
+    // the original picture.
+    const relative = raw.replace(/upload\/w_\d+,h_\d+,c_fill,g_auto/g, 'upload');
+    const file = resolve(storageRoot, relative);
+    const type = MEDIA_TYPES[extname(file).toLowerCase()];
+    if (!file.startsWith(storageRoot + sep) || relative.includes('\0') || !type) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return reply.code(404).send({ error: 'Not found' });
+    return reply
+      .type(type)
+      .header('content-length', info.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(file));
+  });
+}

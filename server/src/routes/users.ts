@@ -1,0 +1,375 @@
+// Accounts and people: registration, sign-in, the own record and its profile, other users'
+// public views, and the address-book match (who of these numbers uses the app, who saved me).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { authenticate, caller, issueToken } from '../auth.ts';
+import type { Context, Guard } from '../context.ts';
+import type { Updateable } from 'kysely';
+import type { UsersTable, UserRow } from '../db/schema.ts';
+import {
+  HttpError,
+  badRequest,
+  isObject,
+  normalizePhone,
+  notFound,
+  queryFlag,
+  tryPhone,
+} from '../http.ts';
+import { ensureUser, issueCode, useSmsCode, useWhatsappProof } from '../signin.ts';
+import { peersAmong } from '../queries.ts';
+import { ownUserView, ref, sendAs, userView, userViews } from '../views.ts';
+
+export const USERS_SET_LIMIT = 500;
+const POINTS_PER_REFERRAL = 10;
+
+const signInFailed = () => new HttpError(401, 'Sign-in failed');
+
+type Query = Record<string, string | undefined>;
+
+export function isSignIn(request: FastifyRequest): boolean {
+  const body = request.body;
+  const query = request.query as Query;
+  if (queryFlag(query.waverify)) return true;
+  if (!isObject(body)) return false;
+  const hasCode = body.code !== undefined && body.code !== null;
+  const hasToken = typeof body.firebaseToken === 'string' && body.firebaseToken !== '';
+  return hasCode || hasToken;
+}
+
+// Profile texts the owner may write, with their columns and longest accepted length.
+const TEXT_FIELDS: [string, keyof UsersTable, number][] = [
+  ['name', 'name', 100],
+  ['about', 'about', 2000],
+  ['profession', 'profession', 200],
+  ['facebook', 'facebook', 500],
+  ['city', 'city', 100],
+  ['email', 'email', 200],
+  ['businessName', 'business_name', 200],
+  ['businessAbout', 'business_about', 2000],
+  ['businessAddress', 'business_address', 300],
+  ['businessPhone', 'business_phone', 32],
+  ['businessEmail', 'business_email', 200],
+  ['businessSocialMedia', 'business_social_media', 500],
+  ['businessCountry', 'business_country', 100],
+  ['businessZone', 'business_zone', 100],
+  ['website', 'website', 500],
+  ['image', 'image', 2048],
+  ['address', 'address', 300],
+  ['googleMapsId', 'google_maps_id', 300],
+  ['FBToken', 'fb_token', 4096],
+];
+
+function codeIn(value: unknown, key: string, max: number): number | null {
+  if (value === null) return null;
+  const n = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > max) {
+    throw badRequest(`"${key}" must be a code from 1 to ${max}`);
+  }
+  return n;
+}
+
+function coordinate(value: unknown, key: string, limit: number): number | null {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw badRequest(`"${key}" must be a number between -${limit} and ${limit}`);
+  }
+  return value;
+}
+
+/** The columns a profile update writes; every other key of the body is ignored. */
+export function profileChanges(
+  body: Record<string, unknown>,
+  current: UserRow,
+): Updateable<UsersTable> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, column, max] of TEXT_FIELDS) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (value === null) changes[column] = null;
+    else if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+    else if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+    else changes[column] = value.trim() === '' ? null : value;
+  }
+  if ('gender' in body) changes.gender = codeIn(body.gender, 'gender', 2);
+  if ('businessCategory' in body) {
+    changes.business_category = codeIn(body.businessCategory, 'businessCategory', 15);
+  }
+  if ('interests' in body) {
+    const value = body.interests;
+    if (value === null) changes.interests = null;
+    else if (!Array.isArray(value) || value.length > 11) {
+      throw badRequest('"interests" must be a list of interest codes');
+    } else
+      changes.interests = JSON.stringify([
+        ...new Set(value.map((v) => codeIn(v, 'interests', 11))),
+      ]);
+  }
+  if ('preferredCategories' in body) {
+    const value = body.preferredCategories;
+    if (value === null) changes.preferred_categories = null;
+    else if (!Array.isArray(value) || value.length > 100) {
+      throw badRequest('"preferredCategories" must be a list of categories');
+    } else {
+      const ids = value.map((c) => {
+        if (!isObject(c) || typeof c._id !== 'string') {
+          throw badRequest('"preferredCategories" entries need an "_id"');
+        }
+        return c._id;
+      });
+      changes.preferred_categories = JSON.stringify([...new Set(ids)]);
+    }
+  }
+  if ('lat' in body) changes.lat = coordinate(body.lat, 'lat', 90);
+  if ('lng' in body) changes.lng = coordinate(body.lng, 'lng', 180);
+  if ('registerationCompleted' in body && body.registerationCompleted !== null) {
+    if (typeof body.registerationCompleted !== 'boolean') {
+      throw badRequest('"registerationCompleted" must be true or false');
+    }
+    changes.registeration_completed = body.registerationCompleted ? 1 : 0;
+  }
+  if ('type' in body && body.type !== null) {
+    const type = codeIn(body.type, 'type', 5);
+    // A person may turn a private profile into a business one and back; the paid and admin
+    // kinds are given by the service, and sending them back changes nothing.
+    if (
+      type !== current.type &&
+      (type === 1 || type === 2) &&
+      (current.type === 1 || current.type === 2)
+    ) {
+      changes.type = type;
+    }
+  }
+  return changes as Updateable<UsersTable>;
+}
+
+export function userRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  limits: { register: Guard; signIn: Guard },
+) {
+  const { db, config } = ctx;
+  const auth = authenticate(db);
+  const own = (row: UserRow, extra: { apiToken?: string; referrals?: boolean } = {}) =>
+    ownUserView(db, row, { defaultQuota: config.defaultQuota, ...extra });
+
+  app.post(
+    '/api/users',
+    {
+      preHandler: limits.register,
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { phone: { type: 'string' }, code: { type: 'string' } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const query = request.query as Query;
+      if (!isObject(body)) throw badRequest('The body must be a user object');
+      const phone = normalizePhone(body.phone);
+      const referral = typeof body.shareCode === 'string' ? body.shareCode : undefined;
+      await ensureUser(db, phone, referral);
+      if (queryFlag(query.sendCode)) {
+        const code = await issueCode(ctx, phone, 'sms');
+        await ctx.sms.sendCode(phone, code, `קוד האימות שלך ל-Orlix: ${code}`);
+      }
+      if (queryFlag(query.whatsapp)) {
+        const code = await issueCode(ctx, phone, 'whatsapp');
+        ctx.outbox?.add({ channel: 'whatsapp', phone, code, text: `verify ${code}` });
+        return { phone, code };
+      }
+      return { phone };
+    },
+  );
+
+  app.put(
+    '/api/users/me',
+    {
+      preHandler: async (request, reply) => {
+        if (isSignIn(request)) await limits.signIn(request, reply);
+        else await auth(request);
+      },
+      schema: { response: { 200: ref.ownUser } },
+    },
+    async (request) => {
+      const body = request.body;
+      if (!isObject(body)) throw badRequest('The body must be a user object');
+      if (!isSignIn(request)) {
+        const user = caller(request);
+        const changes = profileChanges(body, user);
+        if (Object.keys(changes).length > 0) {
+          await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
+        }
+        const updated = await db
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', user.id)
+          .executeTakeFirstOrThrow();
+        return own(updated);
+      }
+
+      const phone = tryPhone(typeof body.phone === 'string' ? body.phone : '');
+      if (!phone) throw signInFailed();
+      const query = request.query as Query;
+      let proven = false;
+      if (typeof body.firebaseToken === 'string' && body.firebaseToken !== '') {
+        const verified = await ctx.verifier.verify(body.firebaseToken);
+        proven = verified?.phone === phone;
+      }
+      if (!proven && body.code !== undefined && body.code !== null) {
+        const code = typeof body.code === 'number' ? String(body.code) : body.code;
+        if (typeof code === 'string') proven = await useSmsCode(ctx, phone, code);
+      }
+      if (!proven && queryFlag(query.waverify)) proven = await useWhatsappProof(ctx, phone);
+      if (!proven) throw signInFailed();
+
+      let user = await ensureUser(db, phone);
+      if (typeof body.FBToken === 'string' && body.FBToken !== '' && body.FBToken.length <= 4096) {
+        await db
+          .updateTable('users')
+          .set({ fb_token: body.FBToken })
+          .where('id', '=', user.id)
+          .execute();
+        user = { ...user, fb_token: body.FBToken };
+      }
+      const apiToken = await issueToken(db, user.id);
+      return own(user, { apiToken });
+    },
+  );
+
+  app.get('/api/users/me', { preHandler: auth }, async (request, reply) => {
+    const user = caller(request);
+    const query = request.query as Query;
+    if (queryFlag(query.savedMe)) {
+      const holders = await db
+        .selectFrom('contacts')
+        .innerJoin('users', 'users.id', 'contacts.owner_id')
+        .selectAll('users')
+        .select('contacts.name as held_as')
+        .where('contacts.phone', '=', user.phone)
+        .where('users.id', '!=', user.id)
+        .orderBy('users.created_at', 'desc')
+        .limit(1000)
+        .execute();
+      const savedMe = new Map(holders.map((h) => [h.id, `שמר/ה אותך בשם ${h.held_as}`]));
+      // Their numbers are shown: they hold the caller's number, and saving them back is the point.
+      const list = await userViews(db, user, holders, { phonesKnown: true, savedMe });
+      return sendAs(reply, list, ref.users);
+    }
+    let row = user;
+    const points = queryFlag(query.points);
+    if (points) {
+      const { n } = await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('referred_by', '=', user.id)
+        .executeTakeFirstOrThrow();
+      const earned = Number(n) * POINTS_PER_REFERRAL;
+      if (earned !== user.points) {
+        await db.updateTable('users').set({ points: earned }).where('id', '=', user.id).execute();
+        row = { ...user, points: earned };
+      }
+    }
+    const view = await own(row, { referrals: points });
+    return sendAs(reply, view, ref.ownUser);
+  });
+
+  app.get(
+    '/api/users',
+    { preHandler: auth, schema: { response: { 200: ref.users } } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('type', '!=', 1)
+        .orderBy('name')
+        .limit(1000)
+        .execute();
+      return userViews(db, caller(request), rows, { followers: true });
+    },
+  );
+
+  app.get(
+    '/api/users/:id',
+    { preHandler: auth, schema: { response: { 200: ref.user } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const query = request.query as Query;
+      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!row) throw notFound('No such user');
+      if (!queryFlag(query.stories)) return userView(db, viewer, row, { followers: true });
+      if (row.id !== viewer.id) {
+        await db
+          .updateTable('users')
+          .set({ views: sql`views + 1` })
+          .where('id', '=', row.id)
+          .execute();
+        row.views += 1;
+      }
+      const stories = (await storiesVisible(ctx, viewer, row))
+        ? await db
+            .selectFrom('stories')
+            .selectAll()
+            .where('user_id', '=', row.id)
+            .orderBy('created_at', 'desc')
+            .limit(100)
+            .execute()
+        : [];
+      return userView(db, viewer, row, { followers: true, stories: new Map([[row.id, stories]]) });
+    },
+  );
+
+  app.post(
+    '/api/usersSet',
+    { preHandler: auth, bodyLimit: 512 * 1024, schema: { response: { 200: ref.users } } },
+    async (request) => {
+      const user = caller(request);
+      const body = request.body;
+      if (!Array.isArray(body)) throw badRequest('The body must be a list of {"name", "phone"}');
+      if (body.length > USERS_SET_LIMIT) {
+        throw badRequest(`At most ${USERS_SET_LIMIT} contacts per request`);
+      }
+      const held = new Map<string, string>();
+      for (const entry of body) {
+        if (!isObject(entry) || typeof entry.phone !== 'string' || typeof entry.name !== 'string') {
+          throw badRequest('Every contact must be {"name": text, "phone": text}');
+        }
+        const phone = tryPhone(entry.phone);
+        // Address books hold numbers of every shape; those that cannot be anybody's are skipped.
+        if (phone && phone !== user.phone) held.set(phone, entry.name.slice(0, 200));
+      }
+      if (held.size === 0) return [];
+      const values = [...held].map(([phone, name]) => ({ owner_id: user.id, phone, name }));
+      await db
+        .insertInto('contacts')
+        .values(values)
+        .onConflict((oc) =>
+          oc
+            .columns(['owner_id', 'phone'])
+            .doUpdateSet((eb) => ({ name: eb.ref('excluded.name') })),
+        )
+        .execute();
+      const rows = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone', 'in', [...held.keys()])
+        .execute();
+      return userViews(db, user, rows, { phonesKnown: true, allSaved: true });
+    },
+  );
+}
+
+/** Statuses are for the people who should have their author saved: the author, public
+ * profiles' audience, and group peers under the saving rule. */
+export async function storiesVisible(
+  ctx: Context,
+  viewer: UserRow,
+  author: UserRow,
+): Promise<boolean> {
+  if (viewer.id === author.id || author.type !== 1) return true;
+  return (await peersAmong(ctx.db, viewer.id, [author.id])).has(author.id);
+}

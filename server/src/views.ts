@@ -1,0 +1,363 @@
+// The JSON forms the app reads: users, groups, memberships, statuses and categories. Every
+// answer goes out through the response schemas below, so a field that is not declared here
+// (a token hash, a push token, a code) cannot reach a client even by mistake.
+import type { FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database, GroupRow, MemberRow, StoryRow, UserRow } from './db/schema.ts';
+import { heldPhones, holderCounts, mostSuggestedNames, peersAmong } from './queries.ts';
+
+const text = { type: ['string', 'null'] } as const;
+const int = { type: 'integer' } as const;
+const num = { type: ['number', 'null'] } as const;
+const bool = { type: 'boolean' } as const;
+
+const publicUserProperties = {
+  _id: { type: 'string' },
+  membersCount: int,
+  saved: bool,
+  type: int,
+  phone: text,
+  mainGroup: { $ref: 'Group#' },
+  about: text,
+  profession: text,
+  facebook: text,
+  city: text,
+  email: text,
+  businessName: text,
+  businessAbout: text,
+  businessAddress: text,
+  businessPhone: text,
+  businessEmail: text,
+  businessSocialMedia: text,
+  businessCountry: text,
+  businessZone: text,
+  website: text,
+  views: int,
+  hasApp: bool,
+  mostSuggestedName: text,
+  gender: { type: ['integer', 'null'] },
+  interests: { type: 'array', items: int },
+  businessCategory: { type: ['integer', 'null'] },
+  savedMe: text,
+  lat: num,
+  lng: num,
+  address: text,
+  googleMapsId: text,
+  registerationCompleted: bool,
+  stories: { type: 'array', items: { $ref: 'Story#' } },
+  preferredCategories: { type: 'array', items: { $ref: 'Category#' } },
+  image: text,
+  name: text,
+  description: text,
+};
+
+// The own record carries its memberships right after "saved", as the app's writer orders keys.
+const { _id, membersCount, saved, ...publicRest } = publicUserProperties;
+const ownPrefix = {
+  _id,
+  membersCount,
+  saved,
+  groupsmember: { type: 'array', items: { $ref: 'Member#' } },
+};
+
+export const schemas = [
+  {
+    $id: 'Category',
+    type: 'object',
+    properties: { _id: { type: 'string' }, name: { type: 'string' } },
+  },
+  {
+    $id: 'Story',
+    type: 'object',
+    properties: {
+      _id: { type: 'string' },
+      link: text,
+      created_at: { type: 'string' },
+      text,
+      user: { $ref: 'User#' },
+    },
+  },
+  {
+    $id: 'Group',
+    type: 'object',
+    properties: {
+      _id: { type: 'string' },
+      name: text,
+      description: text,
+      membersCount: int,
+      groupmembers: { type: 'array', items: { $ref: 'Member#' } },
+      token: text,
+      type: int,
+      image: text,
+    },
+  },
+  {
+    $id: 'Member',
+    type: 'object',
+    properties: {
+      _id: { type: 'string' },
+      userID: { type: 'string' },
+      groupID: { type: 'string' },
+      group: { $ref: 'Group#' },
+      user: { $ref: 'User#' },
+      type: int,
+      created_at: { type: 'string' },
+    },
+  },
+  { $id: 'User', type: 'object', properties: publicUserProperties },
+  {
+    $id: 'OwnUser',
+    type: 'object',
+    properties: {
+      ...ownPrefix,
+      ...publicRest,
+      api_token: { type: 'string' },
+      shareCode: text,
+      points: int,
+      quota: int,
+      brantelToken: { type: 'string' },
+      referrals: { type: 'array', items: { $ref: 'User#' } },
+    },
+  },
+];
+
+export const ref = {
+  user: { $ref: 'User#' },
+  users: { type: 'array', items: { $ref: 'User#' } },
+  ownUser: { $ref: 'OwnUser#' },
+  group: { $ref: 'Group#' },
+  groups: { type: 'array', items: { $ref: 'Group#' } },
+  member: { $ref: 'Member#' },
+  members: { type: 'array', items: { $ref: 'Member#' } },
+  stories: { type: 'array', items: { $ref: 'Story#' } },
+  categories: { type: 'array', items: { $ref: 'Category#' } },
+} as const;
+
+export type Json = Record<string, unknown>;
+
+function parseList(raw: string | null): unknown[] {
+  if (!raw) return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+export function groupView(
+  row: GroupRow,
+  options: { token?: boolean; members?: Json[] } = {},
+): Json {
+  return {
+    _id: row.id,
+    name: row.name,
+    description: row.description,
+    membersCount: row.members_count,
+    groupmembers: options.members ?? [],
+    token: options.token ? row.token : null,
+    type: row.type,
+    image: row.image ?? '',
+  };
+}
+
+export function memberView(row: MemberRow, embed: { group?: Json; user?: Json } = {}): Json {
+  return {
+    _id: row.id,
+    userID: row.user_id,
+    groupID: row.group_id,
+    ...embed,
+    type: row.type,
+    created_at: row.created_at,
+  };
+}
+
+export function storyView(row: StoryRow, user?: Json): Json {
+  return {
+    _id: row.id,
+    link: row.link,
+    created_at: row.created_at,
+    text: row.text,
+    ...(user ? { user } : {}),
+  };
+}
+
+export interface UserViewOptions {
+  /** Everyone listed may see each other's phone (the viewer named the numbers, or all of them
+   * are the viewer's group peers); otherwise the saving rule decides per person. */
+  phonesKnown?: boolean;
+  /** The viewer holds every one of them (the answer to their own address book). */
+  allSaved?: boolean;
+  followers?: boolean;
+  stories?: Map<string, StoryRow[]>;
+  savedMe?: Map<string, string>;
+}
+
+/** Reads the category list once per call; it is small and fixed. */
+async function categoryNames(db: Kysely<Database>): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('categories').select(['id', 'name']).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+function profileFields(row: UserRow, categories: Map<string, string>, full: boolean): Json {
+  const isPublic = row.type !== 1;
+  // A business's address and place are part of its public card; a private person's are not.
+  const business = full || isPublic;
+  return {
+    about: row.about,
+    profession: row.profession,
+    facebook: row.facebook,
+    city: row.city,
+    ...(business
+      ? {
+          businessName: row.business_name,
+          businessAbout: row.business_about,
+          businessAddress: row.business_address,
+          businessPhone: row.business_phone,
+          businessEmail: row.business_email,
+          businessSocialMedia: row.business_social_media,
+          businessCountry: row.business_country,
+          businessZone: row.business_zone,
+          website: row.website,
+        }
+      : {}),
+    views: row.views,
+    hasApp: true,
+    gender: row.gender,
+    interests: parseList(row.interests).filter((x) => Number.isInteger(x)),
+    businessCategory: row.business_category,
+    ...(business
+      ? { lat: row.lat, lng: row.lng, address: row.address, googleMapsId: row.google_maps_id }
+      : {}),
+    registerationCompleted: row.registeration_completed === 1,
+    preferredCategories: parseList(row.preferred_categories)
+      .filter((id): id is string => typeof id === 'string' && categories.has(id))
+      .map((id) => ({ _id: id, name: categories.get(id) })),
+    image: row.image ?? '',
+    name: row.name,
+    description: row.profession,
+  };
+}
+
+/** Public views of `rows` as `viewer` may see them. */
+export async function userViews(
+  db: Kysely<Database>,
+  viewer: UserRow,
+  rows: UserRow[],
+  options: UserViewOptions = {},
+): Promise<Json[]> {
+  if (rows.length === 0) return [];
+  const phones = rows.map((r) => r.phone);
+  const others = rows.filter((r) => r.id !== viewer.id && r.type === 1).map((r) => r.id);
+  const [categories, peers, held, suggested, followers] = await Promise.all([
+    categoryNames(db),
+    options.phonesKnown ? Promise.resolve(undefined) : peersAmong(db, viewer.id, others),
+    options.allSaved ? Promise.resolve(undefined) : heldPhones(db, viewer.id, phones),
+    mostSuggestedNames(db, phones),
+    options.followers ? holderCounts(db, phones) : Promise.resolve(undefined),
+  ]);
+  return rows.map((row) => {
+    const showContact =
+      options.phonesKnown || row.id === viewer.id || row.type !== 1 || peers?.has(row.id) === true;
+    const stories = options.stories?.get(row.id);
+    const savedMe = options.savedMe?.get(row.id);
+    return {
+      _id: row.id,
+      ...(followers ? { membersCount: followers.get(row.phone) ?? 0 } : {}),
+      saved: options.allSaved ? true : held!.has(row.phone),
+      type: row.type,
+      ...(showContact ? { phone: row.phone, email: row.email } : {}),
+      mostSuggestedName: suggested.get(row.phone) ?? null,
+      ...profileFields(row, categories, false),
+      ...(savedMe !== undefined ? { savedMe } : {}),
+      ...(stories ? { stories: stories.map((s) => storyView(s)) } : {}),
+    };
+  });
+}
+
+export async function userView(
+  db: Kysely<Database>,
+  viewer: UserRow,
+  row: UserRow,
+  options: UserViewOptions = {},
+): Promise<Json> {
+  const [view] = await userViews(db, viewer, [row], options);
+  return view!;
+}
+
+/** The signed-in user's own record: everything of theirs except secrets, plus their
+ * memberships, quota and referral points. */
+export async function ownUserView(
+  db: Kysely<Database>,
+  row: UserRow,
+  options: { defaultQuota: number; apiToken?: string; referrals?: boolean },
+): Promise<Json> {
+  const [categories, memberships, followers, suggested, referralRows, mainGroup] =
+    await Promise.all([
+      categoryNames(db),
+      db
+        .selectFrom('members')
+        .innerJoin('groups', 'groups.id', 'members.group_id')
+        .selectAll('groups')
+        .select([
+          'members.id as member_id',
+          'members.type as member_type',
+          'members.created_at as member_created_at',
+        ])
+        .where('members.user_id', '=', row.id)
+        .orderBy('members.created_at', 'desc')
+        .execute(),
+      holderCounts(db, [row.phone]),
+      mostSuggestedNames(db, [row.phone]),
+      db
+        .selectFrom('users')
+        .selectAll()
+        .where('referred_by', '=', row.id)
+        .orderBy('created_at', 'desc')
+        .limit(options.referrals ? 200 : 0)
+        .execute(),
+      row.main_group_id
+        ? db.selectFrom('groups').selectAll().where('id', '=', row.main_group_id).executeTakeFirst()
+        : Promise.resolve(undefined),
+    ]);
+  const groupsmember = memberships.map((m) =>
+    memberView(
+      {
+        id: m.member_id,
+        group_id: m.id,
+        user_id: row.id,
+        type: m.member_type,
+        created_at: m.member_created_at,
+      },
+      { group: groupView(m, { token: m.member_type <= 2 }) },
+    ),
+  );
+  const referrals = options.referrals ? await userViews(db, row, referralRows) : undefined;
+  return {
+    _id: row.id,
+    membersCount: followers.get(row.phone) ?? 0,
+    saved: true,
+    groupsmember,
+    type: row.type,
+    phone: row.phone,
+    ...(mainGroup ? { mainGroup: groupView(mainGroup) } : {}),
+    email: row.email,
+    mostSuggestedName: suggested.get(row.phone) ?? null,
+    ...profileFields(row, categories, true),
+    ...(options.apiToken ? { api_token: options.apiToken } : {}),
+    shareCode: row.share_code,
+    points: row.points,
+    quota: row.quota ?? options.defaultQuota,
+    ...(row.brantel_token !== null ? { brantelToken: row.brantel_token } : {}),
+    ...(referrals ? { referrals } : {}),
+  };
+}
+
+/** Sends `data` through `schema`, for routes whose answer shape depends on the query. */
+export function sendAs(reply: FastifyReply, data: unknown, schema: object) {
+  const body = reply.serializeInput(
+    data as Record<string, unknown>,
+    schema as Record<string, unknown>,
+  );
+  return reply.type('application/json; charset=utf-8').send(body);
+}

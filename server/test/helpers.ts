@@ -1,0 +1,144 @@
+// Starts the real service for tests: 127.0.0.1, a free port, development mode, and a fresh
+// database: SQLite in memory, or, when DATABASE_URL names a PostgreSQL server, a schema of its
+// own on that server (dropped again on close).
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { startService } from '../src/app.ts';
+import type { Service } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+
+export interface TestServer {
+  url: string;
+  service: Service;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Seed the demo data (default false: tests build the data they need). */
+  seed?: boolean;
+  /** Extra environment settings, e.g. rate limits. */
+  env?: Record<string, string>;
+}
+
+const pgUrl = () => {
+  const url = process.env.DATABASE_URL;
+  return url && /^postgres(ql)?:\/\//.test(url) ? url : undefined;
+};
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const storageDir = await mkdtemp(join(tmpdir(), 'orlix-storage-'));
+  const postgres = pgUrl();
+  const schema = postgres ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const config = loadConfig({
+    ORLIX_DEV: '1',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_URL: postgres ?? 'sqlite::memory:',
+    STORAGE_DIR: storageDir,
+    ...options.env,
+  });
+  const service = await startService(config, {
+    logLevel: 'silent',
+    seed: options.seed ?? false,
+    database: schema ? { schema } : undefined,
+  });
+  return {
+    url: service.url,
+    service,
+    async close() {
+      await service.app.close();
+      await rm(storageDir, { recursive: true, force: true });
+      if (postgres && schema) {
+        const client = new pg.Client({ connectionString: postgres });
+        await client.connect();
+        await client.query(`drop schema if exists ${schema} cascade`);
+        await client.end();
+      }
+    },
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+}
+
+/** A small JSON client bound to one server and (optionally) one bearer token. */
+export function client(base: string, token?: string) {
+  async function call<T = any>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // Pages answer HTML.
+    }
+    return { status: response.status, body: parsed as T };
+  }
+  return {
+    get: <T = any>(path: string) => call<T>('GET', path),
+    post: <T = any>(path: string, body: unknown = {}) => call<T>('POST', path, body),
+    put: <T = any>(path: string, body: unknown = {}) => call<T>('PUT', path, body),
+    delete: <T = any>(path: string, body: unknown = {}) => call<T>('DELETE', path, body),
+  };
+}
+
+export type Client = ReturnType<typeof client>;
+
+export interface SignedIn {
+  id: string;
+  phone: string;
+  token: string;
+  api: Client;
+  record: any;
+}
+
+let phoneCounter = 0;
+/** A fresh phone number per call. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `+97252${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+/** Signs in through the development phone verifier, as the app's simulation does. */
+export async function signIn(
+  base: string,
+  phone = freshPhone(),
+  profile?: Record<string, unknown>,
+): Promise<SignedIn> {
+  const anon = client(base);
+  const sent = await anon.post<{ verificationId: string }>('/dev/phone-auth/send', { phone });
+  const outbox = await anon.get<{ code: string }[]>(
+    `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+  );
+  const verified = await anon.post<{ idToken: string }>('/dev/phone-auth/verify', {
+    verificationId: sent.body.verificationId,
+    code: outbox.body[0]!.code,
+  });
+  const login = await anon.put('/api/users/me?waverify=false', {
+    phone,
+    code: null,
+    firebaseToken: verified.body.idToken,
+  });
+  if (login.status !== 200) throw new Error(`sign-in failed with ${login.status}`);
+  const api = client(base, login.body.api_token);
+  let record = login.body;
+  if (profile) {
+    const updated = await api.put('/api/users/me', profile);
+    if (updated.status !== 200) throw new Error(`profile update failed with ${updated.status}`);
+    record = updated.body;
+  }
+  return { id: login.body._id, phone, token: login.body.api_token, api, record };
+}
