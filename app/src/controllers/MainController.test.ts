@@ -1,0 +1,252 @@
+import type { ReactElement } from 'react';
+
+import {
+  fakeCategoryJson,
+  fakeGroup,
+  fakeGroupJson,
+  fakeMember,
+  fakeSignedInUser,
+  fakeUserJson,
+} from '../../test/fixtures';
+import {
+  startRecordingServer,
+  type Answer,
+  type RecordingServer,
+} from '../../test/recordingServer';
+import { GroupType } from '../models/Group';
+import type { Navigation, Screen } from '../navigation';
+import { LoginScreen } from '../pages/Login';
+import { SingleGroup } from '../pages/SingleGroup';
+import { Dialogs } from '../utils/dialogs';
+import { HttpClient } from '../utils/HttpClient';
+import { ServerAccess } from '../utils/ServerAccess';
+import { MainController } from './MainController';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+/** Records the navigation operations instead of performing them. */
+class RecordedNavigation implements Navigation {
+  readonly log: { op: string; screen?: ReactElement }[] = [];
+  navigate<T>(screen: Screen): Promise<T | undefined> {
+    this.log.push({ op: 'navigate', screen: typeof screen === 'function' ? screen() : screen });
+    return Promise.resolve(undefined);
+  }
+  navigateWithoutHistory(screen: Screen): void {
+    this.log.push({
+      op: 'navigateWithoutHistory',
+      screen: typeof screen === 'function' ? screen() : screen,
+    });
+  }
+  pop(): void {
+    this.log.push({ op: 'pop' });
+  }
+}
+
+function setup(answer: (url: string, method: string) => Answer = () => ({ body: {} })) {
+  server.requests.length = 0;
+  server.respond((request) => answer(request.url, request.method));
+  const client = new ServerAccess(new HttpClient(`${server.origin}/api/`));
+  const navigation = new RecordedNavigation();
+  const dialogs = new Dialogs();
+  const clearStoredUser = jest.fn();
+  const exitGroupContacts = jest.fn(() => Promise.resolve());
+  const store = new MainController({
+    client: () => client,
+    navigation,
+    dialogs,
+    clearStoredUser,
+    exitGroupContacts,
+  });
+  return { store, navigation, dialogs, clearStoredUser, exitGroupContacts };
+}
+
+const urls = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+describe('MainController computed values', () => {
+  it.each([
+    ['missing', undefined, false],
+    ['empty', '', true],
+    ['set', 'crm-token', true],
+  ])('isBrantel with a CRM token that is %s', (_, brantelToken, expected) => {
+    const { store } = setup();
+    store.setUser(fakeSignedInUser(brantelToken === undefined ? {} : { brantelToken }));
+    expect(store.isBrantel).toBe(expected);
+  });
+
+  it('is no CRM client and has no public groups while nobody is signed in', () => {
+    const { store } = setup();
+    expect(store.isBrantel).toBe(false);
+    expect(store.myPublicGroups).toEqual([]);
+  });
+
+  it('splits the user’s groups into public and managed, in membership order', () => {
+    const { store } = setup();
+    const groups = [GroupType.SECRET, GroupType.PUBLIC, GroupType.PRIVATE].map((type) =>
+      fakeGroupJson({ type }),
+    );
+    store.setUser(
+      fakeSignedInUser({
+        groupsmember: groups.map((group, i) => ({
+          ...fakeMember({ group }).toJson(),
+          created_at: `2023-05-0${3 - i}T12:00:00.000Z`,
+        })),
+      }),
+    );
+    const ids = (list: { id?: string }[]) => list.map((g) => g.id);
+    expect(ids(store.myAllGroups)).toEqual(groups.map((g) => g._id));
+    expect(ids(store.myPublicGroups)).toEqual([groups[1]!._id]);
+    expect(ids(store.myManagedGroups)).toEqual([groups[0]!._id, groups[2]!._id]);
+  });
+});
+
+describe('MainController actions', () => {
+  it('appends the categories on every fetch', async () => {
+    const { store } = setup(() => ({ body: [fakeCategoryJson(), fakeCategoryJson()] }));
+    await store.fetchCategories();
+    await store.fetchCategories();
+    expect(store.categories).toHaveLength(4);
+  });
+
+  it('fetchAllGroups answers the first page and changes nothing', async () => {
+    const { store } = setup(() => ({ body: [fakeGroupJson()] }));
+    await expect(store.fetchAllGroups()).resolves.toHaveLength(1);
+    expect(urls()).toEqual(['GET /api/groups?page=0&sort=&search=&type=']);
+    expect(store.currGroup).toBeUndefined();
+  });
+
+  it.each([
+    ['a link token', 'tk', 'GET /api/groups/g1?token=tk'],
+    ['no token', undefined, 'GET /api/groups/g1'],
+  ])('fetchGroup with %s reloads the shown group', async (_, token, request) => {
+    const { store } = setup(() => ({ body: fakeGroupJson({ _id: 'g1', name: 'fresh' }) }));
+    const group = fakeGroup({ _id: 'g1' });
+    group.token = token;
+    store.setCurrGroup(group);
+    await store.fetchGroup();
+    expect(urls()).toEqual([request]);
+    expect(store.currGroup?.name).toBe('fresh');
+  });
+
+  it.each([
+    ['a refusal', () => ({ status: 404, body: { message: 'Not found' } })],
+    ['an answer of the wrong shape', () => ({ body: [] })],
+  ])(
+    'fetchGroup after %s keeps the group and says it is private, at the bottom',
+    async (_, answer) => {
+      const { store, dialogs } = setup(answer);
+      const group = fakeGroup({ _id: 'g1' });
+      store.setCurrGroup(group);
+      await store.fetchGroup();
+      expect(store.currGroup).toBe(group);
+      expect(dialogs.currentSnackbar).toEqual({
+        title: 'קבוצה זו הינה פרטית',
+        message: '',
+        position: 'bottom',
+      });
+    },
+  );
+
+  it('createGroupToken shows and returns the answered group', async () => {
+    const { store } = setup(() => ({ body: fakeGroupJson({ _id: 'g1', token: 'new' }) }));
+    store.setCurrGroup(fakeGroup({ _id: 'g1' }));
+    const answer = await store.createGroupToken();
+    expect(urls()).toEqual(['POST /api/groups/g1/token']);
+    expect(store.currGroup).toBe(answer);
+    expect(answer.token).toBe('new');
+  });
+
+  it.each([
+    [GroupType.SECRET, false],
+    [GroupType.PRIVATE, true],
+    [GroupType.PUBLIC, true],
+  ])(
+    'destroyGroupToken empties the token; group type %p then has a link: %p',
+    async (type, hasLink) => {
+      const { store } = setup();
+      const group = fakeGroup({ _id: 'g1', type, token: 'old' });
+      store.setCurrGroup(group);
+      await expect(store.destroyGroupToken()).resolves.toBe(group);
+      expect(urls()).toEqual(['DELETE /api/groups/g1/token']);
+      expect(group.token).toBe('');
+      expect(group.hasLink).toBe(hasLink);
+    },
+  );
+
+  it('setGroupMember shows the group the service answers', async () => {
+    const { store } = setup(() => ({ body: fakeGroupJson({ _id: 'g1', name: 'after' }) }));
+    store.setCurrGroup(fakeGroup({ _id: 'g1' }));
+    await store.setGroupMember(fakeMember());
+    expect(urls()).toEqual(['PUT /api/members/set']);
+    expect(store.currGroup?.name).toBe('after');
+  });
+
+  it('removeFromGroup drops every entry of that person, then shows the group afresh', async () => {
+    const { store, navigation } = setup();
+    const person = fakeUserJson({ _id: 'p1' });
+    const twice = [fakeMember({ user: person }), fakeMember({ user: person })];
+    const other = fakeMember();
+    const group = fakeGroup({ _id: 'g1' });
+    group.groupMembers = [twice[0]!, other, twice[1]!];
+    store.setCurrGroup(group);
+    await store.removeFromGroup(twice[0]!);
+    expect(urls()).toEqual(['DELETE /api/members/me']);
+    expect(group.groupMembers).toEqual([other]);
+    expect(navigation.log.map((entry) => entry.op)).toEqual(['pop', 'navigateWithoutHistory']);
+    expect(navigation.log[1]!.screen).toMatchObject({ type: SingleGroup, props: { group } });
+  });
+
+  it('removeFromGroup changes nothing when the service refuses', async () => {
+    const { store, navigation } = setup(() => ({ status: 403, body: { message: 'Forbidden' } }));
+    const group = fakeGroup();
+    const member = fakeMember();
+    group.groupMembers = [member];
+    store.setCurrGroup(group);
+    await expect(store.removeFromGroup(member)).rejects.toMatchObject({ status: 403 });
+    expect(group.groupMembers).toEqual([member]);
+    expect(navigation.log).toEqual([]);
+  });
+
+  it('exitGroup drops the memberships of that group and starts removing its contacts', () => {
+    const { store, exitGroupContacts } = setup();
+    const left = fakeGroupJson({ _id: 'left' });
+    const kept = fakeGroupJson({ _id: 'kept' });
+    store.setUser(
+      fakeSignedInUser({
+        groupsmember: [left, kept, left].map((group) => fakeMember({ group }).toJson()),
+      }),
+    );
+    const group = fakeGroup({ _id: 'left' });
+    store.exitGroup(group);
+    expect(store.user!.groupsMember.map((m) => m.group?.id)).toEqual(['kept']);
+    expect(exitGroupContacts).toHaveBeenCalledWith(group);
+  });
+
+  it('watch loads the profile with its statuses', async () => {
+    const { store } = setup(() => ({ body: fakeUserJson({ _id: 'w1' }) }));
+    await store.watch('w1');
+    expect(urls()).toEqual(['GET /api/users/w1?stories=true']);
+    expect(store.watchProfile?.id).toBe('w1');
+  });
+
+  it('logout forgets the user and its token, opens the login screen and says so at the bottom', async () => {
+    const { store, navigation, dialogs, clearStoredUser } = setup();
+    store.setUser(fakeSignedInUser());
+    ServerAccess.connection.setHeader('Authorization', 'Bearer old');
+    await store.logout();
+    expect(store.user).toBeUndefined();
+    expect(ServerAccess.connection.defaultHeaders.Authorization).toBeUndefined();
+    expect(clearStoredUser).toHaveBeenCalledTimes(1);
+    expect(navigation.log).toEqual([
+      { op: 'navigateWithoutHistory', screen: expect.objectContaining({ type: LoginScreen }) },
+    ]);
+    expect(dialogs.currentSnackbar).toEqual({
+      title: 'התנתקת בהצלחה',
+      message: '',
+      position: 'bottom',
+    });
+  });
+});
