@@ -3,6 +3,8 @@
 import type { FileLockPort } from './fileLockPort';
 import { getSimPhone, normalizePath } from './simPhone';
 
+export * from './fileLockPort';
+
 interface WebLocks {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }

@@ -7,6 +7,8 @@ import {
   getSimPhone,
 } from './simPhone';
 
+export * from './filesPort';
+
 /** Runs one file operation after a turn of the event loop, as the phone's asynchronous I/O does. */
 async function io<T>(operation: () => T): Promise<T> {
   await Promise.resolve();

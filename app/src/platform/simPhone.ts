@@ -379,6 +379,16 @@ export class SimHost {
     this.handlers.set(channel, list);
   }
 
+  /** Drops the handlers of a context that has ended. */
+  forgetContext(context: string): void {
+    for (const [channel, list] of this.handlers) {
+      this.handlers.set(
+        channel,
+        list.filter((entry) => entry.context !== context),
+      );
+    }
+  }
+
   /** Calls the app on `channel`; resolves with its handler's answer. */
   async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
     const entry = this.handlers.get(channel)?.at(-1);
@@ -532,6 +542,10 @@ export class SimBackgroundTasks {
     byName.set(name, body);
   }
 
+  forgetContext(context: string): void {
+    this.bodies.delete(context);
+  }
+
   /** Registers (or replaces, by id) a periodic run. */
   register(id: number, name: string, options: unknown): void {
     const registration = { id, name, options: codecCopy(options), time: Date.now() };
@@ -569,6 +583,8 @@ export interface SimPhone {
   part<T>(key: string, create: () => T): T;
   /** A new execution context's id ("context-1", …). */
   newContextId(): string;
+  /** Forgets what an ended context left with the phone (its host handlers and task bodies). */
+  forgetContext(context: string): void;
 }
 
 function createSimPhone(store: TextStore | null): SimPhone {
@@ -587,6 +603,10 @@ function createSimPhone(store: TextStore | null): SimPhone {
       return parts.get(key) as T;
     },
     newContextId: () => 'context-' + String(++contexts),
+    forgetContext(context) {
+      this.host.forgetContext(context);
+      this.backgroundTasks.forgetContext(context);
+    },
   };
 }
 
@@ -595,9 +615,9 @@ type PhoneHome = { [PHONE_KEY]?: SimPhone; localStorage?: TextStore };
 /** The top window of a browser (shared by its same-origin frames), else this global scope. */
 function phoneHome(): PhoneHome {
   try {
-    const top = (globalThis as { window?: { top?: unknown; document?: unknown } }).window;
-    if (top?.document && top.top) {
-      const home = top.top as PhoneHome;
+    const frame = (globalThis as { window?: { top?: unknown; document?: unknown } }).window;
+    if (frame?.document && frame.top) {
+      const home = frame.top as PhoneHome;
       void home[PHONE_KEY]; // throws for a top window of another origin
       return home;
     }
@@ -642,6 +662,14 @@ let thisContext: string | undefined;
 
 /** The id of this execution context (one per module registry or frame). */
 export function currentContextId(): string {
-  thisContext ??= getSimPhone().newContextId();
+  if (thisContext === undefined) {
+    const id = getSimPhone().newContextId();
+    thisContext = id;
+    // A frame that is closed or reloaded leaves no handlers behind in the shared phone.
+    const frame = globalThis as { document?: unknown; addEventListener?: typeof addEventListener };
+    if (frame.document && typeof frame.addEventListener === 'function') {
+      frame.addEventListener('pagehide', () => getSimPhone().forgetContext(id));
+    }
+  }
   return thisContext;
 }
