@@ -1,0 +1,294 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+// Registration and sign-in: the codes, the WhatsApp proof, Firebase ID tokens, and what a
+// refused attempt looks like.
+import { SignJWT, generateKeyPair } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { client, freshPhone, signIn, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+let server: TestServer;
+let anon: ReturnType<typeof client>;
+beforeAll(async () => {
+  server = await startTestServer();
+  anon = client(server.url);
+});
+afterAll(() => server.close());
+
+const db = () => server.service.ctx.db;
+
+async function lastCode(phone: string, channel: 'sms' | 'whatsapp'): Promise<string> {
+  const outbox = await anon.get<any[]>(`/dev/outbox?phone=${encodeURIComponent(phone)}`);
+  return outbox.body.find((e) => e.channel === channel).code;
+}
+
+const GENERIC_401 = { error: 'Sign-in failed' };
+
+describe('register', () => {
+  it('answers only the phone, also for an existing account, and never a token', async () => {
+    const me = await signIn(server.url);
+    const again = await anon.post('/api/users?sendCode=false&whatsapp=false', {
+      phone: me.phone,
+      _id: 'x',
+    });
+    expect(again).toEqual({ status: 200, body: { phone: me.phone } });
+    const wa = await anon.post('/api/users?whatsapp=true', { phone: me.phone });
+    expect(Object.keys(wa.body).sort()).toEqual(['code', 'phone']);
+    expect(wa.body.code).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('sends a six-digit SMS code to the outbox and stores only its HMAC', async () => {
+    const phone = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone });
+    const code = await lastCode(phone, 'sms');
+    expect(code).toMatch(/^[0-9]{6}$/);
+    const row = await db()
+      .selectFrom('codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
+    expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.code_hash).not.toContain(code);
+  });
+
+  it.each([[{}], [{ phone: 972501234567 }], [{ phone: '050-123' }], [[]]])(
+    'refuses %j with a clear 400',
+    async (body) => {
+      const answer = await anon.post('/api/users', body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toBeTruthy();
+    },
+  );
+
+  it('keeps blanks and dashes out of the number it stores', async () => {
+    await anon.post('/api/users', { phone: '+97254-111 2233' });
+    const row = await db()
+      .selectFrom('users')
+      .select('phone')
+      .where('phone', '=', '+972541112233')
+      .executeTakeFirst();
+    expect(row).toBeDefined();
+  });
+});
+
+describe('sign-in with an SMS code', () => {
+  it('succeeds once with the code and answers the own record with a new token each time', async () => {
+    const phone = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone });
+    const code = await lastCode(phone, 'sms');
+    const first = await anon.put('/api/users/me?waverify=false', {
+      phone,
+      code,
+      firebaseToken: '',
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.phone).toBe(phone);
+    expect(first.body.api_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // Single use.
+    const replay = await anon.put('/api/users/me', { phone, code });
+    expect(replay).toEqual({ status: 401, body: GENERIC_401 });
+
+    await anon.post('/api/users?sendCode=true', { phone });
+    const second = await anon.put('/api/users/me', { phone, code: await lastCode(phone, 'sms') });
+    expect(second.body.api_token).not.toBe(first.body.api_token);
+    // Both devices stay signed in; tokens are kept only as hashes.
+    expect((await client(server.url, first.body.api_token).get('/api/users/me')).status).toBe(200);
+    const hashes = await db()
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('user_id', '=', first.body._id)
+      .execute();
+    expect(hashes.map((h) => h.token_hash)).not.toContain(first.body.api_token);
+  });
+
+  it('dies after five wrong tries, even for the right code afterwards', async () => {
+    const phone = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone });
+    const code = await lastCode(phone, 'sms');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect((await anon.put('/api/users/me', { phone, code: wrong })).status).toBe(401);
+    }
+    expect((await anon.put('/api/users/me', { phone, code })).status).toBe(401);
+  });
+
+  it('refuses an expired code', async () => {
+    const phone = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone });
+    const code = await lastCode(phone, 'sms');
+    await db()
+      .updateTable('codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
+    expect(await anon.put('/api/users/me', { phone, code })).toEqual({
+      status: 401,
+      body: GENERIC_401,
+    });
+  });
+
+  it("refuses another phone's code", async () => {
+    const a = freshPhone();
+    const b = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone: a });
+    await anon.post('/api/users', { phone: b });
+    expect(
+      (await anon.put('/api/users/me', { phone: b, code: await lastCode(a, 'sms') })).status,
+    ).toBe(401);
+  });
+});
+
+describe('sign-in by WhatsApp', () => {
+  it('needs the "verify <code>" message from that very phone, and works once', async () => {
+    const phone = freshPhone();
+    const { body } = await anon.post('/api/users?whatsapp=true', { phone });
+    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+
+    // The code sent from another number proves nothing.
+    await anon.post('/dev/whatsapp/inbound', { from: freshPhone(), text: `verify ${body.code}` });
+    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+
+    await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${body.code}` });
+    const ok = await anon.put('/api/users/me?waverify=true', { phone, code: null });
+    expect(ok.status).toBe(200);
+    expect(ok.body.api_token).toBeTruthy();
+    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+  });
+});
+
+describe('sign-in with a Firebase ID token', () => {
+  const project = 'orlix-dev';
+
+  async function foreignToken(claims: {
+    iss?: string;
+    aud?: string;
+    sub?: string;
+    phone?: string;
+  }) {
+    const { privateKey } = await generateKeyPair('RS256');
+    return new SignJWT({ phone_number: claims.phone })
+      .setProtectedHeader({ alg: 'RS256', kid: 'dev' })
+      .setIssuer(claims.iss ?? `https://securetoken.google.com/${project}`)
+      .setAudience(claims.aud ?? project)
+      .setSubject(claims.sub ?? 'uid')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(privateKey);
+  }
+
+  it('accepts the development verifier token only for its own number', async () => {
+    const phone = freshPhone();
+    const other = await signIn(server.url);
+    const sent = await anon.post('/dev/phone-auth/send', { phone });
+    const code = await lastCode(phone, 'sms');
+    const { body } = await anon.post('/dev/phone-auth/verify', {
+      verificationId: sent.body.verificationId,
+      code,
+    });
+    expect(
+      await anon.put('/api/users/me', { phone: other.phone, firebaseToken: body.idToken }),
+    ).toEqual({
+      status: 401,
+      body: GENERIC_401,
+    });
+    expect((await anon.put('/api/users/me', { phone, firebaseToken: body.idToken })).status).toBe(
+      200,
+    );
+  });
+
+  it('refuses a token signed by an unknown key', async () => {
+    const phone = freshPhone();
+    const token = await foreignToken({ phone });
+    expect(await anon.put('/api/users/me', { phone, firebaseToken: token })).toEqual({
+      status: 401,
+      body: GENERIC_401,
+    });
+  });
+
+  it('lets the service judge its own code when the token is refused', async () => {
+    const phone = freshPhone();
+    await anon.post('/api/users?sendCode=true', { phone });
+    const code = await lastCode(phone, 'sms');
+    const answer = await anon.put('/api/users/me', { phone, code, firebaseToken: 'not-a-token' });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('rate limits', () => {
+  it('stops register and sign-in after the per-phone limit, with a 429', async () => {
+    const limited = await startTestServer({
+      env: { RATE_REGISTER_PER_PHONE: '3', RATE_SIGNIN_PER_PHONE: '2', RATE_SIGNIN_PER_IP: '50' },
+    });
+    try {
+      const api = client(limited.url);
+      const phone = freshPhone();
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push((await api.post('/api/users', { phone })).status);
+      expect(codes).toEqual([200, 200, 200, 429]);
+      // Another number is not held back by the first one.
+      expect((await api.post('/api/users', { phone: freshPhone() })).status).toBe(200);
+      const tries = [];
+      for (let i = 0; i < 3; i++)
+        tries.push((await api.put('/api/users/me', { phone, code: '123456' })).status);
+      expect(tries).toEqual([401, 401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('profile updates', () => {
+  it('write profile fields only, and the type only between private and business', async () => {
+    const me = await signIn(server.url);
+    const answer = await me.api.put('/api/users/me', {
+      ...me.record,
+      name: 'דנה',
+      about: 'שלום',
+      interests: [1, 3],
+      type: 2,
+      points: 999,
+      quota: 1000,
+      views: 50,
+      api_token: 'chosen',
+      phone: '+972500000999',
+      groupsmember: [{ groupID: 'x', type: 1 }],
+      brantelToken: 'x',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      name: 'דנה',
+      about: 'שלום',
+      interests: [1, 3],
+      type: 2,
+      points: 0,
+      quota: 15,
+      views: 0,
+      phone: me.phone,
+      groupsmember: [],
+    });
+    expect(answer.body).not.toHaveProperty('api_token');
+    expect(answer.body).not.toHaveProperty('brantelToken');
+    await db().updateTable('users').set({ type: 5 }).where('id', '=', me.id).execute();
+    const admin = await me.api.put('/api/users/me', { type: 1 });
+    expect(admin.body.type).toBe(5);
+  });
+
+  it('refuses a wrong kind with a 400 and keeps everything as it was', async () => {
+    const me = await signIn(server.url, undefined, { name: 'לפני' });
+    const answer = await me.api.put('/api/users/me', { name: 'אחרי', gender: 7 });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain('gender');
+    expect((await me.api.get('/api/users/me')).body.name).toBe('לפני');
+  });
+
+  it('needs a token; a push-token update alone is not a sign-in', async () => {
+    expect((await anon.put('/api/users/me', { FBToken: 'abc' })).status).toBe(401);
+    const me = await signIn(server.url);
+    expect((await me.api.put('/api/users/me', { FBToken: 'abc' })).status).toBe(200);
+    const row = await db()
+      .selectFrom('users')
+      .select('fb_token')
+      .where('id', '=', me.id)
+      .executeTakeFirstOrThrow();
+    expect(row.fb_token).toBe('abc');
+  });
+});
