@@ -20,7 +20,7 @@ export const SIM_PUSH_TOKEN = 'sim-push-token-0';
 
 export type Listener<E> = (event: E) => void;
 
-/** A set of listeners; a listener that throws (say, of a frame that is gone) harms no other. */
+/** A set of listeners; one that throws (say, of a frame that is gone) is reported, not fatal. */
 class Listeners<E> {
   private readonly listeners = new Set<Listener<E>>();
 
@@ -35,8 +35,8 @@ class Listeners<E> {
     for (const listener of [...this.listeners]) {
       try {
         listener(event);
-      } catch {
-        // A dead listener must not stop the phone.
+      } catch (error) {
+        console.error('A listener of the simulated phone failed', error);
       }
     }
   }
@@ -237,7 +237,10 @@ export class SimFiles {
 // ---------------------------------------------------------------------------------------------
 // Locks
 
-/** Exclusive locks by path, shared by every context of the phone, granted in request order. */
+/**
+ * Exclusive locks by path, shared by every context of the phone, granted in request order. (In a
+ * browser the file lock uses the Web Locks API instead, which frees the lock of a closed frame.)
+ */
 export class SimLocks {
   private readonly queues = new Map<string, (() => void)[]>();
 
