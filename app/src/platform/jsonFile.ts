@@ -14,7 +14,10 @@ export type ErrorListener = (error: unknown) => void;
 
 /** The file's text is not a JSON object. */
 export class JsonFileFormatError extends Error {
-  constructor(readonly fileName: string, detail: string) {
+  constructor(
+    readonly fileName: string,
+    detail: string,
+  ) {
     super(`${fileName}: ${detail}`);
     this.name = 'JsonFileFormatError';
   }
