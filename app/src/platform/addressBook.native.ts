@@ -1,0 +1,125 @@
+// The address-book port on expo-contacts (its class API). The library has no number query, so
+// numbers are matched here, over an index of the whole address book by trailing digits; the
+// index is rebuilt after every change this app makes, after every change the phone reports, and
+// when it is a few seconds old (the phone may report changes late). Its name query is a
+// "contains" on the display name; the pattern is checked here again, so that the port means the
+// same on every platform.
+import {
+  addContactsChangeListener,
+  Contact,
+  ContactField,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  type CreateContactRecord,
+  type PartialContactDetails,
+} from 'expo-contacts';
+
+import {
+  nameMatches,
+  trailingDigits,
+  type AddressBookContact,
+  type AddressBookPort,
+} from './addressBookPort';
+
+export * from './addressBookPort';
+
+// Names and numbers only: no pictures are read.
+const FIELDS = [ContactField.FULL_NAME, ContactField.PHONES] as const;
+const INDEX_MAX_AGE_MS = 10_000;
+
+function toContact(details: PartialContactDetails<typeof FIELDS>): AddressBookContact {
+  return {
+    id: details.id,
+    displayName: details.fullName ?? '',
+    phones: (details.phones ?? []).map((phone) => ({
+      label: phone.label ?? '',
+      number: phone.number ?? '',
+    })),
+  };
+}
+
+async function readContacts(name?: string): Promise<AddressBookContact[]> {
+  const details = await Contact.getAllDetails(FIELDS, name ? { name } : undefined);
+  return details.map(toContact);
+}
+
+type NumberIndex = Map<string, AddressBookContact[]>;
+
+let index: { built: number; contacts: Promise<NumberIndex> } | null = null;
+let listening = false;
+
+function forgetIndex(): void {
+  index = null;
+}
+
+function buildIndex(contacts: AddressBookContact[]): NumberIndex {
+  const byDigits: NumberIndex = new Map();
+  for (const contact of contacts) {
+    const keys = new Set(contact.phones.map((phone) => trailingDigits(phone.number)));
+    for (const key of keys) {
+      if (key === '') continue;
+      const list = byDigits.get(key);
+      if (list) list.push(contact);
+      else byDigits.set(key, [contact]);
+    }
+  }
+  return byDigits;
+}
+
+function numberIndex(): Promise<NumberIndex> {
+  if (!listening) {
+    addContactsChangeListener(forgetIndex);
+    listening = true;
+  }
+  if (!index || Date.now() - index.built > INDEX_MAX_AGE_MS) {
+    const entry = { built: Date.now(), contacts: readContacts().then(buildIndex) };
+    entry.contacts.catch(() => {
+      if (index === entry) index = null;
+    });
+    index = entry;
+  }
+  return index.contacts;
+}
+
+export const addressBook = {
+  permissionStatus: async () => (await getPermissionsAsync()).granted,
+  requestPermission: async () => (await requestPermissionsAsync()).granted,
+  getAll: () => readContacts(),
+  async findByName(query) {
+    const literal = query.replace(/%/g, '');
+    const found = await readContacts(literal === '' ? undefined : literal);
+    return found.filter((contact) => nameMatches(query, contact.displayName));
+  },
+  async findByNumber(number) {
+    const key = trailingDigits(number);
+    if (key === '') return [];
+    return [...((await numberIndex()).get(key) ?? [])];
+  },
+  async add(contact) {
+    const record: CreateContactRecord = {
+      givenName: contact.givenName,
+      phones: contact.phones.map((phone) => ({ label: phone.label, number: phone.number })),
+    };
+    if (contact.jobTitle !== undefined) record.jobTitle = contact.jobTitle;
+    if (contact.company !== undefined) record.company = contact.company;
+    if (contact.emails) {
+      record.emails = contact.emails.map((email) => ({
+        label: email.label,
+        address: email.address,
+      }));
+    }
+    try {
+      const created = await Contact.create(record);
+      return created.id;
+    } finally {
+      forgetIndex();
+    }
+  },
+  async remove(id) {
+    try {
+      await new Contact(id).delete();
+    } finally {
+      forgetIndex();
+    }
+  },
+} satisfies AddressBookPort;

@@ -1,0 +1,230 @@
+// The address-book port on the simulated phone. The address book is a part of the phone shared by
+// all of its contexts: entries in insertion order, a name query by pattern over the display name,
+// a number lookup by trailing nine digits, and a contacts permission whose status and the answer
+// to a request are set apart (granted by default). Without the permission nothing can be read or
+// written. Every operation answers after a turn of the event loop, or after `latencyMs`.
+import {
+  AddressBookMissingContactError,
+  AddressBookPermissionError,
+  nameMatches,
+  numberMatches,
+  type AddressBookContact,
+  type AddressBookEmail,
+  type AddressBookPhone,
+  type AddressBookPort,
+  type NewAddressBookContact,
+} from './addressBookPort';
+import { getSimPhone, type CodedError, type Listener } from './simPhone';
+
+export * from './addressBookPort';
+
+export type SimPermission = 'granted' | 'denied' | 'undetermined';
+
+/** An entry as the simulated address book keeps it (a family name only comes from the user). */
+export interface SimContactEntry {
+  id: string;
+  givenName: string;
+  familyName: string;
+  phones: AddressBookPhone[];
+  jobTitle?: string;
+  company?: string;
+  emails?: AddressBookEmail[];
+}
+
+export type SimAddressBookOperation = 'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove';
+
+export type SimAddressBookChange =
+  | { kind: 'added'; entry: SimContactEntry }
+  | { kind: 'removed'; id: string }
+  | { kind: 'permission'; status: SimPermission };
+
+function codedError(code: string, message: string): CodedError {
+  return Object.assign(new Error(message), { code });
+}
+
+function copyEntry(entry: SimContactEntry): SimContactEntry {
+  return JSON.parse(JSON.stringify(entry)) as SimContactEntry;
+}
+
+/** The name the address book shows: given and family name. */
+export function displayNameOf(entry: Pick<SimContactEntry, 'givenName' | 'familyName'>): string {
+  return [entry.givenName, entry.familyName].filter((part) => part !== '').join(' ');
+}
+
+function asContact(entry: SimContactEntry): AddressBookContact {
+  return {
+    id: entry.id,
+    displayName: displayNameOf(entry),
+    phones: entry.phones.map((phone) => ({ ...phone })),
+  };
+}
+
+export class SimAddressBook {
+  /** The permission as the phone's settings hold it. */
+  permission: SimPermission = 'granted';
+  /** What the user answers when the app asks for the permission. */
+  answerToRequest: 'granted' | 'denied' = 'granted';
+  /** How many times the app asked for the permission. */
+  permissionRequests = 0;
+  /** A delay of every operation, as a slow phone has. */
+  latencyMs = 0;
+
+  private readonly entries = new Map<string, SimContactEntry>();
+  private readonly failures = new Map<SimAddressBookOperation, (argument: unknown) => boolean>();
+  private readonly listeners = new Set<Listener<SimAddressBookChange>>();
+  private nextId = 0;
+
+  /** Puts an entry in as a person would (no permission needed); returns its id. */
+  insert(entry: Partial<Omit<SimContactEntry, 'id'>> & { phones?: (AddressBookPhone | string)[] }) {
+    const id = 'contact-' + String(++this.nextId);
+    const stored: SimContactEntry = {
+      givenName: '',
+      familyName: '',
+      ...entry,
+      id,
+      phones: (entry.phones ?? []).map((phone) =>
+        typeof phone === 'string' ? { label: 'mobile', number: phone } : { ...phone },
+      ),
+    };
+    this.entries.set(id, stored);
+    this.emit({ kind: 'added', entry: copyEntry(stored) });
+    return id;
+  }
+
+  /** Every entry, in insertion order (copies). */
+  list(): SimContactEntry[] {
+    return [...this.entries.values()].map(copyEntry);
+  }
+
+  get(id: string): SimContactEntry | undefined {
+    const entry = this.entries.get(id);
+    return entry ? copyEntry(entry) : undefined;
+  }
+
+  setPermission(status: SimPermission): void {
+    this.permission = status;
+    this.emit({ kind: 'permission', status });
+  }
+
+  /**
+   * Makes `operation` fail for the arguments `when` accepts (all by default): the id for
+   * "remove", the new entry for "add", the number for "findByNumber", the query for
+   * "findByName". Null makes it work again.
+   */
+  fail(
+    operation: SimAddressBookOperation,
+    when: ((argument: unknown) => boolean) | null = () => true,
+  ): void {
+    if (when) this.failures.set(operation, when);
+    else this.failures.delete(operation);
+  }
+
+  subscribe(listener: Listener<SimAddressBookChange>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // The operations of the port, answered synchronously (the adapter makes them asynchronous).
+
+  isGranted(): boolean {
+    return this.permission === 'granted';
+  }
+
+  request(): boolean {
+    this.permissionRequests += 1;
+    if (this.permission !== 'granted') this.setPermission(this.answerToRequest);
+    return this.isGranted();
+  }
+
+  run<T>(operation: SimAddressBookOperation, argument: unknown, work: () => T): T {
+    if (!this.isGranted()) throw codedError('EPERM', 'contacts permission not granted');
+    if (this.failures.get(operation)?.(argument)) {
+      throw codedError('EIO', 'simulated address-book failure: ' + operation);
+    }
+    return work();
+  }
+
+  all(): AddressBookContact[] {
+    return [...this.entries.values()].map(asContact);
+  }
+
+  byName(query: string): AddressBookContact[] {
+    return this.all().filter((contact) => nameMatches(query, contact.displayName));
+  }
+
+  byNumber(number: string): AddressBookContact[] {
+    return this.all().filter((contact) =>
+      contact.phones.some((phone) => numberMatches(number, phone.number)),
+    );
+  }
+
+  create(contact: NewAddressBookContact): string {
+    const entry: Partial<Omit<SimContactEntry, 'id'>> = {
+      givenName: contact.givenName,
+      phones: contact.phones,
+    };
+    if (contact.jobTitle !== undefined) entry.jobTitle = contact.jobTitle;
+    if (contact.company !== undefined) entry.company = contact.company;
+    if (contact.emails !== undefined) entry.emails = contact.emails.map((email) => ({ ...email }));
+    return this.insert(entry);
+  }
+
+  delete(id: string): void {
+    if (!this.entries.delete(id)) throw codedError('ENOENT', 'no such address-book entry');
+    this.emit({ kind: 'removed', id });
+  }
+
+  private emit(change: SimAddressBookChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch {
+        // A dead listener must not stop the phone.
+      }
+    }
+  }
+}
+
+/** The address book of the simulated phone. */
+export function simAddressBook(): SimAddressBook {
+  return getSimPhone().part('addressBook', () => new SimAddressBook());
+}
+
+function portError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EPERM') return new AddressBookPermissionError();
+  if (code === 'ENOENT') return new AddressBookMissingContactError();
+  return error;
+}
+
+async function turn(): Promise<SimAddressBook> {
+  const book = simAddressBook();
+  if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
+  else await Promise.resolve();
+  return book;
+}
+
+async function io<T>(
+  operation: SimAddressBookOperation,
+  argument: unknown,
+  work: (book: SimAddressBook) => T,
+): Promise<T> {
+  const book = await turn();
+  try {
+    return book.run(operation, argument, () => work(book));
+  } catch (error) {
+    throw portError(error);
+  }
+}
+
+export const addressBook = {
+  permissionStatus: async () => (await turn()).isGranted(),
+  requestPermission: async () => (await turn()).request(),
+  getAll: () => io('getAll', undefined, (book) => book.all()),
+  findByName: (query) => io('findByName', query, (book) => book.byName(query)),
+  findByNumber: (number) => io('findByNumber', number, (book) => book.byNumber(number)),
+  add: (contact) => io('add', contact, (book) => book.create(contact)),
+  remove: (id) => io('remove', id, (book) => book.delete(id)),
+} satisfies AddressBookPort;
