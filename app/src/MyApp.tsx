@@ -1,23 +1,221 @@
-// The root of the main execution context: the login flow while nobody is signed in, the home
-// screen otherwise. It switches by itself when the user signs in or out.
+// The root of the main execution context. It owns the app's one navigator, lays every screen out
+// right to left in Hebrew with the Heebo font and the pink primary colour, shows the snackbars and
+// dialogs of the dialogs store, and follows the links that open the app. Its first screen is the
+// login flow while nobody is signed in and the home screen otherwise; it switches by itself when
+// the user signs in or out.
+import {
+  Heebo_400Regular,
+  Heebo_500Medium,
+  Heebo_700Bold,
+  Heebo_900Black,
+  useFonts,
+} from '@expo-google-fonts/heebo';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { createElement, useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { HomeState } from './controllers/HomeController';
 import { mainController } from './controllers/MainController';
-import { Strings } from './utils/Strings';
+import { Group } from './models/Group';
+import { User } from './models/User';
+import {
+  CanGoBackContext,
+  flushPendingNavigation,
+  holderOf,
+  navigate,
+  navigatorKey,
+  releaseHolder,
+  Routes,
+  type StackParamList,
+} from './navigation';
+import { useNavigationState } from '@react-navigation/native';
+import { Home } from './pages/Home';
+import { LoginScreen } from './pages/Login';
+import { ProfilePage } from './pages/Profile';
+import { Settings } from './pages/Settings';
+import { SingleGroup } from './pages/SingleGroup';
+import { log } from './utils/log';
+import { ServerAccess } from './utils/ServerAccess';
+import { colors, fonts } from './utils/styles';
+import { DialogHost } from './widgets/DialogHost';
+import { SnackbarHost } from './widgets/SnackbarHost';
 
-export const MyApp = observer(function MyApp() {
-  const signedIn = mainController.user !== undefined;
-  return (
-    <View style={styles.root} testID={signedIn ? 'home-screen' : 'login-screen'}>
-      <Text style={styles.placeholder}>
-        {signedIn ? Strings.placeholders.home : Strings.placeholders.login}
-      </Text>
-    </View>
-  );
+/** The fade of screens pushed by `navigate`. */
+export const FADE_DURATION_MS = 200;
+
+/** The path segments of a link, read the way a browser reads a URL (relative links too). */
+function lastPathSegment(link: string): string {
+  const url = new URL(link, 'app://local/');
+  const segments = url.pathname.split('/').filter((segment) => segment !== '');
+  const last = segments.at(-1);
+  if (last === undefined) throw new Error('the link has no path segment');
+  return decodeURIComponent(last);
+}
+
+/**
+ * Handles a link that opened the app (or, without one, asks the native host for it): "history"
+ * opens the calls area, "settings" the settings, a shared profile or group link that profile or
+ * that group (offering to join). Any failure is only logged.
+ */
+async function listenUrls(urlParam?: string | null): Promise<void> {
+  try {
+    const link =
+      urlParam ?? (await ServerAccess.platform.invokeMethod<unknown>('checkUrl')) ?? null;
+    if (link === null || link === 'null') return;
+    if (typeof link !== 'string') throw new Error('the link is not text');
+    if (link === 'history') {
+      void navigate(createElement(Home));
+      Home.homeController.setState(HomeState.CALLS);
+    } else if (link === 'settings') {
+      void navigate(createElement(Settings));
+    }
+    const id = lastPathSegment(link);
+    if (link.includes('profiles')) {
+      mainController.setWatchProfile(new User({ id }));
+      void navigate(createElement(ProfilePage));
+    } else if (link.includes('groups')) {
+      const token = new URL(link, 'app://local/').searchParams.get('token') ?? undefined;
+      const group = new Group({ id, token });
+      void navigate(createElement(SingleGroup, { group, join: true }));
+    }
+  } catch (error) {
+    log('Could not follow the link that opened the app', error);
+  }
+}
+
+const Stack = createStackNavigator<StackParamList>();
+
+const fade = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  placeholder: { fontSize: 18, color: '#CB1B49' },
+const fadeTiming = {
+  animation: 'timing',
+  config: { duration: FADE_DURATION_MS },
+} as const;
+
+const rootOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: colors.white },
+};
+
+/** Not opaque (the screen below stays painted), faded in over 200 ms. */
+const fadeOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  cardStyleInterpolator: fade,
+  transitionSpec: { open: fadeTiming, close: fadeTiming },
+  gestureEnabled: false,
+};
+
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: colors.white },
+};
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.pink, background: colors.white },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.black, fontWeight: '900' },
+  },
+};
+
+/** The first screen: follows the signed-in user. */
+const RootScreen = observer(function RootScreen() {
+  return mainController.user === undefined ? <LoginScreen /> : <Home />;
+});
+
+type HolderRouteProps = StackScreenProps<StackParamList, typeof Routes.fade | typeof Routes.page>;
+
+/** A route of the stack: builds the screen its holder keeps. */
+function HolderRoute({ route, navigation }: HolderRouteProps) {
+  const { holderId } = route.params;
+  const canGoBack = useNavigationState(
+    (state) => state.routes.findIndex((item) => item.key === route.key) > 0,
+  );
+  useEffect(() => {
+    // Settles the screen's `navigate` promise as soon as it is being removed, however that is.
+    const unsubscribe = navigation.addListener('beforeRemove', () => releaseHolder(holderId));
+    return () => {
+      unsubscribe();
+      releaseHolder(holderId);
+    };
+  }, [navigation, holderId]);
+  const screen = useMemo(() => holderOf(holderId)?.build() ?? null, [holderId]);
+  return <CanGoBackContext.Provider value={canGoBack}>{screen}</CanGoBackContext.Provider>;
+}
+
+// react-native-web lays out right to left only for a `dir` attribute (I18nManager is ignored on
+// the web); the phone itself is put right to left by the localisation config plugin.
+const rightToLeft = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'he' } : {}) as ViewProps;
+
+function MyAppView() {
+  useFonts({ Heebo_400Regular, Heebo_500Medium, Heebo_700Bold, Heebo_900Black });
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = 'rtl';
+      document.documentElement.lang = 'he';
+    }
+    void listenUrls();
+    // The host hands over each later link by calling the app, whatever the method's name.
+    ServerAccess.platform.setMethodCallHandler(async (_method, args) => {
+      await listenUrls(typeof args === 'string' ? args : null);
+      return null;
+    });
+    return () => ServerAccess.platform.setMethodCallHandler(null);
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <View style={appStyles.root} {...rightToLeft} testID="app-root">
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          documentTitle={{ enabled: false }}
+          onReady={flushPendingNavigation}
+        >
+          <Stack.Navigator initialRouteName={Routes.root}>
+            <Stack.Screen name={Routes.root} component={RootScreen} options={rootOptions} />
+            <Stack.Screen name={Routes.fade} component={HolderRoute} options={fadeOptions} />
+            <Stack.Screen name={Routes.page} component={HolderRoute} options={pageOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SnackbarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+// Where the platform reports no window metrics before the first layout (the web, tests), the
+// screens start without insets instead of waiting for a measurement.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The application root; `MyApp.listenUrls` follows a link that opened the app. */
+export const MyApp = Object.assign(MyAppView, { listenUrls });
+
+const appStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
 });

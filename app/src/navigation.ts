@@ -9,7 +9,7 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { createContext, type ReactElement } from 'react';
 
 import { log } from './utils/log';
 
@@ -43,6 +43,9 @@ export type StackParamList = {
   [Routes.fade]: HolderParams;
   [Routes.page]: HolderParams;
 };
+
+/** True inside a screen that has another screen below it (its frame offers a back button). */
+export const CanGoBackContext = createContext(false);
 
 /** The key (container ref) of the app's one navigator. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();

@@ -1,0 +1,103 @@
+// The home screen's store: which area the home screen shows, what its plus button does there,
+// and the cookie that signs the user in to the partner CRM's web app.
+import { action, computed, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+
+import { config } from '../config';
+import { isKosher } from '../flavour';
+import { UserType, type User } from '../models/User';
+import { appNavigation, type Navigation } from '../navigation';
+import { AddNewGroup } from '../pages/AddNewGroup';
+import { EditProfile } from '../pages/EditProfile';
+import type { WebViewCookie } from '../platform/webView';
+import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
+import { Strings } from '../utils/Strings';
+import { mainController } from './MainController';
+
+/** The areas of the home screen. */
+export const HomeState = {
+  CONTACTS: 'CONTACTS',
+  CALLS: 'CALLS',
+  LEEDS: 'LEEDS',
+  GROUPS: 'GROUPS',
+  FEED: 'FEED',
+  STORIES: 'STORIES',
+} as const;
+export type HomeState = (typeof HomeState)[keyof typeof HomeState];
+
+/** The name of the partner CRM's sign-in cookie. */
+export const BRANTEL_COOKIE_NAME = '__br_h';
+
+/** What the store reaches outside itself; tests hand in their own. */
+export interface HomeControllerDeps {
+  isKosher: () => boolean;
+  user: () => User | undefined;
+  navigation: Navigation;
+  dialogs: Dialogs;
+  /** The partner CRM's web app, which the Brantel tab opens. */
+  partnerAddress: string;
+}
+
+const defaultDeps = (): HomeControllerDeps => ({
+  isKosher,
+  user: () => mainController.user,
+  navigation: appNavigation,
+  dialogs: appDialogs,
+  partnerAddress: config.crmWebAddress,
+});
+
+export class HomeController {
+  /** The area shown; the kosher flavour starts on the contacts, the ordinary one on the groups. */
+  state: HomeState;
+  readonly partnerAddress: string;
+
+  private readonly deps: HomeControllerDeps;
+
+  constructor(deps: Partial<HomeControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    this.partnerAddress = this.deps.partnerAddress;
+    this.state = this.deps.isKosher() ? HomeState.CONTACTS : HomeState.GROUPS;
+    makeObservable(this, {
+      state: observable,
+      brantelCookie: computed,
+      setState: action,
+      addItem: action,
+    });
+  }
+
+  /** Signs the user in to the partner CRM: the user's CRM token, empty when there is none. */
+  get brantelCookie(): WebViewCookie {
+    return {
+      name: BRANTEL_COOKIE_NAME,
+      value: this.deps.user()?.brantelToken ?? '',
+      domain: new URL(this.partnerAddress).hostname,
+      path: '/',
+    };
+  }
+
+  setState(state: HomeState): void {
+    this.state = state;
+  }
+
+  /** The plus button: on the groups area a business user creates a group. */
+  addItem(): void {
+    if (this.state !== HomeState.GROUPS) return;
+    if (this.deps.user()?.type !== UserType.CLIENT) {
+      void this.deps.navigation.navigate(createElement(AddNewGroup));
+      return;
+    }
+    // A private profile cannot own groups: say so and offer to turn it into a business one.
+    this.deps.dialogs.showSnackbar(
+      Strings.home.cannotCreateGroup,
+      Strings.home.needBusinessProfile,
+    );
+    void this.deps.navigation.navigate(createElement(EditProfile));
+  }
+
+  private static instance?: HomeController;
+
+  /** The one home store of this execution context, created on first use. */
+  static get shared(): HomeController {
+    return (this.instance ??= new HomeController());
+  }
+}

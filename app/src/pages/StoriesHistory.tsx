@@ -1,0 +1,33 @@
+// The statuses area of the home screen: the saved statuses (`StoriesHistory`), their actions in
+// the title area (`StoriesActions`) and the plus menu (`StoriesPlus`). They arrive with the
+// statuses work; until then they are marked stand-ins.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Strings } from '../utils/Strings';
+import { colors, fonts } from '../utils/styles';
+import { Placeholder } from '../widgets/Placeholder';
+import { PlusButton } from '../widgets/PlusButton';
+
+export function StoriesHistory() {
+  return <Placeholder title={Strings.placeholders.storiesHistory} testID="stories-history" />;
+}
+
+export function StoriesActions() {
+  return (
+    <View testID="stories-actions">
+      <Text style={standInStyles.text}>{Strings.placeholders.storiesActions}</Text>
+    </View>
+  );
+}
+
+export function StoriesPlus() {
+  return (
+    <View testID="stories-plus">
+      <PlusButton />
+    </View>
+  );
+}
+
+const standInStyles = StyleSheet.create({
+  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, paddingHorizontal: 12 },
+});

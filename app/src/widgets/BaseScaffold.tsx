@@ -1,0 +1,157 @@
+// The common frame of the app's screens: an orange top bar without shadow whose title area holds
+// `actions`, an optional tab bar under it, the body on white inside a 5-point frame of four
+// colour bands, an optional piece laid over the bottom of the body, an optional floating button,
+// and, when asked for, the side bar as the screen's drawer.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CanGoBackContext, pop } from '../navigation';
+import { colors } from '../utils/styles';
+import { SideBar } from './SideBar';
+
+export interface BaseScaffoldProps {
+  body: ReactNode;
+  /** The title area of the top bar. */
+  actions?: ReactNode;
+  /** A tab bar under the top bar. */
+  barBottom?: ReactNode;
+  /** Laid over the body, aligned to its bottom edge. */
+  bottom?: ReactNode;
+  /** Makes the side bar this screen's drawer. */
+  drawer?: boolean;
+  /** The floating action button. */
+  fab?: ReactNode;
+  testID?: string;
+}
+
+export const TOP_BAR_HEIGHT = 56;
+const DRAWER_WIDTH = 304;
+const FRAME = 5;
+
+/** Hard steps at a quarter, half and three quarters of the height. */
+const FRAME_COLORS = [
+  colors.orange,
+  colors.orange,
+  colors.green,
+  colors.green,
+  colors.blue,
+  colors.blue,
+  colors.pink,
+  colors.pink,
+] as const;
+const FRAME_STOPS = [0, 0.25, 0.25, 0.5, 0.5, 0.75, 0.75, 1] as const;
+
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ open() {}, close() {} });
+
+/** The drawer of the screen around the caller (the side bar closes it after choosing). */
+export function useDrawer(): DrawerControl {
+  return useContext(DrawerContext);
+}
+
+export function BaseScaffold({
+  body,
+  actions,
+  barBottom,
+  bottom,
+  drawer = false,
+  fab,
+  testID,
+}: BaseScaffoldProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const canGoBack = useContext(CanGoBackContext);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const control = useMemo<DrawerControl>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+  return (
+    <DrawerContext.Provider value={control}>
+      <View style={scaffoldStyles.screen} testID={testID}>
+        <View style={[scaffoldStyles.topBar, { paddingTop: insets?.top ?? 0 }]}>
+          {drawer ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="menu"
+              onPress={control.open}
+              style={scaffoldStyles.leading}
+              testID="drawer-button"
+            >
+              <MaterialIcons name="menu" size={26} color={colors.black} />
+            </Pressable>
+          ) : (
+            canGoBack && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="back"
+                onPress={() => pop()}
+                style={scaffoldStyles.leading}
+                testID="back-button"
+              >
+                {/* The app is laid out right to left: back points to the right. */}
+                <MaterialIcons name="arrow-forward" size={26} color={colors.black} />
+              </Pressable>
+            )
+          )}
+          <View style={scaffoldStyles.title}>{actions}</View>
+        </View>
+        {barBottom}
+        <LinearGradient
+          colors={FRAME_COLORS}
+          locations={FRAME_STOPS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={scaffoldStyles.frame}
+        >
+          <View style={scaffoldStyles.body}>
+            {body}
+            {bottom !== undefined && (
+              <View style={scaffoldStyles.bottom} pointerEvents="box-none">
+                {bottom}
+              </View>
+            )}
+          </View>
+        </LinearGradient>
+        {fab !== undefined && <View style={scaffoldStyles.fab}>{fab}</View>}
+        {drawer && drawerOpen && (
+          <View style={StyleSheet.absoluteFill} testID="drawer">
+            <Pressable
+              style={scaffoldStyles.scrim}
+              onPress={control.close}
+              accessibilityLabel="close menu"
+              testID="drawer-scrim"
+            />
+            <View style={scaffoldStyles.drawer}>
+              <SideBar />
+            </View>
+          </View>
+        )}
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const scaffoldStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  topBar: {
+    backgroundColor: colors.orange,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOP_BAR_HEIGHT,
+  },
+  leading: { width: 56, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  frame: { flex: 1, padding: FRAME },
+  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, start: 0, width: DRAWER_WIDTH },
+});

@@ -1,0 +1,50 @@
+// The app's standard button: a 246×50 pill in the given colour with a white bold label, and
+// optionally a vector icon after the label.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../utils/styles';
+import { VectorIcon, type VectorIconName } from './VectorIcon';
+
+export interface ButtonProps {
+  label: string;
+  onTap: () => void;
+  /** A vector asset of assets/icons/, drawn after the label. */
+  icon?: VectorIconName;
+  colour?: string;
+  testID?: string;
+}
+
+export function Button({ label, onTap, icon, colour = colors.pink, testID }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[buttonStyles.box, { backgroundColor: colour }]}
+      testID={testID}
+    >
+      <View style={buttonStyles.row}>
+        <Text style={buttonStyles.label}>{label}</Text>
+        {icon !== undefined && (
+          <>
+            <VectorIcon name={icon} size={24} color={colors.white} />
+            <View style={buttonStyles.gap} />
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  box: {
+    width: 246,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 16 },
+  gap: { width: 15 },
+});

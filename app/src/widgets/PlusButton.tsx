@@ -1,0 +1,43 @@
+// The home screen's circular plus button: white with a pink border and a pink plus; a tap runs
+// the home store's `addItem`.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { HomeController } from '../controllers/HomeController';
+import { colors } from '../utils/styles';
+
+export const PLUS_BUTTON_SIZE = 60;
+/** The button's lower edge sits this far above the bottom edge of the screen. */
+export const PLUS_BUTTON_LIFT = 20;
+
+export function PlusButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="+"
+      onPress={() => HomeController.shared.addItem()}
+      style={plusStyles.button}
+      testID="plus-button"
+    >
+      <MaterialIcons name="add" size={36} color={colors.pink} />
+    </Pressable>
+  );
+}
+
+const plusStyles = StyleSheet.create({
+  button: {
+    width: PLUS_BUTTON_SIZE,
+    height: PLUS_BUTTON_SIZE,
+    borderRadius: PLUS_BUTTON_SIZE / 2,
+    borderWidth: 2,
+    borderColor: colors.pink,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,80 @@
+// A button that opens a pop-up menu. The entries are asked for each time the menu opens, so they
+// follow the state of that moment; each is 48 points high and runs its action when chosen.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** One entry of an actions menu: an icon, its text and what choosing it does. */
+export interface MyMenuItem {
+  icon: ReactNode;
+  text: string;
+  action: () => void;
+}
+
+export interface PopUpMenuButtonProps {
+  items: () => MyMenuItem[];
+  /** The button's own look; a vertical "more" icon when not given. */
+  children?: ReactNode;
+}
+
+export function PopUpMenuButton({ items, children }: PopUpMenuButtonProps) {
+  const [open, setOpen] = useState<MyMenuItem[] | null>(null);
+  const choose = (item: MyMenuItem) => {
+    setOpen(null);
+    item.action();
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        testID="popup-menu-button"
+        onPress={() => setOpen(items())}
+        style={menuStyles.button}
+      >
+        {children ?? <MaterialIcons name="more-vert" size={24} color="#000000" />}
+      </Pressable>
+      <Modal transparent visible={open !== null} onRequestClose={() => setOpen(null)}>
+        <Pressable
+          style={menuStyles.backdrop}
+          onPress={() => setOpen(null)}
+          testID="popup-menu-backdrop"
+        >
+          <View style={menuStyles.menu}>
+            {(open ?? []).map((item, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="menuitem"
+                style={menuStyles.entry}
+                onPress={() => choose(item)}
+              >
+                {item.icon}
+                <Text style={menuStyles.text}>{item.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const menuStyles = StyleSheet.create({
+  button: { padding: 8 },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    top: 56,
+    end: 8,
+    minWidth: 180,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  text: { fontSize: 16, color: '#000000', fontFamily: 'Heebo_400Regular' },
+});
