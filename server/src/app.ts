@@ -25,6 +25,8 @@ import { ref, schemas } from './views.ts';
 export interface BuildOptions {
   /** Log level; "silent" in tests. */
   logLevel?: string;
+  /** Where log lines go (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
   /** PostgreSQL schema for this instance (tests). */
   database?: OpenOptions;
   /** Replaces the SMS provider (tests). */
@@ -124,6 +126,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     trustProxy: process.env.TRUST_PROXY === '1',
     logger: {
       level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: { paths: REDACT, censor: '[redacted]' },
       serializers: {
         // The path only: query strings carry join tokens and phone numbers.

@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    // In-flight requests get a few seconds; then kept-alive connections are cut.
+    setTimeout(() => app.server.closeAllConnections(), 5000).unref();
+    setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -121,6 +121,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       website: business ? 'https://example.com' : null,
       image: i % 3 === 0 ? null : picture(i),
       registeration_completed: 1,
+      points: 0,
+      views: 0,
       // Two admins for approving public groups; the businesses are public profiles.
       type: i < 2 ? 5 : business ? 2 : i === 21 ? 3 : 1,
       quota: null,

@@ -22,6 +22,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Extra environment settings, e.g. rate limits. */
   env?: Record<string, string>;
+  /** Receives the service's log lines (at level info); without it the service logs nothing. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const pgUrl = () => {
@@ -42,7 +44,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.env,
   });
   const service = await startService(config, {
-    logLevel: 'silent',
+    logLevel: options.logStream ? 'info' : 'silent',
+    logStream: options.logStream,
     seed: options.seed ?? false,
     database: schema ? { schema } : undefined,
   });

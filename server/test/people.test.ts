@@ -1,0 +1,182 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+// Address-book matching, saved-me, profiles, and what a public view may hold.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { client, freshPhone, signIn, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const SECRET_KEYS = [
+  'api_token',
+  'code',
+  'password',
+  'FBToken',
+  'firebaseToken',
+  'brantelToken',
+  'shareCode',
+];
+
+function expectNoSecrets(value: unknown) {
+  const text = JSON.stringify(value);
+  for (const key of SECRET_KEYS) expect(text).not.toContain(`"${key}"`);
+}
+
+describe('usersSet', () => {
+  it('answers the service users among the numbers and records who holds them', async () => {
+    const dana = await signIn(server.url, undefined, { name: 'Dana' });
+    const me = await signIn(server.url);
+    const stranger = freshPhone();
+    const { status, body } = await me.api.post('/api/usersSet', [
+      { name: 'דנה מהעבודה', phone: dana.phone },
+      { name: 'Someone', phone: stranger },
+      { name: 'Odd', phone: '*123#' },
+    ]);
+    expect(status).toBe(200);
+    expect(body).toHaveLength(1);
+    expect(body[0]).toMatchObject({
+      _id: dana.id,
+      phone: dana.phone,
+      saved: true,
+      hasApp: true,
+      name: 'Dana',
+    });
+    expectNoSecrets(body);
+
+    // When the stranger joins, the held name is what others will see suggested.
+    const later = await signIn(server.url, stranger);
+    const seen = await dana.api.post('/api/usersSet', [{ name: 'x', phone: later.phone }]);
+    expect(seen.body[0].mostSuggestedName).toBe('Someone');
+  });
+
+  it('suggests the name most holders give', async () => {
+    const target = await signIn(server.url);
+    for (const name of ['Avi', 'Avi', 'Abba']) {
+      const holder = await signIn(server.url);
+      await holder.api.post('/api/usersSet', [{ name, phone: target.phone }]);
+    }
+    const asker = await signIn(server.url);
+    const { body } = await asker.api.post('/api/usersSet', [{ name: 'mine', phone: target.phone }]);
+    expect(body[0].mostSuggestedName).toBe('Avi');
+  });
+
+  it.each([
+    [
+      Array.from({ length: 501 }, (_, i) => ({
+        name: `n${i}`,
+        phone: `+97250${String(i).padStart(7, '0')}`,
+      })),
+      400,
+    ],
+    [
+      Array.from({ length: 500 }, (_, i) => ({
+        name: `n${i}`,
+        phone: `+97250${String(i).padStart(7, '0')}`,
+      })),
+      200,
+    ],
+    [{ name: 'x', phone: '+972501111111' }, 400],
+    [[{ name: 'x', phone: 972501111111 }], 400],
+  ])('answers %#: %i', async (body, expected) => {
+    const me = await signIn(server.url);
+    expect((await me.api.post('/api/usersSet', body)).status).toBe(expected);
+  });
+});
+
+describe('saved-me', () => {
+  it('lists the users who hold my number, with the name they gave me', async () => {
+    const me = await signIn(server.url);
+    const holder = await signIn(server.url, undefined, { name: 'Holder' });
+    await holder.api.post('/api/usersSet', [{ name: 'אחי', phone: me.phone }]);
+    const { body } = await me.api.get('/api/users/me?savedMe=true');
+    expect(body).toHaveLength(1);
+    expect(body[0]).toMatchObject({ _id: holder.id, phone: holder.phone, name: 'Holder' });
+    expect(body[0].savedMe).toContain('אחי');
+    expectNoSecrets(body);
+  });
+});
+
+describe('public views', () => {
+  it('show phone and e-mail only of public profiles and group peers', async () => {
+    const viewer = await signIn(server.url);
+    const priv = await signIn(server.url, undefined, { name: 'Private', email: 'p@example.com' });
+    const biz = await signIn(server.url, undefined, {
+      name: 'Biz',
+      type: 2,
+      email: 'b@example.com',
+    });
+    const privView = (await viewer.api.get(`/api/users/${priv.id}`)).body;
+    const bizView = (await viewer.api.get(`/api/users/${biz.id}`)).body;
+    expect(privView).not.toHaveProperty('phone');
+    expect(privView).not.toHaveProperty('email');
+    expect(bizView).toMatchObject({ phone: biz.phone, email: 'b@example.com' });
+    expectNoSecrets([privView, bizView]);
+
+    // Sharing a public group makes them peers.
+    const group = (await biz.api.post('/api/groups', { name: 'g', type: 1 })).body._id;
+    await viewer.api.post('/api/members', { groupID: group });
+    await priv.api.post('/api/members', { groupID: group });
+    await biz.api.put('/api/members/set', { userID: priv.id, groupID: group, type: 3 });
+    expect((await viewer.api.get(`/api/users/${priv.id}`)).body.phone).toBe(priv.phone);
+  });
+
+  it('lists public profiles only', async () => {
+    const viewer = await signIn(server.url);
+    const biz = await signIn(server.url, undefined, { name: 'Listed', type: 2 });
+    const { body } = await viewer.api.get('/api/users');
+    const ids = body.map((u: any) => u._id);
+    expect(ids).toContain(biz.id);
+    expect(body.every((u: any) => u.type !== 1)).toBe(true);
+    expect(ids).not.toContain(viewer.id);
+  });
+
+  it('counts a view when someone else watches the profile with its statuses', async () => {
+    const owner = await signIn(server.url, undefined, { type: 2 });
+    await owner.api.post('/api/stories', { link: 'https://youtu.be/abc' });
+    const viewer = await signIn(server.url);
+    const watched = await viewer.api.get(`/api/users/${owner.id}?stories=true`);
+    expect(watched.body.views).toBe(1);
+    expect(watched.body.stories).toEqual([
+      expect.objectContaining({ link: 'https://youtu.be/abc' }),
+    ]);
+    await owner.api.get(`/api/users/${owner.id}?stories=true`);
+    expect((await owner.api.get('/api/users/me')).body.views).toBe(1);
+    expect((await viewer.api.get('/api/users/000000000000000000000000?stories=true')).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('points and referrals', () => {
+  it('credits the referrer of a new account', async () => {
+    const referrer = await signIn(server.url);
+    const code = referrer.record.shareCode;
+    const friend = freshPhone();
+    await client(server.url).post('/api/users', { phone: friend, shareCode: code });
+    const joined = await signIn(server.url, friend);
+    const { body } = await referrer.api.get('/api/users/me?points=true');
+    expect(body.points).toBe(10);
+    expect(body.referrals.map((r: any) => r._id)).toEqual([joined.id]);
+  });
+});
+
+describe('anonymous callers', () => {
+  it.each(['/api/users/me', '/api/users', '/api/groups/my', '/api/stories', '/api/groups?page=0'])(
+    '%s needs a token',
+    async (path) => {
+      const answer = await fetch(`${server.url}${path}`, {
+        headers: { authorization: 'Bearer nope' },
+      });
+      expect(answer.status).toBe(401);
+    },
+  );
+
+  it('may read the settings and the categories', async () => {
+    const categories = await (await fetch(`${server.url}/api/categories`)).json();
+    expect(categories[0]).toEqual({ _id: expect.any(String), name: expect.any(String) });
+    expect((await fetch(`${server.url}/api/settings`)).status).toBe(200);
+  });
+});

@@ -1,0 +1,261 @@
+ 
+// The service as a whole: pages and files, development-only routes, errors, logs, settings,
+// migrations and the command-line start.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from '../src/app.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { client, signIn, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const get = (path: string) => fetch(`${server.url}${path}`);
+
+describe('share pages', () => {
+  it('are right-to-left Hebrew pages that open the app, with names escaped', async () => {
+    const biz = await signIn(server.url, undefined, { name: '<script>alert(1)</script>', type: 2 });
+    const answer = await get(`/share/profiles/${biz.id}`);
+    const html = await answer.text();
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('dir="rtl"');
+    expect(html).toContain('lang="he"');
+    expect(html).toContain(`orlix://share/profiles/${biz.id}`);
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&#60;script&#62;');
+  });
+
+  it("never show a private person's name or a secret group without its token", async () => {
+    const person = await signIn(server.url, undefined, { name: 'Hidden Person' });
+    const owner = await signIn(server.url, undefined, { type: 2 });
+    const group = (await owner.api.post('/api/groups', { name: 'Hidden Group', type: 2 })).body._id;
+    const token = (await owner.api.post(`/api/groups/${group}/token`)).body.token;
+    expect(await (await get(`/share/profiles/${person.id}`)).text()).not.toContain('Hidden Person');
+    expect(await (await get(`/p/${encodeURIComponent(person.phone)}`)).text()).not.toContain(
+      'Hidden Person',
+    );
+    expect(await (await get(`/share/groups/${group}`)).text()).not.toContain('Hidden Group');
+    expect(await (await get(`/share/groups/${group}?token=${token}`)).text()).toContain(
+      'Hidden Group',
+    );
+    expect((await get('/share/app?code=ABC')).status).toBe(200);
+  });
+});
+
+describe('storage and uploads', () => {
+  it('serves an upload under /storage/uploads/, also in its thumbnail form', async () => {
+    const form = new FormData();
+    form.append('upload_preset', 'stories');
+    form.append(
+      'file',
+      new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }),
+      'x.png',
+    );
+    const answer = await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form });
+    const body = await answer.json();
+    expect(body).toMatchObject({
+      resource_type: 'image',
+      url: expect.stringContaining('/storage/uploads/'),
+    });
+    expect(body.url).toContain('cloudinary');
+    expect((await fetch(body.url)).status).toBe(200);
+    const thumb = body.url.replace(/upload/g, 'upload/w_80,h_80,c_fill,g_auto');
+    expect((await fetch(thumb)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('refuses a file that is not a picture or a video', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['<html>'], { type: 'text/html' }), 'x.html');
+    expect((await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form })).status).toBe(
+      400,
+    );
+  });
+
+  it.each([
+    '/storage/../package.json',
+    '/storage/%2e%2e/%2e%2e/etc/passwd',
+    '/storage/..%2f..%2fetc%2fpasswd',
+    '/storage/nothing.png',
+  ])('%s is not found', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    [{}, /ORLIX_CODE_SECRET and FIREBASE_PROJECT_ID/],
+    [{ FIREBASE_PROJECT_ID: 'p' }, /ORLIX_CODE_SECRET/],
+    [{ ORLIX_CODE_SECRET: 'short', FIREBASE_PROJECT_ID: 'p' }, /at least 32/],
+  ])('refuses to start with %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('has no development routes', async () => {
+    const prod = await startService(
+      loadConfig({
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: 'sqlite::memory:',
+        ORLIX_CODE_SECRET: 'x'.repeat(40),
+        FIREBASE_PROJECT_ID: 'project',
+      }),
+      { logLevel: 'silent' },
+    );
+    try {
+      for (const path of [
+        '/dev/outbox',
+        '/dev/phone-auth/send',
+        '/dev/upload',
+        '/dev/whatsapp/inbound',
+      ]) {
+        expect(
+          (await fetch(`${prod.url}${path}`, { method: path === '/dev/outbox' ? 'GET' : 'POST' }))
+            .status,
+        ).toBe(404);
+      }
+      // Without a provider an SMS code cannot be sent: a clear 503, not a silent success.
+      const sms = await client(prod.url).post('/api/users?sendCode=true', {
+        phone: '+972501234567',
+      });
+      expect(sms.status).toBe(503);
+    } finally {
+      await prod.app.close();
+    }
+  });
+});
+
+describe('errors and logs', () => {
+  it('answers a database failure with a generic 500 and logs no personal data', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const s = await startTestServer({ logStream });
+    try {
+      const me = await signIn(s.url, '+972509876543');
+      await s.service.ctx.db
+        .updateTable('users')
+        .set({ type: 2 })
+        .where('id', '=', me.id)
+        .execute();
+      await sql`drop table stories`.execute(s.service.ctx.db);
+      const failed = await me.api.post('/api/stories', { text: 'x' });
+      expect(failed).toEqual({ status: 500, body: { error: 'Internal server error' } });
+      await me.api.get(`/api/groups/x?token=SECRET-TOKEN-VALUE`);
+      const log = lines.join('');
+      expect(log).toContain('request failed');
+      for (const secret of [me.token, '+972509876543', '509876543', 'SECRET-TOKEN-VALUE']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['a body over 64 KiB', JSON.stringify({ name: 'x'.repeat(70 * 1024) }), 413],
+    ['broken JSON', '{"name":', 400],
+  ])('refuses %s with a clear error', async (_what, body, status) => {
+    const me = await signIn(server.url);
+    const answer = await fetch(`${server.url}/api/users/me`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${me.token}` },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).error).toBeTruthy();
+  });
+});
+
+describe('migrations and demo data', () => {
+  it('run on a file database, and a second start finds everything in place', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'orlix-db-'));
+    const env = {
+      ORLIX_DEV: '1',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_URL: `sqlite:${dir}/sub/orlix.db`,
+      STORAGE_DIR: join(dir, 'storage'),
+    };
+    try {
+      const first = await startService(loadConfig(env), { logLevel: 'silent' });
+      const count = async (s: typeof first) =>
+        Number(
+          (
+            await s.ctx.db
+              .selectFrom('users')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const seeded = await count(first);
+      expect(seeded).toBeGreaterThanOrEqual(30);
+      const kinds = await first.ctx.db.selectFrom('groups').select('type').distinct().execute();
+      expect(kinds.map((k) => k.type).sort()).toEqual([0, 1, 2]);
+      const picture = await first.ctx.db
+        .selectFrom('users')
+        .select('image')
+        .where('image', 'is not', null)
+        .executeTakeFirstOrThrow();
+      const served = await fetch(picture.image!, { headers: { connection: 'close' } });
+      expect(served.status).toBe(200);
+      expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      await first.app.close();
+      const second = await startService(loadConfig(env), { logLevel: 'silent' });
+      expect(await count(second)).toBe(seeded);
+      await second.app.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('command-line start', () => {
+  it('prints its address when ready and stops cleanly on SIGTERM', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'orlix-cli-'));
+    await writeFile(join(dir, '.keep'), '');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      env: {
+        ...process.env,
+        ORLIX_DEV: '1',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: 'sqlite::memory:',
+        STORAGE_DIR: dir,
+        LOG_LEVEL: 'silent',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += String(chunk);
+          const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+          if (match) resolve(match[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      expect((await fetch(`${url}/api/categories`)).status).toBe(200);
+      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exit).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
