@@ -86,7 +86,7 @@ function signInLimiter(app: FastifyInstance, name: string, settings: RateLimitSe
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
   const { db, dialect } = await openDatabase(config.databaseUrl, options.database);
   try {
-    await migrate(db, dialect);
+    await migrate(db, dialect, dialect === 'postgres' ? options.database?.schema : undefined);
   } catch (error) {
     await db.destroy();
     throw error;
