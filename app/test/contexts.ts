@@ -3,6 +3,8 @@
 import type * as MainControllerModule from '../src/controllers/MainController';
 import type * as FlavourModule from '../src/flavour';
 import type * as MainModule from '../src/main';
+import type * as NavigationModule from '../src/navigation';
+import type * as DialogsModule from '../src/utils/dialogs';
 import type * as ServerAccessModule from '../src/utils/ServerAccess';
 import type * as StorageModule from '../src/utils/Storage';
 
@@ -12,6 +14,8 @@ export interface AppContext {
   mainController: MainControllerModule.MainController;
   storage: typeof StorageModule;
   flavour: typeof FlavourModule;
+  navigation: typeof NavigationModule;
+  dialogs: DialogsModule.Dialogs;
 }
 
 /** A fresh execution context whose service host is `serviceHost`. */
@@ -30,6 +34,8 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
         ).mainController,
         storage: require('../src/utils/Storage') as typeof StorageModule,
         flavour: require('../src/flavour') as typeof FlavourModule,
+        navigation: require('../src/navigation') as typeof NavigationModule,
+        dialogs: (require('../src/utils/dialogs') as typeof DialogsModule).dialogs,
       };
     });
   } finally {
