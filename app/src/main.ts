@@ -73,7 +73,13 @@ export async function main(): Promise<void> {
 /** The periodic background task: refreshes the group people in the address book. */
 export async function syncContacts(): Promise<void> {
   await ServerAccess.storage.loadUser();
-  ServerAccess.contactsManager
+  const contactsManager = ServerAccess.contactsManager;
+  // No crash reporting is set up in this context: an entry that fails goes to the log, and the
+  // synchronisation goes on with the next one.
+  contactsManager.setErrorReporter((error) =>
+    log('Background contact refresh: an entry failed', error),
+  );
+  contactsManager
     .refreshAllGroups()
     .catch((error: unknown) => log('Background contact refresh failed', error));
 }

@@ -14,6 +14,8 @@ beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
+// Work a test started and left running must not reach the next test's server.
+afterEach(() => settle());
 
 interface Service {
   /** Numbers the service knows, with the name it answers for them. */

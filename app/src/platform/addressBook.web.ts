@@ -31,6 +31,11 @@ export interface SimContactEntry {
   emails?: AddressBookEmail[];
 }
 
+/** An entry to put in; a number given as text gets the label "mobile". */
+export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & {
+  phones?: (AddressBookPhone | string)[];
+};
+
 export type SimAddressBookOperation = 'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove';
 
 export type SimAddressBookChange =
@@ -75,7 +80,7 @@ export class SimAddressBook {
   private nextId = 0;
 
   /** Puts an entry in as a person would (no permission needed); returns its id. */
-  insert(entry: Partial<Omit<SimContactEntry, 'id'>> & { phones?: (AddressBookPhone | string)[] }) {
+  insert(entry: SimContactInput): string {
     const id = 'contact-' + String(++this.nextId);
     const stored: SimContactEntry = {
       givenName: '',
@@ -161,7 +166,7 @@ export class SimAddressBook {
   }
 
   create(contact: NewAddressBookContact): string {
-    const entry: Partial<Omit<SimContactEntry, 'id'>> = {
+    const entry: SimContactInput = {
       givenName: contact.givenName,
       phones: contact.phones,
     };

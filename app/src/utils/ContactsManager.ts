@@ -1,13 +1,319 @@
-// Writes the people of the signed-in user's groups into the phone's address book.
-import type { Group } from '../models/Group';
+// The one writer of the phone's address book. It keeps the entries of group people in line with
+// the user's groups, writes the people of a group just joined and single people saved from the
+// lists, runs the synchronisation after signing in and after leaving a group, and exports a
+// group as a vCard file. It keeps no state: the entries it wrote are recognised by the marker at
+// the end of their given name.
+import { runInAction } from 'mobx';
+
+import { config, SHARE_HOST } from '../config';
+import type { ContactsController } from '../controllers/ContactsController';
+import { mainController, type MainController } from '../controllers/MainController';
+import { isKosher } from '../flavour';
+import { GroupType, type Group } from '../models/Group';
+import { Member, MemberType } from '../models/Member';
+import { User } from '../models/User';
+import { ContactPage } from '../pages/ContactPage';
+import { addressBook as phoneAddressBook } from '../platform/addressBook';
+import type { AddressBookPort, NewAddressBookContact } from '../platform/addressBookPort';
+import { files as phoneFiles } from '../platform/files';
+import type { FilesPort } from '../platform/filesPort';
+import { pushToken } from '../platform/firebase';
+import { joinPath } from '../platform/paths';
+import { share as phoneShare } from '../platform/share';
+import type { SharePort } from '../platform/sharePort';
+import { dialogs as appDialogs, type Dialogs } from './dialogs';
+import { reportError } from './errorZone';
+import type { HttpClient } from './HttpClient';
+import { log } from './log';
+import { ServerAccess } from './ServerAccess';
+import { Strings } from './Strings';
+
+/** Ends the given name of every entry the app writes. */
+export const CONTACT_MARKER = ' 👥';
+/** The name query that finds the app's own entries. */
+export const MARKED_NAME_QUERY = '%👥%';
+export const CONTACT_COMPANY = 'OrLIX';
+export const BOT_NAME = 'Orlix בוט';
+export const EXPORT_FOLDER = 'vCard/exports';
+export const EXPORT_FILE = 'export.vcf';
+export const EXPORT_MIME_TYPE = '*/*';
+
+/** The entry written for a person: a public profile shows the profession and site. */
+export function addressBookEntry(user: User): NewAddressBookContact {
+  if (!user.phone) throw new Error('A person without a number cannot be written');
+  const phones = [{ label: 'main', number: user.phone }];
+  if (user.isPublic) {
+    const entry: NewAddressBookContact = {
+      givenName: user.name + ' - ' + (user.profession ?? '') + CONTACT_MARKER,
+      phones,
+      company: CONTACT_COMPANY,
+      emails: [
+        user.website === undefined ? { label: 'site' } : { label: 'site', address: user.website },
+      ],
+    };
+    if (user.about !== undefined) entry.jobTitle = user.about;
+    return entry;
+  }
+  const entry: NewAddressBookContact = {
+    givenName: user.name + CONTACT_MARKER,
+    phones,
+    company: CONTACT_COMPANY,
+  };
+  if (user.mainGroup?.name !== undefined) entry.jobTitle = user.mainGroup.name;
+  return entry;
+}
+
+// vCard 3.0 (RFC 2426)
+
+const CRLF = '\r\n';
+
+/** A text value: backslashes, commas, semicolons and line breaks escaped. */
+function vCardText(value: string): string {
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/,/g, '\\,')
+    .replace(/;/g, '\\;');
+}
+
+/** A value that is no text (a number, a URI): it must not break the line. */
+function vCardPlain(value: string): string {
+  return value.replace(/[\r\n]+/g, ' ');
+}
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** Folds a content line into lines of at most 75 octets, never inside a character. */
+function foldLine(line: string): string {
+  let out = '';
+  let octets = 0;
+  for (const character of line) {
+    const length = utf8Length(character.codePointAt(0) ?? 0);
+    if (octets + length > 75) {
+      out += CRLF + ' ';
+      octets = 1;
+    }
+    out += character;
+    octets += length;
+  }
+  return out + CRLF;
+}
+
+/** One member's record: name, number, photo, the group's link and a note of the group. */
+export function memberVCard(member: Member, group: Group, revision: Date, kosher: boolean): string {
+  const user = member.user;
+  const name = user?.name ?? '';
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    'FN;CHARSET=UTF-8:' + vCardText(name),
+    'N;CHARSET=UTF-8:;' + vCardText(name) + ';;;',
+  ];
+  if (user?.phone) lines.push('TEL;TYPE=CELL:' + vCardPlain(user.phone));
+  if (user && (kosher || user.image)) {
+    lines.push('PHOTO;VALUE=URI;TYPE=PNG:' + (kosher ? '' : vCardPlain(user.image ?? '')));
+  }
+  lines.push(
+    'URL:' + SHARE_HOST + '/share/groups/' + encodeURIComponent(group.id ?? ''),
+    'NOTE;CHARSET=UTF-8:' + vCardText((group.name ?? '') + ' - ' + (group.description ?? '')),
+    'REV:' + revision.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    'END:VCARD',
+  );
+  return lines.map(foldLine).join('');
+}
+
+type ManagerClient = Pick<
+  ServerAccess,
+  'getMyGroups' | 'joinGroup' | 'getGroup' | 'removeGroup' | 'login' | 'getGroupMembers'
+>;
+
+type MainStore = Pick<MainController, 'user' | 'setUser' | 'fetchAllGroups' | 'newGroups'>;
+
+/** What the manager reaches outside itself; tests hand in their own where they need to. */
+export interface ContactsManagerDeps {
+  client: () => ManagerClient;
+  connection: () => Pick<HttpClient, 'setHeader'>;
+  main: () => MainStore;
+  contactsStore: () => Pick<ContactsController, 'populateContacts' | 'contactsToUsers'>;
+  saveUser: () => Promise<void>;
+  pushToken: () => Promise<string>;
+  addressBook: AddressBookPort;
+  files: FilesPort;
+  share: SharePort;
+  dialogs: Pick<Dialogs, 'showSnackbar' | 'showDialog'>;
+  /** Where failures of work that is started and not awaited, and of single entries, go. */
+  reportError: (error: unknown) => void;
+  isKosher: () => boolean;
+  botPhone: string;
+  now: () => Date;
+}
+
+const defaultDeps = (): ContactsManagerDeps => ({
+  client: () => ServerAccess.client,
+  connection: () => ServerAccess.connection,
+  main: () => mainController,
+  contactsStore: () => ContactPage.contactsController,
+  saveUser: () => ServerAccess.storage.saveUser(),
+  pushToken: () => pushToken.getToken(),
+  addressBook: phoneAddressBook,
+  files: phoneFiles,
+  share: phoneShare,
+  dialogs: appDialogs,
+  reportError,
+  isKosher,
+  botPhone: config.botPhone,
+  now: () => new Date(),
+});
 
 export class ContactsManager {
-  /**
-   * Brings the address book in line with the people of all the user's groups. The group
-   * synchronisation itself arrives with the address-book work; until then there is nothing to do.
-   */
-  async refreshAllGroups(): Promise<void> {}
+  private readonly deps: ContactsManagerDeps;
 
-  /** Removes the people of a group the user left from the address book (see above). */
-  async exitGroup(_group: Group): Promise<void> {}
+  constructor(deps: Partial<ContactsManagerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * Sends later failures elsewhere: the background context has no crash reporting, so there
+   * they go to the log.
+   */
+  setErrorReporter(report: (error: unknown) => void): void {
+    this.deps.reportError = report;
+  }
+
+  /**
+   * Brings the address book in line with the people of all the user's groups: deletes the
+   * marked entries whose first number is nobody's in those groups, writes the people not yet
+   * in the address book and the bot, then refills the contacts store.
+   */
+  async refreshAllGroups(): Promise<void> {
+    const book = this.deps.addressBook;
+    if (!(await book.permissionStatus())) return;
+    const people = await this.deps.client().getMyGroups(true);
+    const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
+    for (const contact of await book.findByName(MARKED_NAME_QUERY)) {
+      const first = contact.phones[0];
+      if (first === undefined || phones.has(first.number)) continue;
+      try {
+        await book.remove(contact.id);
+      } catch (error) {
+        this.deps.reportError(error);
+      }
+    }
+    const missing = await this.filterNewPhones(people);
+    missing.push(new User({ name: BOT_NAME, phone: this.deps.botPhone }));
+    await this.addProfiles(missing);
+    const store = this.deps.contactsStore();
+    const everybody = await book.getAll();
+    store.populateContacts(store.contactsToUsers(everybody)).catch(this.deps.reportError);
+  }
+
+  /** The people whose number (by its last nine characters) the address book does not hold. */
+  async filterNewPhones(users: readonly User[]): Promise<User[]> {
+    const result: User[] = [];
+    for (const user of users) {
+      try {
+        if (!user.phone) throw new Error('The person has no number');
+        const number = user.phone.replace(/-/g, '');
+        if (number.length < 9) throw new Error('The number is shorter than nine characters');
+        const found = await this.deps.addressBook.findByNumber(number.slice(-9));
+        if (found.length === 0) result.push(user);
+      } catch (error) {
+        log('Skipped a person whose number could not be looked up', error);
+      }
+    }
+    return result;
+  }
+
+  /** Writes each person into the address book, one after another; one failure stops nobody. */
+  async addProfiles(users: readonly User[]): Promise<void> {
+    for (const user of users) {
+      try {
+        await this.deps.addressBook.add(addressBookEntry(user));
+      } catch (error) {
+        log('Could not write a person into the address book', error);
+      }
+    }
+  }
+
+  /** Joins a group (after a warning for a public one) and writes its writers. */
+  async addGroup(group: Group): Promise<void> {
+    const text = Strings.contacts;
+    if (group.type === GroupType.PUBLIC) {
+      const answer = await this.deps.dialogs.showDialog(
+        text.publicGroupWarningTitle,
+        text.publicGroupWarningText,
+        [
+          { text: text.publicGroupWarningConfirm, value: 'true' },
+          { text: text.publicGroupWarningCancel, value: 'cancel' },
+        ],
+      );
+      if (answer !== 'true') return;
+    }
+    this.deps.dialogs.showSnackbar(text.joinedGroup, group.name ?? '', 'bottom');
+    const main = this.deps.main();
+    const user = this.signedInUser(main);
+    const member = new Member({ userID: user.id, groupID: group.id, type: MemberType.MEMBER });
+    // A secret group is joined from its link, and the service wants the link's token with it.
+    const joined = await this.deps.client().joinGroup(member, group.token);
+    runInAction(() => {
+      user.groupsMember.unshift(joined);
+    });
+    this.deps.saveUser().catch(this.deps.reportError);
+    main.fetchAllGroups().catch(this.deps.reportError);
+    if (!(await this.deps.addressBook.requestPermission())) return;
+    const fresh = await this.deps.client().getGroup(this.groupId(group));
+    await this.addProfiles(await this.filterNewPhones(fresh.writers));
+  }
+
+  /** Leaves a group; the next synchronisation removes the people no longer shared. */
+  async exitGroup(group: Group): Promise<void> {
+    this.deps.dialogs.showSnackbar(Strings.contacts.leftGroup, group.name ?? '', 'bottom');
+    const main = this.deps.main();
+    const user = this.signedInUser(main);
+    await this.deps.client().removeGroup(new Member({ userID: user.id, groupID: group.id }));
+    this.deps.saveUser().catch(this.deps.reportError);
+    runInAction(() => {
+      main.newGroups = [];
+    });
+    this.refreshAllGroups().catch(this.deps.reportError);
+  }
+
+  /** Signs in with a verified number, installs the bearer token and starts a synchronisation. */
+  async login(user: User, wa = false): Promise<void> {
+    user.FBToken = await this.deps.pushToken();
+    const signedIn = await this.deps.client().login(user, wa);
+    // Without a token every later request would fail: this is no successful sign-in.
+    if (!signedIn.apiToken) throw new Error('The sign-in answer carries no token');
+    const main = this.deps.main();
+    main.setUser(signedIn);
+    this.deps.connection().setHeader('Authorization', 'Bearer ' + signedIn.apiToken);
+    this.deps.saveUser().catch(this.deps.reportError);
+    this.deps.dialogs.showSnackbar(Strings.contacts.loginSucceeded, '', 'bottom');
+    this.refreshAllGroups().catch(this.deps.reportError);
+  }
+
+  /** Writes the group's members as one vCard file and opens the share sheet for it. */
+  async exportContact(group: Group): Promise<void> {
+    const members = await this.deps.client().getGroupMembers(this.groupId(group), -1);
+    const folder = joinPath(await this.deps.files.documentsDirectory(), EXPORT_FOLDER);
+    await this.deps.files.makeDirectory(folder);
+    const revision = this.deps.now();
+    const kosher = this.deps.isKosher();
+    const text = members.map((member) => memberVCard(member, group, revision, kosher)).join('');
+    const path = joinPath(folder, EXPORT_FILE);
+    await this.deps.files.writeText(path, text);
+    await this.deps.share.shareFile(path, EXPORT_MIME_TYPE);
+  }
+
+  private signedInUser(main: MainStore): User {
+    if (!main.user) throw new Error('No user is signed in');
+    return main.user;
+  }
+
+  private groupId(group: Group): string {
+    if (group.id === undefined) throw new Error('The group has no id');
+    return group.id;
+  }
 }

@@ -1,0 +1,36 @@
+// The contacts screen, and the home of this context's contacts store.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ContactsController } from '../controllers/ContactsController';
+import { addressBook } from '../platform/addressBook';
+import { dialogs } from '../utils/dialogs';
+import { reportError } from '../utils/errorZone';
+import { ServerAccess } from '../utils/ServerAccess';
+import { Strings } from '../utils/Strings';
+
+function ContactPageScreen() {
+  return (
+    <View style={styles.page} testID="contact-page">
+      <Text style={styles.text}>{Strings.contacts.page}</Text>
+    </View>
+  );
+}
+
+let contactsControllerInstance: ContactsController | undefined;
+
+/** The contacts screen; `ContactPage.contactsController` is this context's contacts store. */
+export const ContactPage = Object.defineProperty(ContactPageScreen, 'contactsController', {
+  get: (): ContactsController =>
+    (contactsControllerInstance ??= new ContactsController({
+      client: () => ServerAccess.client,
+      addressBook,
+      addProfiles: (users) => ServerAccess.contactsManager.addProfiles(users),
+      dialogs,
+      reportError,
+    })),
+}) as typeof ContactPageScreen & { readonly contactsController: ContactsController };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 18, color: '#CB1B49' },
+});

@@ -1,0 +1,534 @@
+import { newContext, settle } from '../../test/contexts';
+import {
+  fakeGroup,
+  fakeGroupJson,
+  fakeMemberJson,
+  fakeSignedInUser,
+  fakeSignedInUserJson,
+  fakeUser,
+  fakeUserJson,
+} from '../../test/fixtures';
+import {
+  startRecordingServer,
+  type Answer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '../../test/recordingServer';
+import { ContactsController } from '../controllers/ContactsController';
+import { MainController } from '../controllers/MainController';
+import type { JsonObject } from '../models/Converters';
+import { GroupType } from '../models/Group';
+import { MemberType } from '../models/Member';
+import { User, UserType } from '../models/User';
+import { addressBook, simAddressBook, type SimContactEntry } from '../platform/addressBook.web';
+import { simShares } from '../platform/share.web';
+import { getSimPhone, SIM_DOCUMENTS_DIRECTORY, SIM_PUSH_TOKEN } from '../platform/simPhone';
+import { ContactsManager } from './ContactsManager';
+import { Dialogs } from './dialogs';
+import { HttpClient } from './HttpClient';
+import { ServerAccess } from './ServerAccess';
+
+const BOT_PHONE = '+972500000099';
+const EXPORT_PATH = `${SIM_DOCUMENTS_DIRECTORY}/vCard/exports/export.vcf`;
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+// Work a test started and left running must not reach the next test's server.
+afterEach(() => settle());
+
+type Route = (request: RecordedRequest) => Answer | undefined;
+
+/** A manager over a recording service; `people` answers GET /groups/my. */
+function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean } = {}) {
+  server.requests.length = 0;
+  server.respond(
+    (request) =>
+      options.route?.(request) ??
+      (request.url.startsWith('/api/groups/my')
+        ? { body: options.people ?? [] }
+        : { body: request.url.startsWith('/api/usersSet') || request.method === 'GET' ? [] : {} }),
+  );
+  const http = new HttpClient(`${server.origin}/api/`);
+  const client = new ServerAccess(http);
+  const dialogs = new Dialogs();
+  const errors: unknown[] = [];
+  const saves: (JsonObject | undefined)[] = [];
+  const main = new MainController({ client: () => client, dialogs });
+  const store: ContactsController = new ContactsController({
+    client: () => client,
+    addressBook,
+    addProfiles: (users) => manager.addProfiles(users),
+    dialogs,
+    reportError: (error) => errors.push(error),
+  });
+  const manager: ContactsManager = new ContactsManager({
+    client: () => client,
+    connection: () => http,
+    main: () => main,
+    contactsStore: () => store,
+    saveUser: async () => {
+      saves.push(main.user?.toJson());
+    },
+    dialogs,
+    reportError: (error) => errors.push(error),
+    isKosher: () => options.kosher ?? false,
+    botPhone: BOT_PHONE,
+    now: () => new Date('2026-03-04T05:06:07.890Z'),
+  });
+  const requests = (prefix: string, method?: string) =>
+    server.requests.filter(
+      (r) => r.url.startsWith(prefix) && (method === undefined || r.method === method),
+    );
+  return { manager, main, store, dialogs, errors, saves, http, requests };
+}
+
+const book = () => simAddressBook();
+const entries = (list: SimContactEntry[] = book().list()) =>
+  list.map((entry) => [entry.givenName, entry.phones[0]?.number ?? null]);
+const withoutBot = (list: SimContactEntry[] = book().list()) =>
+  entries(list.filter((entry) => entry.phones[0]?.number !== BOT_PHONE));
+
+describe('refreshAllGroups', () => {
+  const avi = { name: 'אבי', phone: '+972501000001' };
+
+  it.each<[string, Partial<SimContactEntry>[], JsonObject[], (string | null)[][]]>([
+    [
+      "a marked entry with a member's exact number stays",
+      [{ givenName: 'אבי 👥', phones: [{ label: 'main', number: '+972501000001' }] }],
+      [avi],
+      [['אבי 👥', '+972501000001']],
+    ],
+    [
+      'the same number written with blanks and dashes is deleted and written again',
+      [{ givenName: 'אבי 👥', phones: [{ label: 'main', number: '+972 50-100 0001' }] }],
+      [avi],
+      [['אבי 👥', '+972501000001']],
+    ],
+    [
+      'a marked entry of nobody in the groups is deleted',
+      [{ givenName: 'ישן 👥', familyName: 'לוי', phones: [{ label: 'main', number: '+97250' }] }],
+      [],
+      [],
+    ],
+    [
+      'an unmarked entry is never deleted',
+      [{ givenName: 'Avi', phones: [{ label: 'mobile', number: '+972509999999' }] }],
+      [],
+      [['Avi', '+972509999999']],
+    ],
+    [
+      'a marked entry without numbers is never deleted',
+      [{ givenName: 'ישן 👥' }],
+      [],
+      [['ישן 👥', null]],
+    ],
+    [
+      'a member whose last nine digits the address book holds is not written again',
+      [{ givenName: 'Avi work', phones: [{ label: 'work', number: '050-100-0001' }] }],
+      [avi],
+      [['Avi work', '050-100-0001']],
+    ],
+    [
+      'a number under nine characters is never written',
+      [],
+      [{ name: 'קצר', phone: '+9725010' }],
+      [],
+    ],
+    [
+      'a member without a number is skipped and the others are written',
+      [],
+      [{ name: 'בלי מספר', phone: null }, avi],
+      [['אבי 👥', '+972501000001']],
+    ],
+  ])('%s', async (_case, seeded, people, expected) => {
+    for (const entry of seeded) book().insert(entry);
+    const { manager } = setup({ people: people.map((person) => fakeUserJson(person)) });
+    await manager.refreshAllGroups();
+    expect(withoutBot()).toEqual(expected);
+  });
+
+  it('writes exactly one bot entry in each run, as a private profile', async () => {
+    const { manager } = setup({ people: [fakeUserJson()] });
+    const bots = () =>
+      book()
+        .list()
+        .filter((entry) => entry.phones[0]?.number === BOT_PHONE);
+    await manager.refreshAllGroups();
+    expect(bots()).toEqual([
+      {
+        id: expect.any(String),
+        givenName: 'Orlix בוט 👥',
+        familyName: '',
+        phones: [{ label: 'main', number: BOT_PHONE }],
+        company: 'OrLIX',
+      },
+    ]);
+    const firstId = bots()[0]?.id;
+    await manager.refreshAllGroups();
+    expect(bots()).toHaveLength(1);
+    expect(bots()[0]?.id).not.toBe(firstId);
+  });
+
+  it('goes on with the next entry when one cannot be deleted, and reports it', async () => {
+    const stuck = book().insert({ givenName: 'א 👥', phones: ['+972501111111'] });
+    book().insert({ givenName: 'ב 👥', phones: ['+972502222222'] });
+    book().fail('remove', (id) => id === stuck);
+    const { manager, errors } = setup();
+    await manager.refreshAllGroups();
+    expect(withoutBot()).toEqual([['א 👥', '+972501111111']]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('refills the contacts store from the whole address book', async () => {
+    book().insert({ givenName: 'דנה', phones: ['050-1234567'] });
+    const { manager, store, requests } = setup({ people: [fakeUserJson(avi)] });
+    await manager.refreshAllGroups();
+    await settle();
+    expect(store.filteredContacts.map((user) => user.name)).toEqual([
+      'Orlix בוט 👥',
+      'אבי 👥',
+      'דנה',
+    ]);
+    expect(requests('/api/usersSet')).toHaveLength(1);
+  });
+
+  it('does nothing, not even ask, without the permission', async () => {
+    book().setPermission('denied');
+    const { manager } = setup();
+    await manager.refreshAllGroups();
+    expect(server.requests).toEqual([]);
+    expect(book().permissionRequests).toBe(0);
+  });
+
+  it('fails before deleting anything when the group people cannot be loaded', async () => {
+    book().insert({ givenName: 'ישן 👥', phones: ['+972508888888'] });
+    const { manager } = setup({
+      route: (r) => (r.url.startsWith('/api/groups/my') ? { status: 503 } : undefined),
+    });
+    await expect(manager.refreshAllGroups()).rejects.toThrow('GET answered 503');
+    expect(entries()).toEqual([['ישן 👥', '+972508888888']]);
+  });
+});
+
+describe('addProfiles', () => {
+  const mainGroup = fakeGroupJson({ name: 'שכונת הפרחים' });
+
+  it.each<[string, JsonObject, Partial<SimContactEntry>]>([
+    [
+      'a public profile with its profession, about text and site',
+      {
+        name: 'מוסך השרון',
+        type: UserType.BUSINESS,
+        profession: 'שירותי רכב',
+        about: 'תיקונים',
+        website: 'https://garage.example',
+        mainGroup,
+      },
+      {
+        givenName: 'מוסך השרון - שירותי רכב 👥',
+        jobTitle: 'תיקונים',
+        company: 'OrLIX',
+        emails: [{ label: 'site', address: 'https://garage.example' }],
+      },
+    ],
+    [
+      'a public profile without them',
+      { name: 'סטודיו', type: UserType.PRO },
+      { givenName: 'סטודיו -  👥', company: 'OrLIX', emails: [{ label: 'site' }] },
+    ],
+    [
+      'a private profile with a main group',
+      { name: 'נועה', type: UserType.CLIENT, about: 'לא נכתב', website: 'https://x', mainGroup },
+      { givenName: 'נועה 👥', jobTitle: 'שכונת הפרחים', company: 'OrLIX' },
+    ],
+    [
+      'a private profile without a name or a main group',
+      { name: null, mostSuggestedName: null },
+      { givenName: ' 👥', company: 'OrLIX' },
+    ],
+  ])('writes %s', async (_case, json, expected) => {
+    const user = fakeUser(json);
+    await setup().manager.addProfiles([user]);
+    expect(book().list()).toEqual([
+      {
+        id: expect.any(String),
+        familyName: '',
+        phones: [{ label: 'main', number: user.phone }],
+        ...expected,
+      },
+    ]);
+  });
+
+  it('goes on after a person that cannot be written', async () => {
+    book().fail('add', (entry) => (entry as { givenName: string }).givenName === 'א 👥');
+    await setup().manager.addProfiles([
+      fakeUser({ name: 'א' }),
+      fakeUser({ name: 'ב', phone: null }),
+      fakeUser({ name: 'ג' }),
+    ]);
+    expect(
+      book()
+        .list()
+        .map((entry) => entry.givenName),
+    ).toEqual(['ג 👥']);
+  });
+});
+
+describe('addGroup', () => {
+  /** A group whose page lists an owner, a manager already in the address book, and a member. */
+  function joinable(type: GroupType, token = '') {
+    const owner = fakeUserJson({ name: 'בעלים' });
+    const known = fakeUserJson({ name: 'מנהלת' });
+    const member = fakeUserJson({ name: 'חבר' });
+    book().insert({ givenName: 'Manager', phones: [String(known.phone)] });
+    const json = fakeGroupJson({ type, token });
+    const page = {
+      ...json,
+      groupmembers: [
+        fakeMemberJson({ user: owner, type: MemberType.OWNER }),
+        fakeMemberJson({ user: known, type: MemberType.MANAGER }),
+        fakeMemberJson({ user: member, type: MemberType.MEMBER }),
+      ],
+    };
+    const joined = fakeMemberJson({ user: null, group: json, groupID: json._id });
+    const route: Route = (r) => {
+      if (r.url.startsWith('/api/members')) return { body: joined };
+      if (r.url === `/api/groups/${String(json._id)}`) return { body: page };
+      return undefined;
+    };
+    return { group: fakeGroup(json), joined, route };
+  }
+
+  it.each([
+    ['a public group after its warning', GroupType.PUBLIC, '', 'true', '/api/members'],
+    ['a private group without a warning', GroupType.PRIVATE, '', undefined, '/api/members'],
+    [
+      'a secret group with its link token',
+      GroupType.SECRET,
+      'a+b',
+      undefined,
+      '/api/members?token=a%2Bb',
+    ],
+  ])('joins %s and writes its writers', async (_case, type, token, answer, url) => {
+    const { group, joined, route } = joinable(type, token);
+    const { manager, main, dialogs, saves, requests } = setup({ route });
+    const user = fakeSignedInUser({ groupsmember: [fakeMemberJson({ group: fakeGroupJson() })] });
+    main.setUser(user);
+    const done = manager.addGroup(group);
+    await settle();
+    if (answer === undefined) {
+      expect(dialogs.dialog).toBeUndefined();
+    } else {
+      expect(dialogs.dialog?.title).toBe('אזהרה');
+      expect(dialogs.dialog?.buttons.map((button) => button.text)).toEqual(['סבבה', 'ביטול']);
+      dialogs.closeDialog(answer);
+    }
+    await done;
+    await settle();
+    const [join] = requests('/api/members', 'POST');
+    expect(join?.url).toBe(url);
+    expect(JSON.parse(join?.body ?? '')).toMatchObject({
+      userID: user.id,
+      groupID: group.id,
+      type: MemberType.MEMBER,
+    });
+    expect(dialogs.snackbars).toEqual([
+      { title: 'הצטרפת לקבוצה', message: group.name, position: 'bottom' },
+    ]);
+    expect(user.groupsMember[0]?.id).toBe(joined._id);
+    expect(user.groupsMember).toHaveLength(2);
+    expect(saves).toHaveLength(1);
+    expect(requests('/api/groups?page=0')).toHaveLength(1);
+    expect(entries()).toEqual([
+      ['Manager', expect.any(String)],
+      ['בעלים 👥', expect.any(String)],
+    ]);
+  });
+
+  it.each([
+    ['cancelled', 'cancel'],
+    ['dismissed', undefined],
+  ])('sends nothing and shows nothing when the warning is %s', async (_case, answer) => {
+    const { group, route } = joinable(GroupType.PUBLIC);
+    const { manager, main, dialogs } = setup({ route });
+    main.setUser(fakeSignedInUser());
+    const done = manager.addGroup(group);
+    await settle();
+    dialogs.closeDialog(answer);
+    await done;
+    expect(server.requests).toEqual([]);
+    expect(dialogs.snackbars).toEqual([]);
+  });
+
+  it('joins but writes nobody without the permission', async () => {
+    book().setPermission('denied');
+    book().answerToRequest = 'denied';
+    const { group, route } = joinable(GroupType.PRIVATE);
+    const { manager, main, requests } = setup({ route });
+    main.setUser(fakeSignedInUser());
+    await manager.addGroup(group);
+    expect(requests('/api/members', 'POST')).toHaveLength(1);
+    expect(requests(`/api/groups/${String(group.id)}`)).toHaveLength(0);
+    expect(book().permissionRequests).toBe(1);
+  });
+});
+
+describe('exitGroup', () => {
+  it('leaves, forgets the new groups and starts a synchronisation', async () => {
+    const { manager, main, dialogs, saves, requests } = setup();
+    const user = fakeSignedInUser();
+    main.setUser(user);
+    main.newGroups.push(fakeGroup());
+    const group = fakeGroup({ name: 'מתכונים' });
+    await manager.exitGroup(group);
+    await settle();
+    expect(dialogs.snackbars).toEqual([
+      { title: 'יצאת מקבוצה', message: 'מתכונים', position: 'bottom' },
+    ]);
+    const [leave] = requests('/api/members/me', 'DELETE');
+    expect(JSON.parse(leave?.body ?? '')).toMatchObject({ userID: user.id, groupID: group.id });
+    expect(main.newGroups).toEqual([]);
+    expect(saves).toHaveLength(1);
+    expect(requests('/api/groups/my?withMembers=true')).toHaveLength(1);
+  });
+});
+
+describe('login', () => {
+  it('signs in with the push token, installs the bearer token and synchronises', async () => {
+    const answer = fakeSignedInUserJson({ api_token: 'token-abc' });
+    const route: Route = (r) => (r.method === 'PUT' ? { body: answer } : undefined);
+    const { manager, main, dialogs, saves, requests } = setup({ route });
+    const user = new User({ phone: '+972501000001' });
+    user.code = '123456';
+    await manager.login(user, true);
+    await settle();
+    const [signIn] = requests('/api/users/me', 'PUT');
+    expect(signIn?.url).toBe('/api/users/me?waverify=true');
+    expect(JSON.parse(signIn?.body ?? '')).toMatchObject({
+      phone: '+972501000001',
+      code: '123456',
+      FBToken: SIM_PUSH_TOKEN,
+    });
+    expect(signIn?.headers.authorization).toBeUndefined();
+    expect(main.user?.id).toBe(answer._id);
+    expect(saves).toEqual([main.user?.toJson()]);
+    expect(dialogs.snackbars).toEqual([
+      { title: 'ההתחברות הצליחה', message: '', position: 'bottom' },
+    ]);
+    const [sync] = requests('/api/groups/my');
+    expect(sync?.headers.authorization).toBe('Bearer token-abc');
+  });
+
+  it('is no sign-in when the answer carries no token', async () => {
+    const route: Route = (r) =>
+      r.method === 'PUT' ? { body: fakeUserJson({ api_token: null }) } : undefined;
+    const { manager, main, http } = setup({ route });
+    await expect(manager.login(new User({ phone: '+972501000001' }))).rejects.toThrow('no token');
+    expect(main.user).toBeUndefined();
+    expect(http.defaultHeaders.Authorization).toBeUndefined();
+  });
+});
+
+describe('exportContact', () => {
+  const unfold = (text: string) => text.replace(/\r\n /g, '');
+
+  function exportable() {
+    const group = fakeGroup({
+      name: 'עסקים; בשרון, ועוד',
+      description: 'קבוצה\nשל עסקים ' + '👥'.repeat(20),
+    });
+    const members = [
+      fakeMemberJson({
+        user: fakeUserJson({
+          name: 'נועה כהן',
+          phone: '+972501000001',
+          image: 'https://img.example/p.png',
+        }),
+      }),
+      fakeMemberJson({
+        user: fakeUserJson({ name: 'Dan ' + 'x'.repeat(90), phone: '+972501000002', image: null }),
+      }),
+      fakeMemberJson({ user: null }),
+    ];
+    const route: Route = (r) =>
+      r.url === `/api/groups/${String(group.id)}/members?page=-1` ? { body: members } : undefined;
+    return { group, route };
+  }
+
+  it('writes three members as three vCard 3.0 records and shares the file', async () => {
+    const { group, route } = exportable();
+    const { manager } = setup({ route });
+    await manager.exportContact(group);
+    const text = getSimPhone().files.readText(EXPORT_PATH);
+    // Folded at 75 octets at most, and never inside a character.
+    const lines = text.split('\r\n');
+    expect(lines.every((line) => Buffer.byteLength(line) <= 75 && line.isWellFormed())).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const records = unfold(text).split('END:VCARD\r\n');
+    expect(records.pop()).toBe('');
+    expect(records).toHaveLength(3);
+    const note = 'NOTE;CHARSET=UTF-8:עסקים\\; בשרון\\, ועוד - קבוצה\\nשל עסקים ' + '👥'.repeat(20);
+    const rev = 'REV:2026-03-04T05:06:07Z';
+    expect(records[0]?.split('\r\n')).toEqual([
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'FN;CHARSET=UTF-8:נועה כהן',
+      'N;CHARSET=UTF-8:;נועה כהן;;;',
+      'TEL;TYPE=CELL:+972501000001',
+      'PHOTO;VALUE=URI;TYPE=PNG:https://img.example/p.png',
+      expect.stringMatching(new RegExp(`^URL:.*/share/groups/${String(group.id)}$`)),
+      note,
+      rev,
+      '',
+    ]);
+    expect(records[1]).not.toContain('PHOTO');
+    expect(records[2]?.split('\r\n').slice(2, 5)).toEqual([
+      'FN;CHARSET=UTF-8:',
+      'N;CHARSET=UTF-8:;;;;',
+      expect.stringMatching(/^URL:/),
+    ]);
+    expect(records.every((record) => record.includes(note) && record.includes(rev))).toBe(true);
+    expect(simShares()).toEqual([
+      { path: EXPORT_PATH, mimeType: '*/*', text, time: expect.any(Number) },
+    ]);
+  });
+
+  it('writes an empty photo in the kosher flavour and replaces the earlier export', async () => {
+    const { group, route } = exportable();
+    getSimPhone().files.makeDirectory(`${SIM_DOCUMENTS_DIRECTORY}/vCard/exports`);
+    getSimPhone().files.writeText(EXPORT_PATH, 'an earlier export');
+    await setup({ route, kosher: true }).manager.exportContact(group);
+    const records = unfold(getSimPhone().files.readText(EXPORT_PATH)).split('END:VCARD\r\n');
+    expect(records[0]).toContain('\r\nPHOTO;VALUE=URI;TYPE=PNG:\r\n');
+    expect(records[1]).toContain('\r\nPHOTO;VALUE=URI;TYPE=PNG:\r\n');
+    expect(records[2]).not.toContain('PHOTO');
+    expect(records[0]?.startsWith('BEGIN:VCARD')).toBe(true);
+  });
+});
+
+describe('in the background task', () => {
+  it('logs a contact that cannot be deleted and goes on with the next', async () => {
+    const user = fakeSignedInUserJson();
+    getSimPhone().files.writeText(`${SIM_DOCUMENTS_DIRECTORY}/user.json`, JSON.stringify({ user }));
+    const stuck = book().insert({ givenName: 'א 👥', phones: ['+972501111111'] });
+    book().insert({ givenName: 'ב 👥', phones: ['+972502222222'] });
+    book().fail('remove', (id) => id === stuck);
+    setup({ route: (r) => (r.url.startsWith('/api/users/me') ? { body: user } : undefined) });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const context = newContext(server.origin);
+    await context.main.syncContacts();
+    await settle();
+    expect(entries().filter(([name]) => name !== 'Orlix בוט 👥')).toEqual([
+      ['א 👥', '+972501111111'],
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      'Background contact refresh: an entry failed',
+      expect.any(String),
+    );
+    expect(getSimPhone().crashReports.reports).toEqual([]);
+    warn.mockRestore();
+  });
+});
