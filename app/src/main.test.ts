@@ -1,17 +1,14 @@
-import { newContext, type AppContext } from '../test/contexts';
+import { newContext, until, type AppContext } from '../test/contexts';
 import { fakeCategoryJson, fakeSignedInUserJson } from '../test/fixtures';
-import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { useRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { files } from './platform/files';
 import { joinPath } from './platform/paths';
 import { getSimPhone } from './platform/simPhone';
 
+const recording = useRecordingServer();
 let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
+  server = recording();
   server.respond((request) =>
     request.url.startsWith('/api/categories') ? { body: [fakeCategoryJson()] } : { body: {} },
   );
@@ -20,13 +17,6 @@ beforeEach(() => {
 async function storeUser(json: Record<string, unknown>): Promise<void> {
   const path = joinPath(await files.documentsDirectory(), 'user.json');
   await files.writeText(path, JSON.stringify({ user: json }));
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(condition()).toBe(true);
 }
 
 async function start(): Promise<AppContext> {

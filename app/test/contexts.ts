@@ -49,3 +49,11 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/** Waits (a bounded number of turns) until `condition` holds, then asserts that it does. */
+export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await condition()); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(await condition()).toBe(true);
+}

@@ -64,3 +64,20 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }),
   };
 }
+
+/**
+ * One recording server for a test file: started before its tests, closed after them, and
+ * emptied (answering `{}`) before each test.
+ */
+export function useRecordingServer(): () => RecordingServer {
+  let server: RecordingServer | undefined;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server!.requests.length = 0;
+    server!.respond(() => ({ body: {} }));
+  });
+  return () => server!;
+}

@@ -1,17 +1,14 @@
-import { newContext, type AppContext } from '../../test/contexts';
+import { newContext, until, type AppContext } from '../../test/contexts';
 import { fakeSignedInUser, fakeSignedInUserJson, fakeUserJson } from '../../test/fixtures';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { useRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { getSimPhone, SIM_PUSH_TOKEN } from '../platform/simPhone';
 
+const recording = useRecordingServer();
 let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
+  server = recording();
   server.respond(() => ({ body: {} }));
 });
 
@@ -25,13 +22,6 @@ async function storeUserFile(contents: Record<string, unknown>): Promise<void> {
 
 async function userFile(): Promise<Record<string, unknown>> {
   return JSON.parse(await files.readText(await userFilePath())) as Record<string, unknown>;
-}
-
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await condition()); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(await condition()).toBe(true);
 }
 
 function authorization(context: AppContext): string | undefined {
