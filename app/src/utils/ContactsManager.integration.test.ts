@@ -1,0 +1,70 @@
+// Sign-in and the group synchronisation of one simulated phone against the real reference
+// service with its demo data, over real HTTP.
+import { newContext } from '../../test/contexts';
+import { startService, type RunningService } from '../../test/service';
+import { User } from '../models/User';
+import { simAddressBook } from '../platform/addressBook.web';
+import { getSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../platform/simPhone';
+
+jest.setTimeout(60_000);
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service?.close());
+
+/** The first demo person, who shares groups with others. */
+const PHONE = '+972501000001';
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 20_000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+it('signs in, then writes the group people into the address book and removes stale entries', async () => {
+  const book = simAddressBook();
+  book.insert({ givenName: 'אמא', phones: ['052-1234567'] });
+  const stale = book.insert({ givenName: 'עזב את הקבוצה 👥', phones: ['+972509999999'] });
+
+  const context = newContext(service.origin);
+  const client = context.ServerAccess.client;
+  await client.register(new User({ phone: PHONE }), true);
+  const outbox = (await (
+    await fetch(`${service.origin}/dev/outbox?phone=${encodeURIComponent(PHONE)}`)
+  ).json()) as { channel: string; code: string }[];
+  const code = outbox.find((message) => message.channel === 'sms')?.code;
+
+  const manager = context.ServerAccess.contactsManager;
+  await manager.login(new User({ phone: PHONE, code }));
+  const user = context.mainController.user;
+  expect(user?.phone).toBe(PHONE);
+  expect(context.dialogs.currentSnackbar?.title).toBe('ההתחברות הצליחה');
+  // Sign-in started a synchronisation of its own: let it finish before running another.
+  await until(() => book.list().some((entry) => entry.givenName === 'Orlix בוט 👥'));
+  await manager.refreshAllGroups();
+
+  const people = await client.getMyGroups(true);
+  expect(people.length).toBeGreaterThan(3);
+  const written = (person: User) =>
+    person.isPublic ? `${person.name} - ${person.profession ?? ''} 👥` : `${person.name} 👥`;
+  const entries = book.list().map((entry) => [entry.givenName, entry.phones[0]?.number]);
+  expect(entries).toEqual(
+    expect.arrayContaining([
+      ['אמא', '052-1234567'],
+      ...people.map((person) => [written(person), person.phone]),
+    ]),
+  );
+  // One entry per person and one bot: the second run wrote nobody twice.
+  expect(entries).toHaveLength(1 + people.length + 1);
+  expect(entries.filter(([name]) => name === 'Orlix בוט 👥')).toHaveLength(1);
+  expect(book.get(stale)).toBeUndefined();
+  expect(people.some((person) => person.isPublic)).toBe(true);
+
+  const stored = JSON.parse(
+    getSimPhone().files.readText(`${SIM_DOCUMENTS_DIRECTORY}/user.json`),
+  ) as { user: { _id: string } };
+  expect(stored.user._id).toBe(user?.id);
+});
