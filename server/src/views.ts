@@ -239,6 +239,13 @@ function profileFields(row: UserRow, categories: Map<string, string>, full: bool
   };
 }
 
+/** Drops the keys whose value is null: the app reads a missing key and a null alike, and lists
+ * of thousands of people are mostly empty fields. */
+function compact(view: Json): Json {
+  for (const key of Object.keys(view)) if (view[key] === null) delete view[key];
+  return view;
+}
+
 /** Public views of `rows` as `viewer` may see them. */
 export async function userViews(
   db: Kysely<Database>,
@@ -253,7 +260,11 @@ export async function userViews(
     categoryNames(db),
     options.phonesKnown ? Promise.resolve(undefined) : peersAmong(db, viewer.id, others),
     options.allSaved ? Promise.resolve(undefined) : heldPhones(db, viewer.id, phones),
-    mostSuggestedNames(db, phones),
+    // Only read where it is shown: the app falls back to it when a user has no name of their own.
+    mostSuggestedNames(
+      db,
+      rows.filter((r) => r.name === null).map((r) => r.phone),
+    ),
     options.followers ? holderCounts(db, phones) : Promise.resolve(undefined),
   ]);
   return rows.map((row) => {
@@ -261,7 +272,7 @@ export async function userViews(
       options.phonesKnown || row.id === viewer.id || row.type !== 1 || peers?.has(row.id) === true;
     const stories = options.stories?.get(row.id);
     const savedMe = options.savedMe?.get(row.id);
-    return {
+    return compact({
       _id: row.id,
       ...(followers ? { membersCount: followers.get(row.phone) ?? 0 } : {}),
       saved: options.allSaved ? true : held!.has(row.phone),
@@ -271,7 +282,7 @@ export async function userViews(
       ...profileFields(row, categories, false),
       ...(savedMe !== undefined ? { savedMe } : {}),
       ...(stories ? { stories: stories.map((s) => storyView(s)) } : {}),
-    };
+    });
   });
 }
 

@@ -1,4 +1,3 @@
- 
 // The service as a whole: pages and files, development-only routes, errors, logs, settings,
 // migrations and the command-line start.
 import { spawn } from 'node:child_process';
