@@ -32,11 +32,14 @@ AppRegistry.registerComponent('beforeCall', () => {
 });
 
 // On the web each context runs in its own page (the development phone puts them in frames):
-// "?context=beforeCall" starts the overlay, anything else the app.
+// "?context=beforeCall" starts the overlay, "?context=syncContacts" runs the background task as
+// the scheduler would (no screen), anything else the app.
 if (Platform.OS === 'web') {
   const context = new URLSearchParams(window.location.search).get('context');
   const rootTag = document.getElementById('root');
-  if (rootTag) {
+  if (context === SYNC_CONTACTS_TASK) {
+    void syncContacts();
+  } else if (rootTag) {
     AppRegistry.runApplication(context === 'beforeCall' ? 'beforeCall' : 'main', {
       // On the web the root tag is the DOM element to render into.
       rootTag: rootTag as unknown as RootTag,

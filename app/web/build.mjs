@@ -1,0 +1,43 @@
+// Builds the app's web export into dist/ and the simulated phone page into dist/phone/.
+// The app's settings come from the EXPO_PUBLIC_* variables of the environment, as for any build.
+//   node web/build.mjs
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(here, '..');
+const dist = join(appDir, 'dist');
+
+export async function buildWeb({ env = process.env, quiet = false } = {}) {
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    { cwd: appDir, env: { ...env, CI: '1' }, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
+  if (exported.status !== 0) {
+    if (quiet) process.stderr.write((exported.stdout ?? '') + (exported.stderr ?? ''));
+    throw new Error('expo export failed');
+  }
+  const phoneDir = join(dist, 'phone');
+  mkdirSync(phoneDir, { recursive: true });
+  for (const name of readdirSync(join(here, 'phone'))) {
+    copyFileSync(join(here, 'phone', name), join(phoneDir, name));
+  }
+  await build({
+    entryPoints: [join(here, 'devPanel.ts')],
+    outfile: join(phoneDir, 'devPanel.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: quiet ? 'error' : 'info',
+  });
+  return dist;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildWeb();
+}

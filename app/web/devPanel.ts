@@ -1,0 +1,467 @@
+// The development page around the simulated phone. It owns the phone: the page is the top window,
+// so every frame of the app (each an execution context) finds the phone here. Beside the phone it
+// shows the address book, the native host's calls and switches, the service's outbox and what the
+// phone opened, and drives the phone: flavour, sign-in, links, the background task and calls.
+import { simAddressBook, type SimPermission } from '../src/platform/addressBook.web';
+import {
+  getSimPhone,
+  SIM_CALLS_CHANNEL,
+  SIM_DOCUMENTS_DIRECTORY,
+  SIM_MAIN_CHANNEL,
+  SWITCH_KEYS,
+  type HostCall,
+} from '../src/platform/simPhone';
+
+const MARKER = ' 👥';
+const FLAVOUR_KEY = 'orlix.dev.flavour';
+const APP_PAGE = '/index.html';
+
+const phone = getSimPhone();
+const book = simAddressBook();
+// Created here, so that they outlive any frame that reads them.
+for (const key of ['webViewLoads', 'openedUrls', 'shares']) phone.part(key, (): unknown[] => []);
+
+function byId<T extends HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error('the page has no #' + id);
+  return element as T;
+}
+
+function item(text: string, className?: string): HTMLLIElement {
+  const li = document.createElement('li');
+  li.textContent = text;
+  if (className) li.className = className;
+  return li;
+}
+
+function time(ms: number): string {
+  return new Date(ms).toLocaleTimeString('en-GB');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files of the phone's documents directory, written the way the native host writes them: the
+// whole JSON object, under the same exclusive lock the app's contexts take.
+
+function documentPath(name: string): string {
+  return SIM_DOCUMENTS_DIRECTORY + '/' + name;
+}
+
+async function withFileLock<T>(path: string, work: () => Promise<T> | T): Promise<T> {
+  return navigator.locks.request('orlix.file:' + path, async () => work());
+}
+
+function readJsonObject(path: string): Record<string, unknown> {
+  if (!phone.files.exists(path)) return {};
+  try {
+    const value: unknown = JSON.parse(phone.files.readText(path));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+async function updateJsonFile(
+  name: string,
+  change: (data: Record<string, unknown>) => void,
+): Promise<void> {
+  const path = documentPath(name);
+  await withFileLock(path, () => {
+    const data = readJsonObject(path);
+    change(data);
+    phone.files.writeText(path, JSON.stringify(data));
+  });
+}
+
+function storedUser(): Record<string, unknown> | null {
+  const user = readJsonObject(documentPath('user.json')).user;
+  return typeof user === 'object' && user !== null ? (user as Record<string, unknown>) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The execution contexts: the app, the caller-card overlay and the background task, each a frame.
+
+const screen = byId<HTMLDivElement>('screen');
+const mainFrame = byId<HTMLIFrameElement>('frame-main');
+let overlayFrame: HTMLIFrameElement | null = null;
+
+function appUrl(context: string): string {
+  return APP_PAGE + '?context=' + context;
+}
+
+/** Starts the app afresh, as the phone does when the user opens it. */
+function restartApp(): void {
+  mainFrame.src = appUrl('main') + '&start=' + String(Date.now());
+}
+
+function showOverlay(): void {
+  if (overlayFrame) {
+    // The card is already up: the host tells it to read the new caller.
+    phone.host.callApp(SIM_CALLS_CHANNEL, 'update').catch(() => undefined);
+    return;
+  }
+  overlayFrame = document.createElement('iframe');
+  overlayFrame.className = 'overlay';
+  overlayFrame.title = 'caller card';
+  overlayFrame.dataset.context = 'beforeCall';
+  overlayFrame.setAttribute('allowtransparency', 'true');
+  overlayFrame.src = appUrl('beforeCall');
+  screen.appendChild(overlayFrame);
+}
+
+function closeOverlay(): void {
+  overlayFrame?.remove();
+  overlayFrame = null;
+}
+
+/** Runs the daily background task now, in a fresh context of its own. */
+function runBackgroundSync(): void {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.title = 'background task';
+  frame.dataset.context = 'syncContacts';
+  frame.src = appUrl('syncContacts');
+  document.body.appendChild(frame);
+  activity('background synchronisation started');
+  // The scheduler gives a task a few minutes; the frame goes after that.
+  setTimeout(() => frame.remove(), 3 * 60_000);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links and calls
+
+/** Opens the app by a link: a running app is handed it, a stopped one starts with it. */
+async function openByLink(link: string): Promise<void> {
+  activity('link: ' + link);
+  try {
+    await phone.host.callApp(SIM_MAIN_CHANNEL, 'openUrl', link);
+  } catch (error) {
+    // No context handles the channel: the app is not running, so the link starts it.
+    if ((error as { code?: unknown }).code !== 'notImplemented') throw error;
+    phone.host.configure({ openedUrl: link });
+    restartApp();
+  }
+}
+
+async function incomingCall(name: string, number: string): Promise<void> {
+  const now = Date.now();
+  await updateJsonFile('calls.json', (data) => {
+    const calls = Array.isArray(data.calls) ? data.calls : [];
+    calls.push({
+      name,
+      number,
+      time: String(now),
+      type: '1',
+      saved: book.byNumber(number).length > 0,
+      hidden: false,
+      isGroup: false,
+    });
+    data.calls = calls;
+  });
+  const path = documentPath('lastCaller.json');
+  await withFileLock(path, () =>
+    phone.files.writeText(path, JSON.stringify({ name, phone: number })),
+  );
+  activity('incoming call');
+  showOverlay();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service (through this page's own origin)
+
+async function service(method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = 'Bearer ' + token;
+  const answer = await fetch(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json: unknown = await answer.json().catch(() => null);
+  if (!answer.ok) throw new Error(method + ' ' + path.split('?')[0] + ' answered ' + answer.status);
+  return json;
+}
+
+/** Signs in through the service's development verifier and stores the user, as sign-in does. */
+async function signIn(number: string): Promise<void> {
+  const { verificationId } = (await service('POST', '/dev/phone-auth/send', {
+    phone: number,
+  })) as { verificationId: string };
+  const outbox = (await service('GET', '/dev/outbox?phone=' + encodeURIComponent(number))) as {
+    code: string;
+  }[];
+  const code = outbox[0]?.code;
+  if (!code) throw new Error('no code arrived in the outbox');
+  const { idToken } = (await service('POST', '/dev/phone-auth/verify', {
+    verificationId,
+    code,
+  })) as { idToken: string };
+  const user = await service('PUT', '/api/users/me', { phone: number, firebaseToken: idToken });
+  await updateJsonFile('user.json', (data) => {
+    data.user = user;
+  });
+  restartApp();
+}
+
+async function forgetUser(): Promise<void> {
+  await updateJsonFile('user.json', (data) => {
+    data.user = null;
+  });
+  restartApp();
+}
+
+async function loadGroups(): Promise<void> {
+  const select = byId<HTMLSelectElement>('group-choice');
+  const token = storedUser()?.api_token;
+  select.replaceChildren();
+  if (typeof token !== 'string') {
+    select.append(new Option('(sign in to list groups)', ''));
+    return;
+  }
+  try {
+    const groups = (await service('GET', '/api/groups?page=0', undefined, token)) as {
+      _id: string;
+      name: string;
+      type?: number;
+      token?: string | null;
+    }[];
+    for (const group of groups) {
+      const link = '/share/groups/' + group._id + (group.token ? '?token=' + group.token : '');
+      select.append(new Option(group.name, link));
+    }
+  } catch {
+    select.append(new Option('(groups could not be loaded)', ''));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the panel shows
+
+const activityLog: string[] = [];
+
+function activity(text: string): void {
+  activityLog.unshift(time(Date.now()) + '  ' + text);
+  activityLog.length = Math.min(activityLog.length, 100);
+  renderActivity();
+}
+
+function renderActivity(): void {
+  const list = byId<HTMLOListElement>('activity');
+  const lines = [...activityLog];
+  const loads = phone.part(
+    'webViewLoads',
+    (): { url: string; cookies: { name: string; value: string }[] }[] => [],
+  );
+  for (const load of loads) {
+    const cookies = load.cookies
+      .map((c) => c.name + '=' + (c.value === '' ? '(empty)' : '…'))
+      .join(', ');
+    lines.push('web view: ' + load.url + (cookies ? '  cookies: ' + cookies : ''));
+  }
+  for (const opened of phone.part('openedUrls', (): { url: string }[] => [])) {
+    lines.push('opened: ' + opened.url);
+  }
+  for (const shared of phone.part('shares', (): { path: string }[] => [])) {
+    lines.push('shared file: ' + shared.path);
+  }
+  lines.push('crash reports: ' + String(phone.crashReports.reports.length));
+  list.replaceChildren(...lines.map((line) => item(line)));
+}
+
+function renderAddressBook(): void {
+  const entries = book.list();
+  byId('book-count').textContent = '(' + String(entries.length) + ')';
+  byId<HTMLUListElement>('address-book').replaceChildren(
+    ...entries.map((entry) => {
+      const name = [entry.givenName, entry.familyName].filter(Boolean).join(' ');
+      const numbers = entry.phones.map((p) => p.number).join(', ');
+      return item(name + '  ' + numbers, entry.givenName.endsWith(MARKER) ? 'marked' : undefined);
+    }),
+  );
+  byId<HTMLSelectElement>('book-permission').value = book.permission;
+}
+
+function describeCall(call: HostCall): string {
+  const arrow = call.direction === 'toHost' ? 'app → host' : 'host → app';
+  const channel = call.channel === SIM_CALLS_CHANNEL ? ' (calls)' : '';
+  const args = call.args === null ? '' : ' ' + JSON.stringify(call.args);
+  return time(call.time) + '  ' + arrow + channel + '  ' + call.method + args;
+}
+
+function renderHost(): void {
+  byId<HTMLTableElement>('switches').replaceChildren(
+    ...SWITCH_KEYS.map((key) => {
+      const row = document.createElement('tr');
+      const value = phone.host.switches[key];
+      const name = document.createElement('td');
+      name.textContent = key;
+      const state = document.createElement('td');
+      state.textContent = value === undefined ? 'never set' : value ? 'on' : 'off';
+      state.className = value ? 'on' : 'off';
+      row.append(name, state);
+      return row;
+    }),
+  );
+  byId<HTMLOListElement>('host-calls').replaceChildren(
+    ...phone.host.calls
+      .slice(-60)
+      .reverse()
+      .map((call) => item(describeCall(call))),
+  );
+}
+
+async function renderOutbox(): Promise<void> {
+  try {
+    const entries = (await service('GET', '/dev/outbox')) as {
+      channel: string;
+      phone: string;
+      text: string;
+      at: string;
+    }[];
+    byId<HTMLOListElement>('outbox').replaceChildren(
+      ...entries
+        .slice(0, 50)
+        .map((entry) =>
+          item(
+            entry.at.slice(11, 19) + '  ' + entry.channel + '  ' + entry.phone + '  ' + entry.text,
+          ),
+        ),
+    );
+  } catch {
+    byId<HTMLOListElement>('outbox').replaceChildren(item('(the service is not reachable)'));
+  }
+}
+
+function renderUser(): void {
+  const user = storedUser();
+  const name = typeof user?.name === 'string' && user.name !== '' ? user.name : '(no name)';
+  byId('user-state').textContent = user
+    ? 'Stored: ' +
+      name +
+      ', id ' +
+      String(user._id ?? '') +
+      (user.registerationCompleted === true ? '' : ', registration not complete')
+    : 'No user is stored: the app shows the login screen.';
+  if (user && typeof user._id === 'string' && byId<HTMLInputElement>('profile-id').value === '') {
+    byId<HTMLInputElement>('profile-id').value = user._id;
+  }
+}
+
+function renderFlavour(): void {
+  const tag = byId('flavour-tag');
+  tag.textContent = phone.host.flavor;
+  tag.className = 'flavour-tag' + (phone.host.flavor === 'kosher' ? ' kosher' : '');
+  byId<HTMLSelectElement>('flavour').value = phone.host.flavor;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wiring
+
+function onClick(id: string, action: () => Promise<void> | void): void {
+  byId(id).addEventListener('click', () => {
+    Promise.resolve()
+      .then(action)
+      .catch((error: unknown) =>
+        activity('failed: ' + (error instanceof Error ? error.message : String(error))),
+      );
+  });
+}
+
+function start(): void {
+  const params = new URLSearchParams(location.search);
+  const flavour = params.get('flavor') ?? localStorage.getItem(FLAVOUR_KEY) ?? 'ordinary';
+  phone.host.configure({ flavor: flavour === 'kosher' ? 'kosher' : 'ordinary' });
+
+  byId<HTMLSelectElement>('flavour').addEventListener('change', (event) => {
+    const value = (event.target as HTMLSelectElement).value;
+    localStorage.setItem(FLAVOUR_KEY, value);
+    phone.host.configure({ flavor: value });
+    activity('flavour: ' + value);
+    restartApp();
+  });
+  onClick('restart', restartApp);
+  onClick('sign-in', async () => {
+    await signIn(byId<HTMLInputElement>('sign-in-phone').value.trim());
+    await loadGroups();
+  });
+  onClick('sign-out', forgetUser);
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button.link')) {
+    button.addEventListener('click', () => void openByLink(button.dataset.link ?? ''));
+  }
+  onClick('group-link', async () => {
+    const path = byId<HTMLSelectElement>('group-choice').value;
+    if (path) await openByLink(location.origin + path);
+  });
+  onClick('profile-link', async () => {
+    const id = byId<HTMLInputElement>('profile-id').value.trim();
+    if (id) await openByLink(location.origin + '/share/profiles/' + id);
+  });
+  onClick('open-link', async () => {
+    const link = byId<HTMLInputElement>('any-link').value.trim();
+    if (link) await openByLink(link);
+  });
+  onClick('run-sync', runBackgroundSync);
+  onClick('incoming-call', () =>
+    incomingCall(
+      byId<HTMLInputElement>('caller-name').value,
+      byId<HTMLInputElement>('caller-phone').value.trim(),
+    ),
+  );
+  onClick('add-contact', () => {
+    const name = byId<HTMLInputElement>('contact-name').value.trim();
+    const number = byId<HTMLInputElement>('contact-phone').value.trim();
+    if (name && number) book.insert({ givenName: name, phones: [number] });
+  });
+  byId<HTMLSelectElement>('book-permission').addEventListener('change', (event) => {
+    book.setPermission((event.target as HTMLSelectElement).value as SimPermission);
+  });
+
+  phone.host.subscribe((change) => {
+    if (change.kind === 'call') {
+      const { call } = change;
+      if (
+        call.direction === 'toHost' &&
+        call.channel === SIM_CALLS_CHANNEL &&
+        call.method === 'close'
+      ) {
+        closeOverlay();
+      }
+      // Like an intent, the link that opened the app is handed over once.
+      if (
+        call.direction === 'toHost' &&
+        call.method === 'checkUrl' &&
+        phone.host.openedUrl !== null
+      ) {
+        setTimeout(() => phone.host.configure({ openedUrl: null }), 0);
+      }
+    }
+    if (change.kind === 'settings') renderFlavour();
+    renderHost();
+  });
+  book.subscribe(renderAddressBook);
+  phone.files.subscribe(({ path }) => {
+    if (path.endsWith('/user.json')) renderUser();
+    renderActivity();
+  });
+  phone.crashReports.subscribe(renderActivity);
+
+  renderFlavour();
+  renderUser();
+  renderAddressBook();
+  renderHost();
+  renderActivity();
+  void renderOutbox();
+  void loadGroups();
+  setInterval(() => void renderOutbox(), 3000);
+  setInterval(renderActivity, 3000);
+  restartApp();
+}
+
+/** For scripted use (the browser tests): the phone and the panel's actions. */
+Object.assign(window, {
+  orlixDev: { phone, book, openByLink, incomingCall, runBackgroundSync, signIn, restartApp },
+});
+
+start();
