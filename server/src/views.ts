@@ -344,7 +344,7 @@ export async function ownUserView(
     ),
   );
   const referrals = options.referrals ? await userViews(db, row, referralRows) : undefined;
-  return {
+  return compact({
     _id: row.id,
     membersCount: followers.get(row.phone) ?? 0,
     saved: true,
@@ -361,7 +361,7 @@ export async function ownUserView(
     quota: row.quota ?? options.defaultQuota,
     ...(row.brantel_token !== null ? { brantelToken: row.brantel_token } : {}),
     ...(referrals ? { referrals } : {}),
-  };
+  });
 }
 
 /** Sends `data` through `schema`, for routes whose answer shape depends on the query. */

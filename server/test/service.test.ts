@@ -50,6 +50,21 @@ describe('share pages', () => {
   });
 });
 
+describe('development outbox', () => {
+  it('finds a phone written with or without encoding its "+"', async () => {
+    const phone = '+972501230000';
+    await client(server.url).post('/api/users?sendCode=true', { phone });
+    for (const query of [encodeURIComponent(phone), phone, phone.slice(1)]) {
+      const { body } = await client(server.url).get(`/dev/outbox?phone=${query}`);
+      expect(body[0]).toMatchObject({
+        channel: 'sms',
+        phone,
+        code: expect.stringMatching(/^\d{6}$/),
+      });
+    }
+  });
+});
+
 describe('storage and uploads', () => {
   it('serves an upload under /storage/uploads/, also in its thumbnail form', async () => {
     const form = new FormData();
@@ -165,17 +180,37 @@ describe('errors and logs', () => {
   });
 
   it.each([
-    ['a body over 64 KiB', JSON.stringify({ name: 'x'.repeat(70 * 1024) }), 413],
-    ['broken JSON', '{"name":', 400],
-  ])('refuses %s with a clear error', async (_what, body, status) => {
+    [
+      'a status over 64 KiB',
+      'POST',
+      '/api/stories',
+      JSON.stringify({ text: 'x'.repeat(70 * 1024) }),
+      413,
+    ],
+    [
+      'a profile over 512 KiB',
+      'PUT',
+      '/api/users/me',
+      JSON.stringify({ name: 'x'.repeat(520 * 1024) }),
+      413,
+    ],
+    [
+      'a profile of 100 KiB (the whole record is sent back)',
+      'PUT',
+      '/api/users/me',
+      JSON.stringify({ groupsmember: 'x'.repeat(100 * 1024) }),
+      200,
+    ],
+    ['broken JSON', 'PUT', '/api/users/me', '{"name":', 400],
+  ])('answers %s with %s %s → %i', async (_what, method, path, body, status) => {
     const me = await signIn(server.url);
-    const answer = await fetch(`${server.url}/api/users/me`, {
-      method: 'PUT',
+    const answer = await fetch(`${server.url}${path}`, {
+      method,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${me.token}` },
       body,
     });
     expect(answer.status).toBe(status);
-    expect((await answer.json()).error).toBeTruthy();
+    if (status !== 200) expect((await answer.json()).error).toBeTruthy();
   });
 });
 

@@ -30,7 +30,9 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/dev/outbox', async (request) => {
     const { phone } = request.query as { phone?: string };
-    return outbox.list(phone ? normalizePhone(phone) : undefined);
+    // An unencoded "+" in a query string arrives as a blank.
+    const wanted = phone?.trim().replace(/^(?=[0-9])/, '+');
+    return outbox.list(wanted ? normalizePhone(wanted) : undefined);
   });
 
   app.post('/dev/whatsapp/inbound', async (request) => {

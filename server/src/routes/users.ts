@@ -188,6 +188,8 @@ export function userRoutes(
   app.put(
     '/api/users/me',
     {
+      // The app sends back the whole record, memberships included.
+      bodyLimit: 512 * 1024,
       preHandler: async (request, reply) => {
         if (isSignIn(request)) await limits.signIn(request, reply);
         else await auth(request);
