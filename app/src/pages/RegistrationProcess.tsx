@@ -1,12 +1,353 @@
-// The registration questionnaire of a newly signed-in user. This screen arrives with its own work; until then it is a marked stand-in.
-import { Strings } from '../utils/Strings';
-import { BaseScaffold } from '../widgets/BaseScaffold';
-import { Placeholder } from '../widgets/Placeholder';
+// The questionnaire a newly signed-in user fills once, on three pages that only move forward:
+// personal (and business) details, which complete the registration on the service; the
+// detection and saving switches, kept on the phone; and interests, sent to the service before
+// the questionnaire closes. Every page edits the signed-in user of the main store in place.
+import { MaterialIcons } from '@expo/vector-icons';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function RegistrationProcess() {
+import { mainController } from '../controllers/MainController';
+import {
+  USER_INTEREST_LABELS,
+  UserGender,
+  UserInterests,
+  UserType,
+  type User,
+} from '../models/User';
+import { ServerAccess } from '../utils/ServerAccess';
+import { Strings } from '../utils/Strings';
+import { colors, fonts } from '../utils/styles';
+import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
+import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
+import { Indicator, PageController } from '../widgets/Indicator';
+import { InputForm, InputFormContext, RegistrationField } from '../widgets/RegistrationField';
+import { SaveButton } from '../widgets/SaveButton';
+
+export const PAGE_COUNT = 3;
+
+/** The interests in the order the third page lists them. */
+export const INTEREST_ORDER: readonly UserInterests[] = [
+  UserInterests.Fashion,
+  UserInterests.Cars,
+  UserInterests.Judaism,
+  UserInterests.Sports,
+  UserInterests.Business,
+  UserInterests.Leisure,
+  UserInterests.News,
+  UserInterests.Politics,
+  UserInterests.Medicine,
+  UserInterests.Music,
+  UserInterests.Other,
+];
+
+/** What the questionnaire reaches outside itself; tests hand in their own service client. */
+export interface RegistrationDeps {
+  client: () => Pick<ServerAccess, 'updateUser'>;
+  saveUser: () => Promise<void>;
+}
+
+const defaultDeps: RegistrationDeps = {
+  client: () => ServerAccess.client,
+  saveUser: () => ServerAccess.storage.saveUser(),
+};
+
+const DepsContext = createContext<RegistrationDeps>(defaultDeps);
+
+/**
+ * Sends the edited user to the service and makes the answer the signed-in user, stored on the
+ * phone. The answer of a profile update never carries the bearer token (only sign-in hands one
+ * out), so the signed-in user's token is kept: without it the stored user could not sign in.
+ */
+async function sendUser(deps: RegistrationDeps, user: User): Promise<void> {
+  const answer = await deps.client().updateUser(user.toJson());
+  if (!answer.apiToken) answer.apiToken = user.apiToken;
+  mainController.setUser(answer);
+  await deps.saveUser();
+}
+
+// Page states
+
+export class UserDetailsForm {
+  termsAccepted = false;
+  publicProfile = false;
+  /** The page's input form: saving it hands each shown field's text to its callback. */
+  readonly formKey = new InputForm();
+
+  constructor() {
+    makeObservable(this, {
+      termsAccepted: observable,
+      publicProfile: observable,
+      toggleTerms: action,
+      togglePublicProfile: action,
+    });
+  }
+
+  toggleTerms(): void {
+    this.termsAccepted = !this.termsAccepted;
+  }
+
+  togglePublicProfile(): void {
+    this.publicProfile = !this.publicProfile;
+  }
+
+  /** Completes the registration with the details typed on the page. */
+  async save(deps: RegistrationDeps): Promise<void> {
+    const user = mainController.user;
+    if (!user) return;
+    this.formKey.save();
+    user.registerationCompleted = true;
+    await sendUser(deps, user);
+  }
+}
+
+export class RangesForm {
+  /** The chosen interests, in the order they were checked. */
+  chosen: UserInterests[] = [];
+
+  constructor() {
+    makeObservable(this, { chosen: observable, toggle: action });
+  }
+
+  /** Checking appends the interest; unchecking removes it. */
+  toggle(interest: UserInterests): void {
+    if (this.chosen.includes(interest)) {
+      this.chosen = this.chosen.filter((chosen) => chosen !== interest);
+    } else {
+      this.chosen = [...this.chosen, interest];
+    }
+  }
+
+  /** Sends the chosen interests (an empty list when none) as the user's. */
+  async save(deps: RegistrationDeps): Promise<void> {
+    const user = mainController.user;
+    if (!user) return;
+    user.interests = [...this.chosen];
+    await sendUser(deps, user);
+  }
+}
+
+// Page pieces
+
+interface CheckRowProps {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID: string;
+}
+
+function CheckRow({ label, checked, onToggle, testID }: CheckRowProps) {
   return (
-    <BaseScaffold
-      body={<Placeholder title={Strings.placeholders.registration} testID="registration" />}
-    />
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      style={pageStyles.checkRow}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? colors.pink : colors.black}
+      />
+      <Text style={pageStyles.checkLabel}>{label}</Text>
+    </Pressable>
   );
 }
+
+const GENDERS: readonly DropDownEntry<UserGender>[] = [
+  { name: Strings.registration.male, icon: 'man', value: UserGender.MALE },
+  { name: Strings.registration.female, icon: 'woman', value: UserGender.FEMALE },
+];
+
+interface PageProps<F> {
+  form: F;
+  controller: PageController;
+}
+
+const UserDetailsPage = observer(function UserDetailsPage({
+  form,
+  controller,
+}: PageProps<UserDetailsForm>) {
+  const deps = useContext(DepsContext);
+  const text = Strings.registration;
+  const user = mainController.user;
+  const business = user?.type === UserType.BUSINESS;
+  const edit = (change: (user: User) => void) => {
+    if (user) runInAction(() => change(user));
+  };
+  return (
+    <InputFormContext.Provider value={form.formKey}>
+      <ScrollView contentContainerStyle={pageStyles.centred} testID="registration-page-1">
+        <RegistrationField
+          label={text.fullName}
+          icon="person"
+          onSaved={(name) => edit((u) => (u.name = name))}
+          testID="registration-name"
+        />
+        <RegistrationField
+          label={text.about}
+          icon="message"
+          multiline
+          onSaved={(about) => edit((u) => (u.about = about))}
+          testID="registration-about"
+        />
+        <DropDownField
+          items={GENDERS}
+          onChanged={(gender) => edit((u) => (u.gender = gender))}
+          testID="registration-gender"
+        />
+        <CheckRow
+          label={text.hasBusiness}
+          checked={business}
+          onToggle={() => edit((u) => (u.type = business ? UserType.CLIENT : UserType.BUSINESS))}
+          testID="registration-business"
+        />
+        {business && (
+          <>
+            <RegistrationField
+              label={text.businessName}
+              icon="business"
+              onSaved={(profession) => edit((u) => (u.profession = profession))}
+              testID="registration-business-name"
+            />
+            <RegistrationField
+              label={text.businessPhone}
+              icon="phone"
+              onSaved={(phone) => edit((u) => (u.businessPhone = phone))}
+              testID="registration-business-phone"
+            />
+            <CheckRow
+              label={text.publicProfile}
+              checked={form.publicProfile}
+              onToggle={() => form.togglePublicProfile()}
+              testID="registration-public"
+            />
+          </>
+        )}
+        <CheckRow
+          label={text.acceptTerms}
+          checked={form.termsAccepted}
+          onToggle={() => form.toggleTerms()}
+          testID="registration-terms"
+        />
+        <SaveButton
+          controller={controller}
+          onPressed={() => form.save(deps)}
+          testID="registration-save-1"
+        />
+      </ScrollView>
+    </InputFormContext.Provider>
+  );
+});
+
+const RangesPage = observer(function RangesPage({ form }: { form: RangesForm }) {
+  const deps = useContext(DepsContext);
+  return (
+    <ScrollView contentContainerStyle={pageStyles.list} testID="registration-page-3">
+      <Text style={pageStyles.intro}>{Strings.registration.interests}</Text>
+      {INTEREST_ORDER.map((interest) => (
+        <CheckRow
+          key={interest}
+          label={USER_INTEREST_LABELS[interest]}
+          checked={form.chosen.includes(interest)}
+          onToggle={() => form.toggle(interest)}
+          testID={'interest-' + String(interest)}
+        />
+      ))}
+      <SaveButton
+        label={Strings.registration.finish}
+        onPressed={() => form.save(deps)}
+        testID="registration-finish"
+      />
+    </ScrollView>
+  );
+});
+
+/**
+ * The pages side by side, moved only by the page controller (never by swiping). The next page
+ * comes in from the left, as reading right to left goes; a page out of view is kept, with what
+ * was typed on it, but hidden.
+ */
+function PageView({ controller, pages }: { controller: PageController; pages: ReactNode[] }) {
+  const [width, setWidth] = useState(0);
+  const [position, setPosition] = useState(0);
+  useEffect(() => controller.listen(setPosition), [controller]);
+  return (
+    <View style={pageStyles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {pages.map((page, index) => {
+        const shown = Math.abs(position - index) < 1;
+        return (
+          <Animated.View
+            key={index}
+            pointerEvents={Math.round(position) === index ? 'auto' : 'none'}
+            style={[
+              StyleSheet.absoluteFill,
+              !shown && pageStyles.hidden,
+              {
+                transform: [
+                  {
+                    translateX: Animated.multiply(
+                      Animated.subtract(controller.position, index),
+                      width,
+                    ),
+                  },
+                ],
+              },
+            ]}
+          >
+            {page}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface RegistrationProcessProps {
+  deps?: Partial<RegistrationDeps>;
+}
+
+export function RegistrationProcess({ deps }: RegistrationProcessProps) {
+  const [controller] = useState(() => new PageController(PAGE_COUNT));
+  // The three page states, made once with the screen.
+  const [forms] = useState(
+    () => [new UserDetailsForm(), new ExplainationFormState(), new RangesForm()] as const,
+  );
+  const [context] = useState(() => ({ ...defaultDeps, ...deps }));
+  const [details, explanation, ranges] = forms;
+  return (
+    <DepsContext.Provider value={context}>
+      <View style={pageStyles.screen} testID="registration-process">
+        <PageView
+          controller={controller}
+          pages={[
+            <UserDetailsPage key="details" form={details} controller={controller} />,
+            <ExplainationForm key="explanation" form={explanation} controller={controller} />,
+            <RangesPage key="ranges" form={ranges} />,
+          ]}
+        />
+        <Indicator controller={controller} />
+      </View>
+    </DepsContext.Provider>
+  );
+}
+
+const pageStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingBottom: 8 },
+  pager: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  list: { paddingVertical: 16, paddingHorizontal: 16 },
+  intro: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.black,
+    marginBottom: 8,
+  },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  checkLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, flexShrink: 1 },
+});

@@ -1,0 +1,285 @@
+// The login store: proves that the user owns a phone number, by an SMS code or by a WhatsApp
+// message, and signs the user in. The login screens show its `loginStatus` and call its
+// operations; it is never reset, so after a sign-out the login screen opens where it was left.
+import { action, makeObservable, observable } from 'mobx';
+import { createElement, type ReactElement } from 'react';
+
+import { config } from '../config';
+import { User } from '../models/User';
+import { appNavigation, type Navigation } from '../navigation';
+import { Home } from '../pages/Home';
+import type { MethodChannel } from '../platform/hostChannel';
+import { phoneAuth as platformPhoneAuth, type PhoneAuthPort } from '../platform/phoneAuth';
+import { urlLauncher } from '../platform/urlLauncher';
+import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
+import { encodeQueryComponent } from '../utils/HttpClient';
+import { log } from '../utils/log';
+import { ServerAccess } from '../utils/ServerAccess';
+import { STATES, type CountryCode } from '../utils/states';
+import { Strings } from '../utils/Strings';
+
+/** Which form the login screen shows. */
+export const LoginStatus = {
+  /** Phone entry. */
+  LOGIN: 'LOGIN',
+  /** SMS code entry. */
+  CODE: 'CODE',
+  /** WhatsApp verification. */
+  WA: 'WA',
+} as const;
+export type LoginStatus = (typeof LoginStatus)[keyof typeof LoginStatus];
+
+/** The verifier's own time-out for reading the SMS code automatically, in seconds. */
+export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
+/** The WhatsApp applications that "openWA" can open a link in. */
+export const WHATSAPP_PACKAGE = 'com.whatsapp';
+export const WHATSAPP_BUSINESS_PACKAGE = 'com.whatsapp.w4b';
+
+const BUSINESS_CHOICE = 'business';
+const REGULAR_CHOICE = 'regular';
+
+/** What the store reaches outside itself; tests hand in their own. */
+export interface LoginControllerDeps {
+  client: () => Pick<ServerAccess, 'register'>;
+  /** Signs the verified user in (the address-book writer's sign-in). */
+  signIn: (user: User, wa: boolean) => Promise<void>;
+  navigation: Navigation;
+  dialogs: Pick<Dialogs, 'showSnackbar' | 'showDialog'>;
+  /** The main channel to the native host. */
+  host: () => Pick<MethodChannel, 'invokeMethod'>;
+  phoneAuth: PhoneAuthPort;
+  /** Opens a link with the system (which picks the application). */
+  openUrl: (url: string) => Promise<void>;
+  /** The screen that a successful sign-in shows. */
+  homeScreen: () => ReactElement;
+  /** The service's WhatsApp number, in international form. */
+  whatsappNumber: string;
+}
+
+const defaultDeps = (): LoginControllerDeps => ({
+  client: () => ServerAccess.client,
+  signIn: (user, wa) => ServerAccess.contactsManager.login(user, wa),
+  navigation: appNavigation,
+  dialogs: appDialogs,
+  host: () => ServerAccess.platform,
+  phoneAuth: platformPhoneAuth,
+  openUrl: (url) => urlLauncher.openUrl(url),
+  homeScreen: () => createElement(Home),
+  whatsappNumber: config.whatsappNumber,
+});
+
+/** A JSON value as text, the way the WhatsApp message carries it ("null" for none). */
+function codeText(code: unknown): string {
+  if (code === undefined || code === null) return 'null';
+  return typeof code === 'string'
+    ? code
+    : typeof code === 'object'
+      ? JSON.stringify(code)
+      : String(code);
+}
+
+export class LoginController {
+  /** The chosen country, a key of `STATES`. */
+  country: CountryCode = 'IL';
+  loginStatus: LoginStatus = LoginStatus.LOGIN;
+  /** The number in international form, as `validatePhone` composed it. */
+  phone = '';
+  /** The code that the service handed out for the WhatsApp message. */
+  waCode = '';
+  /** The verifier's id of the SMS it sent. */
+  verificationId = '';
+
+  private readonly deps: LoginControllerDeps;
+
+  constructor(deps: Partial<LoginControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable(this, {
+      country: observable,
+      loginStatus: observable,
+      setCountry: action,
+      setLoginStatus: action,
+    });
+  }
+
+  setCountry(country: CountryCode): void {
+    this.country = country;
+  }
+
+  setLoginStatus(status: LoginStatus): void {
+    this.loginStatus = status;
+  }
+
+  /**
+   * Composes `phone` from the country's calling code and the last nine characters of `typed`,
+   * exactly as typed (a leading zero falls away because it lies before them). Fewer than nine
+   * characters are refused with a message.
+   */
+  validatePhone(typed: string): boolean {
+    const characters = [...typed];
+    if (characters.length < 9) {
+      this.deps.dialogs.showSnackbar(Strings.login.phoneRequired, '');
+      return false;
+    }
+    this.phone = '+' + STATES[this.country] + characters.slice(-9).join('');
+    return true;
+  }
+
+  /** Registers the number and asks the verifier to send an SMS code. */
+  async loginWithSMS(typed: string): Promise<void> {
+    if (!this.validatePhone(typed)) return;
+    try {
+      // The registration runs beside the verification; its answer is not needed.
+      this.deps
+        .client()
+        .register(this.phoneOnlyUser())
+        .catch(() => undefined);
+      this.deps.phoneAuth.verifyPhoneNumber(
+        this.phone,
+        {
+          codeSent: (verificationId) => {
+            this.verificationId = verificationId;
+            this.setLoginStatus(LoginStatus.CODE);
+          },
+          verificationFailed: (error) => log('Login: the SMS verification failed', error),
+          verificationCompleted: () => {
+            this.signInVerified().catch((error: unknown) =>
+              log('Login: the automatic sign-in failed', error),
+            );
+          },
+          codeAutoRetrievalTimeout: () => undefined,
+        },
+        AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+      );
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');
+    }
+  }
+
+  /**
+   * Proves the typed code to the verifier, then signs in with the code and the verifier's ID
+   * token. The service judges the code itself too, so a code it sent on its own ("שלח שוב")
+   * signs in even when the verifier refuses it. `code` is undefined while the field was never
+   * touched; any text, the empty one included, is sent.
+   */
+  async checkCode(code: string | undefined): Promise<void> {
+    if (code === undefined) {
+      this.deps.dialogs.showSnackbar(Strings.login.fillAllDigits, '');
+      return;
+    }
+    let token: string | null = null;
+    try {
+      await this.deps.phoneAuth.signInWithCode(this.verificationId, code);
+      token = await this.deps.phoneAuth.currentIdToken();
+    } catch {
+      token = null;
+      this.deps.phoneAuth
+        .signInAnonymously()
+        .catch((error: unknown) => log('Login: the anonymous sign-in failed', error));
+    }
+    try {
+      await this.deps.signIn(
+        new User({ phone: this.phone, code, firebaseToken: token ?? '' }),
+        false,
+      );
+      this.postLogin();
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');
+    }
+  }
+
+  /** Asks the service to send a code of its own; the verifier is not asked again. */
+  loginAgain(): void {
+    this.deps
+      .client()
+      .register(this.phoneOnlyUser(), true)
+      .catch(() => undefined);
+    this.deps.dialogs.showSnackbar(Strings.login.codeResent, '');
+  }
+
+  /** Registers the number for the WhatsApp route and keeps the code the message must carry. */
+  async loginWithWA(typed: string): Promise<void> {
+    if (!this.validatePhone(typed)) return;
+    try {
+      const answer = await this.deps.client().register(this.phoneOnlyUser(), false, true);
+      this.waCode = codeText(answer.code);
+      this.setLoginStatus(LoginStatus.WA);
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');
+    }
+  }
+
+  /** The click-to-chat link that opens WhatsApp with "verify <code>" to the service's number. */
+  get waLink(): string {
+    const number = this.deps.whatsappNumber.replace(/[^0-9]/g, '');
+    return `https://wa.me/${number}?text=verify+${encodeQueryComponent(this.waCode)}`;
+  }
+
+  /** Opens WhatsApp with the prepared message; with two WhatsApp apps the user picks one. */
+  async sendWA(): Promise<void> {
+    const link = this.waLink;
+    const twoApps = await this.deps.host().invokeMethod<boolean>('isTwoApps');
+    if (twoApps !== true) {
+      await this.deps.openUrl(link);
+      return;
+    }
+    const text = Strings.login;
+    const choice = await this.deps.dialogs.showDialog(text.chooseAppTitle, text.chooseAppText, [
+      { text: text.chooseAppBusiness, value: BUSINESS_CHOICE },
+      { text: text.chooseAppRegular, value: REGULAR_CHOICE },
+    ]);
+    if (choice === BUSINESS_CHOICE) await this.openWAByPackage(link, true);
+    else if (choice === REGULAR_CHOICE) await this.openWAByPackage(link, false);
+  }
+
+  /** Opens `link` in WhatsApp Business (`business`) or in WhatsApp; the answer is ignored. */
+  openWAByPackage(link: string, business: boolean): Promise<unknown> {
+    return this.deps.host().invokeMethod('openWA', {
+      deepLink: link,
+      packageName: business ? WHATSAPP_BUSINESS_PACKAGE : WHATSAPP_PACKAGE,
+    });
+  }
+
+  /** Signs in on the strength of the WhatsApp message, which the service received itself. */
+  async checkWA(): Promise<void> {
+    this.deps.dialogs.showSnackbar(Strings.login.checking, Strings.login.checkingMessage, 'bottom');
+    try {
+      await this.deps.signIn(this.phoneOnlyUser(), true);
+      this.postLogin();
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');
+    }
+  }
+
+  /** Shows a new home screen as the only screen. */
+  postLogin(): void {
+    this.deps.navigation.navigateWithoutHistory(this.deps.homeScreen());
+  }
+
+  /** The system back action: true when the login screen may close, else back to phone entry. */
+  async back(): Promise<boolean> {
+    if (this.loginStatus === LoginStatus.LOGIN) return true;
+    this.setLoginStatus(LoginStatus.LOGIN);
+    return false;
+  }
+
+  /** The verifier finished by itself: sign in with the ID token it left. */
+  private async signInVerified(): Promise<void> {
+    const token = await this.deps.phoneAuth.currentIdToken();
+    await this.deps.signIn(
+      new User({ phone: this.phone, firebaseToken: token ?? undefined }),
+      false,
+    );
+    this.postLogin();
+  }
+
+  private phoneOnlyUser(): User {
+    return new User({ phone: this.phone });
+  }
+
+  private static instance?: LoginController;
+
+  /** The one login store of this execution context, created on first use. */
+  static get shared(): LoginController {
+    return (this.instance ??= new LoginController());
+  }
+}

@@ -1,0 +1,126 @@
+// SMS code entry: six cells filled left to right, the send button, sending again, and the way
+// back to phone entry. The form keeps the last text of its code field, none until typed.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+
+import { LoginStatus, type LoginController } from '../controllers/LoginController';
+import { Strings } from '../utils/Strings';
+import { colors, fonts } from '../utils/styles';
+import { Button } from './Button';
+import { loginStyles } from './LoginForm.styles';
+
+export const CODE_LENGTH = 6;
+
+/** The border of cell `index` while `code` is typed: filled, being typed, or still empty. */
+export function cellColour(index: number, code: string): string {
+  if (index < code.length) return colors.blue;
+  if (index === code.length) return colors.green;
+  return colors.orange;
+}
+
+interface CodeFieldProps {
+  value: string;
+  onChange(text: string): void;
+}
+
+/** Six visible cells over one numeric input; always left to right, whatever the page's side. */
+function CodeField({ value, onChange }: CodeFieldProps) {
+  const input = useRef<TextInputInstance>(null);
+  const characters = [...value];
+  return (
+    <Pressable style={codeStyles.field} onPress={() => input.current?.focus()}>
+      {Array.from({ length: CODE_LENGTH }, (_, index) => (
+        <View
+          key={index}
+          style={[codeStyles.cell, { borderColor: cellColour(index, value) }]}
+          testID={'code-cell-' + String(index)}
+        >
+          <Text style={codeStyles.digit}>{characters[index] ?? ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={onChange}
+        maxLength={CODE_LENGTH}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        caretHidden
+        style={codeStyles.input}
+        testID="code-input"
+      />
+    </Pressable>
+  );
+}
+
+export interface CodeFormProps {
+  store: LoginController;
+}
+
+export function CodeForm({ store }: CodeFormProps) {
+  const text = Strings.login;
+  const [code, setCode] = useState<string | undefined>(undefined);
+  return (
+    <View style={loginStyles.form} testID="code-form">
+      <View>
+        <Text style={loginStyles.title}>{text.codeTitle}</Text>
+        <Text style={loginStyles.text} testID="code-subtitle">
+          {Strings.str(store.phone)}
+        </Text>
+      </View>
+      <CodeField value={code ?? ''} onChange={setCode} />
+      <Button
+        label={text.send}
+        colour={colors.blue}
+        onTap={() => void store.checkCode(code)}
+        testID="code-send"
+      />
+      <View style={loginStyles.centredRow}>
+        <Text style={loginStyles.text}>{text.noCode}</Text>
+        <View style={loginStyles.gap5} />
+        <Text
+          accessibilityRole="link"
+          style={loginStyles.link}
+          onPress={() => store.loginAgain()}
+          testID="code-again"
+        >
+          {text.sendAgain}
+        </Text>
+      </View>
+      <View style={loginStyles.centredRow}>
+        <Text style={loginStyles.text}>{text.wrongNumber}</Text>
+        <View style={loginStyles.gap5} />
+        <Text
+          accessibilityRole="link"
+          style={loginStyles.link}
+          onPress={() => store.setLoginStatus(LoginStatus.LOGIN)}
+          testID="code-change-number"
+        >
+          {text.changeNumber}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const codeStyles = StyleSheet.create({
+  field: {
+    width: 246,
+    height: 50,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    direction: 'ltr',
+  },
+  cell: {
+    width: 40,
+    height: 50,
+    borderWidth: 2,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontFamily: fonts.bold, fontSize: 22, color: colors.black },
+  // The input lies over the cells, unseen, so that a tap anywhere types into it.
+  input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent' },
+});

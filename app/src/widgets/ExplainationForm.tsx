@@ -1,0 +1,154 @@
+// The questionnaire's second page: what the app can detect and save, as five switches. Each
+// switch is stored on the phone and told to the native host at once; nothing goes to the
+// service from here.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { reportError } from '../utils/errorZone';
+import { ServerAccess } from '../utils/ServerAccess';
+import { UserFileKeys, type SwitchKey } from '../utils/Storage';
+import { Strings } from '../utils/Strings';
+import { colors, fonts } from '../utils/styles';
+import type { PageController } from './Indicator';
+import { SaveButton } from './SaveButton';
+
+/** The page's switches, all off when the questionnaire opens; nothing reads them back. */
+export class ExplainationFormState {
+  beforeCall = false;
+  WaCall = false;
+  detectGroups = false;
+  autoSave = false;
+  bidirecationSave = false;
+
+  constructor() {
+    makeObservable(this, {
+      beforeCall: observable,
+      WaCall: observable,
+      detectGroups: observable,
+      autoSave: observable,
+      bidirecationSave: observable,
+      turn: action,
+    });
+  }
+
+  /** Turns a switch and passes the new value on to the phone and the host. */
+  turn(key: SwitchKey, value: boolean): void {
+    this[key] = value;
+    afterCall(key, value);
+  }
+}
+
+/**
+ * Stores a switch in "user.json" and calls the host method of the same name with {key: value};
+ * neither is waited for, and the host's answer is ignored.
+ */
+function afterCall(key: SwitchKey, value: boolean): void {
+  ServerAccess.storage.writeSwitch(key, value).catch(reportError);
+  ServerAccess.platform.invokeMethod(key, { [key]: value }).catch(reportError);
+}
+
+interface SwitchRowProps {
+  title: string;
+  subtitle?: ReactNode;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}
+
+function SwitchRow({ title, subtitle, value, onChange, testID }: SwitchRowProps) {
+  return (
+    <View style={rowStyles.row}>
+      <View style={rowStyles.texts}>
+        <Text style={rowStyles.title}>{title}</Text>
+        {typeof subtitle === 'string' ? (
+          <Text style={rowStyles.subtitle}>{subtitle}</Text>
+        ) : (
+          subtitle
+        )}
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.pink, false: colors.grey }}
+        accessibilityLabel={title}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export interface ExplainationFormProps {
+  form: ExplainationFormState;
+  controller: PageController;
+}
+
+const ExplainationFormView = observer(function ExplainationForm({
+  form,
+  controller,
+}: ExplainationFormProps) {
+  const text = Strings.registration;
+  const turn = (key: SwitchKey) => (value: boolean) => form.turn(key, value);
+  return (
+    <ScrollView contentContainerStyle={rowStyles.page} testID="registration-page-2">
+      <Text style={rowStyles.explanation}>{text.explanation}</Text>
+      <SwitchRow
+        title={text.incomingCalls}
+        subtitle={text.incomingCallsSubtitle}
+        value={form.beforeCall}
+        onChange={turn(UserFileKeys.beforeCall)}
+        testID="switch-beforeCall"
+      />
+      <SwitchRow
+        title={text.whatsappIdentification}
+        subtitle={
+          form.WaCall ? (
+            <SwitchRow
+              title={text.whatsappGroups}
+              value={form.detectGroups}
+              onChange={turn(UserFileKeys.detectGroups)}
+              testID="switch-detectGroups"
+            />
+          ) : undefined
+        }
+        value={form.WaCall}
+        onChange={turn(UserFileKeys.WaCall)}
+        testID="switch-WaCall"
+      />
+      <SwitchRow
+        title={text.autoSave}
+        subtitle={text.autoSaveSubtitle}
+        value={form.autoSave}
+        onChange={turn(UserFileKeys.autoSave)}
+        testID="switch-autoSave"
+      />
+      <SwitchRow
+        title={text.mutualSave}
+        subtitle={text.mutualSaveSubtitle}
+        value={form.bidirecationSave}
+        onChange={turn(UserFileKeys.bidirecationSave)}
+        testID="switch-bidirecationSave"
+      />
+      <SaveButton controller={controller} testID="registration-save-2" />
+    </ScrollView>
+  );
+});
+
+/** The second page, and the step that passes a switch on. */
+export const ExplainationForm = Object.assign(ExplainationFormView, { afterCall });
+
+const rowStyles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', padding: 16 },
+  explanation: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.black,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  texts: { flex: 1 },
+  title: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
+  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: '#555555' },
+});

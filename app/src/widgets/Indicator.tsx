@@ -1,0 +1,65 @@
+// The page view's position and its dots. `PageController` moves the page view forward with an
+// eased 500-millisecond animation; its position is fractional while a page change runs.
+// `Indicator` draws one dot per page, the current page's in red.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { colors } from '../utils/styles';
+
+export const PAGE_ANIMATION_MS = 500;
+
+export class PageController {
+  /** The position of the page view: a page number, fractional while moving. */
+  readonly position = new Animated.Value(0);
+  /** The page the view is on, or moving to. */
+  page = 0;
+
+  constructor(readonly pageCount: number) {}
+
+  /** Moves to the next page (the last page stays), animated with an easing curve. */
+  nextPage(): void {
+    if (this.page >= this.pageCount - 1) return;
+    this.page += 1;
+    Animated.timing(this.position, {
+      toValue: this.page,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }
+
+  /** Calls `listener` with every change of the position; returns the unsubscribe function. */
+  listen(listener: (position: number) => void): () => void {
+    const id = this.position.addListener(({ value }) => listener(value));
+    return () => this.position.removeListener(id);
+  }
+}
+
+export interface IndicatorProps {
+  controller: PageController;
+  /** The position to start from. */
+  position?: number;
+}
+
+export function Indicator({ controller, position: start = 0 }: IndicatorProps) {
+  const [position, setPosition] = useState(start);
+  useEffect(() => controller.listen(setPosition), [controller]);
+  const current = Math.round(position);
+  return (
+    <View style={indicatorStyles.row} testID="page-indicator">
+      {Array.from({ length: controller.pageCount }, (_, index) => (
+        <View
+          key={index}
+          style={[indicatorStyles.dot, index === current && indicatorStyles.current]}
+          testID={index === current ? 'page-dot-current' : 'page-dot'}
+        />
+      ))}
+    </View>
+  );
+}
+
+const indicatorStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6, backgroundColor: '#212121' },
+  current: { backgroundColor: colors.pink },
+});

@@ -1,0 +1,90 @@
+// A text field of the questionnaire: grey fill, a leading icon and a label that floats above
+// the text once there is any. It starts empty and hands its text to `onSaved` when the page's
+// input form is saved; a field that is not shown hands over nothing.
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { colors, fonts } from '../utils/styles';
+
+/** An input form: the fields shown in it, each saved on `save`. */
+export class InputForm {
+  private readonly fields = new Set<() => void>();
+
+  /** Adds a field's save step; returns the function that removes it. */
+  register(save: () => void): () => void {
+    this.fields.add(save);
+    return () => {
+      this.fields.delete(save);
+    };
+  }
+
+  /** Hands every shown field's current text to its callback. */
+  save(): void {
+    for (const save of [...this.fields]) save();
+  }
+}
+
+export const InputFormContext = createContext<InputForm | null>(null);
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface RegistrationFieldProps {
+  label: string;
+  icon: IconName;
+  multiline?: boolean;
+  onSaved: (text: string) => void;
+  testID?: string;
+}
+
+export function RegistrationField({
+  label,
+  icon,
+  multiline = false,
+  onSaved,
+  testID,
+}: RegistrationFieldProps) {
+  const form = useContext(InputFormContext);
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  // The form saves the text of the moment, with the callback of the moment.
+  const latest = useRef({ text, onSaved });
+  latest.current = { text, onSaved };
+  useEffect(() => form?.register(() => latest.current.onSaved(latest.current.text)), [form]);
+  return (
+    <View style={[fieldStyles.box, { width: width - 60, height: multiline ? 150 : 50 }]}>
+      <MaterialIcons name={icon} size={22} color={colors.black} style={fieldStyles.icon} />
+      <View style={fieldStyles.column}>
+        {text !== '' && <Text style={fieldStyles.floating}>{label}</Text>}
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={label}
+          multiline
+          numberOfLines={multiline ? 20 : 2}
+          style={[fieldStyles.input, multiline && fieldStyles.multiline]}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+const fieldStyles = StyleSheet.create({
+  box: {
+    margin: 10,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.grey,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    alignSelf: 'center',
+  },
+  icon: { marginTop: 10, marginEnd: 8 },
+  column: { flex: 1 },
+  floating: { fontFamily: fonts.regular, fontSize: 11, color: '#555555' },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0 },
+  multiline: { textAlignVertical: 'top' },
+});
