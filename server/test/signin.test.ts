@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 // Registration and sign-in: the codes, the WhatsApp proof, Firebase ID tokens, and what a
 // refused attempt looks like.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, freshPhone, signIn, startTestServer } from './helpers.ts';
@@ -290,5 +292,68 @@ describe('profile updates', () => {
       .where('id', '=', me.id)
       .executeTakeFirstOrThrow();
     expect(row.fb_token).toBe('abc');
+  });
+});
+
+describe('provider ports', () => {
+  it('accept WhatsApp messages only from the provider holding the webhook secret', async () => {
+    const s = await startTestServer({ env: { WHATSAPP_WEBHOOK_SECRET: 'hook-secret' } });
+    try {
+      const api = client(s.url);
+      const phone = freshPhone();
+      const { body } = await api.post('/api/users?whatsapp=true', { phone });
+      const message = { from: phone, text: `verify ${body.code}` };
+      const forged = await fetch(`${s.url}/api/webhooks/whatsapp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-webhook-secret': 'guess' },
+        body: JSON.stringify(message),
+      });
+      expect(forged.status).toBe(401);
+      expect((await api.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+      const real = await fetch(`${s.url}/api/webhooks/whatsapp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-webhook-secret': 'hook-secret' },
+        body: JSON.stringify(message),
+      });
+      expect(real.status).toBe(200);
+      expect((await api.put('/api/users/me?waverify=true', { phone })).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('hand SMS codes to the configured provider', async () => {
+    const received: any[] = [];
+    const provider = createServer((req, res) => {
+      let data = '';
+      req.on('data', (chunk) => (data += chunk));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(data) });
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+    const port = (provider.address() as AddressInfo).port;
+    const s = await startTestServer({
+      env: {
+        SMS_WEBHOOK_URL: `http://127.0.0.1:${port}/send`,
+        SMS_WEBHOOK_TOKEN: 'provider-token',
+      },
+    });
+    try {
+      const phone = freshPhone();
+      expect((await client(s.url).post('/api/users?sendCode=true', { phone })).status).toBe(200);
+      expect(received).toEqual([
+        {
+          auth: 'Bearer provider-token',
+          body: { to: phone, text: expect.stringMatching(/\d{6}/) },
+        },
+      ]);
+      const code = /(\d{6})/.exec(received[0].body.text)![1];
+      expect((await client(s.url).put('/api/users/me', { phone, code })).status).toBe(200);
+    } finally {
+      await s.close();
+      provider.close();
+    }
   });
 });
