@@ -1,11 +1,11 @@
 import { newContext, until, type AppContext } from '../test/contexts';
 import { fakeCategoryJson, fakeSignedInUserJson } from '../test/fixtures';
-import { useRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { withRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { files } from './platform/files';
 import { joinPath } from './platform/paths';
 import { getSimPhone } from './platform/simPhone';
 
-const recording = useRecordingServer();
+const recording = withRecordingServer();
 let server: RecordingServer;
 beforeEach(() => {
   server = recording();

@@ -69,7 +69,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
  * One recording server for a test file: started before its tests, closed after them, and
  * emptied (answering `{}`) before each test.
  */
-export function useRecordingServer(): () => RecordingServer {
+export function withRecordingServer(): () => RecordingServer {
   let server: RecordingServer | undefined;
   beforeAll(async () => {
     server = await startRecordingServer();
