@@ -3,8 +3,10 @@
 // name-and-number pairs, and three observable lists: everybody the user can see, the list the
 // contacts screen shows, and the service users who saved the user.
 //
-// The lists are published as fresh arrays (never changed in place), so a merge costs one pass
-// over the sorted list instead of a re-sort and a search per entry.
+// The lists are published as fresh arrays, never changed in place. A merge sorts only the new
+// users and places them into the sorted list, and keeps the entry shown for each number in a
+// map, so it costs O(k log k + n) for k new users in a list of n, never a re-sort of the whole
+// list or a search per entry.
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
 import { TinyUser, User } from '../models/User';
@@ -32,42 +34,84 @@ export function compareNames(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/**
- * Merges users sorted by name into a list sorted by name. On equal names the listed users stay
- * before the new ones, and each side keeps its own order, exactly as a stable sort of the
- * appended list would leave them.
- */
-function mergeByName(sorted: readonly User[], added: readonly User[]): User[] {
-  const result = new Array<User>(sorted.length + added.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < sorted.length && j < added.length) {
-    const left = sorted[i] as User;
-    const right = added[j] as User;
-    if (compareNames(right.name, left.name) < 0) {
-      result[k++] = right;
-      j++;
-    } else {
-      result[k++] = left;
-      i++;
-    }
-  }
-  while (i < sorted.length) result[k++] = sorted[i++] as User;
-  while (j < added.length) result[k++] = added[j++] as User;
-  return result;
+interface Named {
+  name: string;
+  user: User;
 }
 
-/** The first entry of each number, in list order. */
-function onePerNumber(sorted: readonly User[]): User[] {
-  const seen = new Set<string | undefined>();
-  const result: User[] = [];
-  for (const user of sorted) {
-    if (seen.has(user.phone)) continue;
-    seen.add(user.phone);
-    result.push(user);
+/**
+ * A list sorted by name with each entry's name beside it. Reading a user's name is not free, so
+ * it is read once, when the user joins the list.
+ */
+interface SortedUsers {
+  users: readonly User[];
+  names: readonly string[];
+}
+
+function sortedList(users: readonly User[]): SortedUsers {
+  return { users, names: users.map((user) => user.name) };
+}
+
+/** The named users with their names, sorted by name; equal names keep their given order. */
+function sortedByName(users: readonly User[]): Named[] {
+  const named: Named[] = [];
+  for (const user of users) {
+    const name = user.name;
+    if (name !== '') named.push({ name, user });
   }
-  return result;
+  return named.sort((a, b) => compareNames(a.name, b.name));
+}
+
+/**
+ * Inserts users sorted by name into a sorted list, each after the listed users of its name: on
+ * equal names the listed users come first and each side keeps its order, as a stable sort of the
+ * appended list would leave them. A few users are placed by binary search, many by one walk.
+ */
+function insertByName(list: SortedUsers, added: readonly Named[]): SortedUsers {
+  if (added.length === 0) return list;
+  const { users: sorted, names: sortedNames } = list;
+  const users = new Array<User>(sorted.length + added.length);
+  const names = new Array<string>(sorted.length + added.length);
+  let from = 0;
+  let k = 0;
+  const search = added.length * Math.log2(sorted.length + 2) < sorted.length;
+  for (const item of added) {
+    let end = from;
+    if (search) {
+      let high = sorted.length;
+      while (end < high) {
+        const middle = (end + high) >>> 1;
+        if (compareNames(sortedNames[middle] as string, item.name) <= 0) end = middle + 1;
+        else high = middle;
+      }
+    } else {
+      while (end < sorted.length && compareNames(sortedNames[end] as string, item.name) <= 0) end++;
+    }
+    for (; from < end; from++, k++) {
+      users[k] = sorted[from] as User;
+      names[k] = sortedNames[from] as string;
+    }
+    users[k] = item.user;
+    names[k++] = item.name;
+  }
+  for (; from < sorted.length; from++, k++) {
+    users[k] = sorted[from] as User;
+    names[k] = sortedNames[from] as string;
+  }
+  return { users, names };
+}
+
+/** The list without the given users. */
+function without(list: SortedUsers, removed: ReadonlySet<User>): SortedUsers {
+  if (removed.size === 0) return list;
+  const users: User[] = [];
+  const names: string[] = [];
+  list.users.forEach((user, i) => {
+    if (removed.has(user)) return;
+    users.push(user);
+    names.push(list.names[i] as string);
+  });
+  return { users, names };
 }
 
 type ContactsClient = Pick<ServerAccess, 'checkIfUserHasApp' | 'profilesList' | 'getSavedMe'>;
@@ -90,6 +134,13 @@ export class ContactsController {
   filteredContacts: readonly User[] = [];
   /** Service users who saved the signed-in user; `saved` tells whether they were saved back. */
   savedMe: readonly User[] = [];
+
+  /** `allContacts` with its names, as the last merge left it. */
+  private all: SortedUsers = sortedList([]);
+  /** The one-per-number list the last merge showed (a search does not change it). */
+  private shown: SortedUsers = sortedList([]);
+  /** The entry shown for each number (the first of that number in `allContacts`), named. */
+  private shownByNumber = new Map<string | undefined, Named>();
 
   constructor(private readonly deps: ContactsControllerDeps) {
     makeObservable(this, {
@@ -139,11 +190,24 @@ export class ContactsController {
 
   /** Merges named users into `allContacts` and shows each number once. */
   addContacts(users: readonly User[]): void {
-    const added = users.filter((user) => user.name !== '');
-    // A stable sort: users of equal names keep their given order.
-    added.sort((a, b) => compareNames(a.name, b.name));
-    this.allContacts = mergeByName(this.allContacts, added);
-    this.filteredContacts = onePerNumber(this.allContacts);
+    // A list set from outside is taken as it is, and its shown entries are found afresh.
+    if (this.allContacts !== this.all.users) this.recomputeShown(sortedList(this.allContacts));
+    const added = sortedByName(users);
+    // Walking the new users in name order, a user is shown for its number when nobody is yet or
+    // when its name sorts strictly before the shown one (equal names: the listed user stays).
+    const replaced = new Set<User>();
+    const newlyShown: Named[] = [];
+    for (const item of added) {
+      const current = this.shownByNumber.get(item.user.phone);
+      if (current !== undefined && compareNames(item.name, current.name) >= 0) continue;
+      if (current !== undefined) replaced.add(current.user);
+      this.shownByNumber.set(item.user.phone, item);
+      newlyShown.push(item);
+    }
+    this.all = insertByName(this.all, added);
+    this.shown = insertByName(without(this.shown, replaced), newlyShown);
+    this.allContacts = this.all.users;
+    this.filteredContacts = this.shown.users;
   }
 
   /** The first full load; it runs once, however often it is called. */
@@ -151,7 +215,9 @@ export class ContactsController {
     if (this.allContacts.length > 0) return;
     // A nameless entry marks the load as under way; its empty name keeps it first.
     const marker = new User();
-    this.allContacts = [marker];
+    this.recomputeShown(sortedList([marker]));
+    this.allContacts = this.all.users;
+    this.filteredContacts = this.shown.users;
     if (await this.deps.addressBook.requestPermission()) {
       const pairs = this.contactsToUsers(await this.deps.addressBook.getAll());
       this.populateContacts(pairs).catch(this.deps.reportError);
@@ -159,9 +225,26 @@ export class ContactsController {
     }
     const profiles = await this.client.profilesList();
     runInAction(() => {
-      this.allContacts = this.allContacts.filter((user) => user !== marker);
+      this.recomputeShown(without(this.all, new Set([marker])));
+      this.allContacts = this.all.users;
       this.addContacts(profiles);
     });
+  }
+
+  /** Takes `list` as the whole of `allContacts` and finds the first entry of each number. */
+  private recomputeShown(list: SortedUsers): void {
+    this.all = list;
+    this.shownByNumber = new Map();
+    const users: User[] = [];
+    const names: string[] = [];
+    list.users.forEach((user, i) => {
+      if (this.shownByNumber.has(user.phone)) return;
+      const name = list.names[i] as string;
+      this.shownByNumber.set(user.phone, { name, user });
+      users.push(user);
+      names.push(name);
+    });
+    this.shown = { users, names };
   }
 
   /** Loads the users who saved the user, marking those whose number the address book holds. */
