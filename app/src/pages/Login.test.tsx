@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { settle } from '../../test/contexts';
+import { fakeSignedInUser } from '../../test/fixtures';
+import { LoginController, LoginStatus } from '../controllers/LoginController';
+import { MainController } from '../controllers/MainController';
+import type { User } from '../models/User';
+import type { Navigation, Screen } from '../navigation';
+import { createSimPhoneAuth } from '../platform/phoneAuth.web';
+import { cellColour } from '../widgets/CodeForm';
+import { Dialogs } from '../utils/dialogs';
+import { Strings } from '../utils/Strings';
+import { colors } from '../utils/styles';
+import { Login, LoginScreen } from './Login';
+
+/** A store over no service at all that records the codes the code form sends. */
+function newStore() {
+  const calls: [string, ...unknown[]][] = [];
+  const store = new LoginController({
+    client: () => ({ register: (user: User) => Promise.resolve(user) }),
+    signIn: () => Promise.reject(new Error('no service here')),
+    phoneAuth: createSimPhoneAuth('http://127.0.0.1:1'),
+    dialogs: new Dialogs(),
+  });
+  store.checkCode = (code) => {
+    calls.push(['checkCode', code]);
+    return Promise.resolve();
+  };
+  return { store, calls };
+}
+
+describe('the country picker', () => {
+  it('marks the chosen country, and shows and composes with the one chosen next', async () => {
+    const { store } = newStore();
+    await render(<LoginScreen store={store} />);
+    expect(screen.getByTestId('country-field').props.value).toBe('972+');
+
+    await fireEvent.press(screen.getByTestId('country-picker'));
+    expect(screen.getByTestId('country-IL').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('country-US').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await fireEvent.press(screen.getByTestId('country-US'));
+    expect(store.country).toBe('US');
+    expect(screen.getByTestId('country-field').props.value).toBe('1+');
+
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '2025550123');
+    await fireEvent.press(screen.getByTestId('login-sms'));
+    expect(store.phone).toBe('+1025550123');
+  });
+});
+
+describe('the login forms', () => {
+  it('follow the store, and a return to phone entry empties the number', async () => {
+    const { store } = newStore();
+    await render(<LoginScreen store={store} />);
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '0501234567');
+    store.validatePhone('0501234567');
+    await act(async () => store.setLoginStatus(LoginStatus.CODE));
+    expect(screen.getByTestId('code-form')).toBeTruthy();
+    expect(screen.getByTestId('code-subtitle').props.children).toBe(
+      'נא להזין את הקוד שקיבלתם למספר +972501234567',
+    );
+
+    await fireEvent.press(screen.getByText(Strings.login.changeNumber));
+    expect(store.loginStatus).toBe(LoginStatus.LOGIN);
+    expect(screen.getByTestId('phone-field').props.value).toBe('');
+    await act(async () => store.setLoginStatus(LoginStatus.WA));
+    expect(screen.getByTestId('wa-form')).toBeTruthy();
+  });
+
+  it('sends none while the code was never typed, and the typed text after that', async () => {
+    const { store, calls } = newStore();
+    store.setLoginStatus(LoginStatus.CODE);
+    await render(<LoginScreen store={store} />);
+    await fireEvent.press(screen.getByTestId('code-send'));
+    await fireEvent.changeText(screen.getByTestId('code-input'), '12');
+    await fireEvent.press(screen.getByTestId('code-send'));
+    await fireEvent.changeText(screen.getByTestId('code-input'), '');
+    await fireEvent.press(screen.getByTestId('code-send'));
+    expect(calls).toEqual([
+      ['checkCode', undefined],
+      ['checkCode', '12'],
+      ['checkCode', ''],
+    ]);
+  });
+
+  it('colours the cells filled, being typed and empty, left to right', async () => {
+    const { store } = newStore();
+    store.setLoginStatus(LoginStatus.CODE);
+    await render(<LoginScreen store={store} />);
+    await fireEvent.changeText(screen.getByTestId('code-input'), '12');
+    const borders = [0, 1, 2, 3, 4, 5].map(
+      (i) => screen.getByTestId('code-cell-' + String(i)).props.style[1].borderColor,
+    );
+    expect(borders).toEqual([
+      colors.blue,
+      colors.blue,
+      colors.green,
+      colors.orange,
+      colors.orange,
+      colors.orange,
+    ]);
+    expect(screen.getByTestId('code-cell-0')).toHaveTextContent('1');
+    expect(cellColour(5, '123456')).toBe(colors.blue);
+  });
+
+  it('hides the app icon while the keyboard is open', async () => {
+    const { store } = newStore();
+    await render(<LoginScreen store={store} />);
+    expect(screen.queryByTestId('login-app-icon')).toBeTruthy();
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', {}));
+    expect(screen.queryByTestId('login-app-icon')).toBeNull();
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(screen.queryByTestId('login-app-icon')).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  it('opens the login screen on the form the store was left on', async () => {
+    const opened: ReactElement[] = [];
+    const navigation: Navigation = {
+      navigate: () => Promise.resolve(undefined),
+      navigateWithoutHistory: (screen: Screen) => {
+        opened.push(typeof screen === 'function' ? screen() : screen);
+      },
+      pop: () => undefined,
+    };
+    const main = new MainController({ navigation, clearStoredUser: () => undefined });
+    main.setUser(fakeSignedInUser());
+    Login.loginController.setLoginStatus(LoginStatus.CODE);
+
+    await main.logout();
+    await settle();
+    expect(opened).toHaveLength(1);
+    await render(opened[0]!);
+    expect(screen.getByTestId('code-form')).toBeTruthy();
+    expect(Login.loginController.loginStatus).toBe(LoginStatus.CODE);
+    await act(async () => {
+      await Login.loginController.back();
+    });
+    expect(screen.getByTestId('phone-form')).toBeTruthy();
+  });
+});
