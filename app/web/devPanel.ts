@@ -387,7 +387,7 @@ function start(): void {
     await loadGroups();
   });
   onClick('sign-out', forgetUser);
-  for (const button of document.querySelectorAll<HTMLButtonElement>('button.link')) {
+  for (const button of Array.from(document.querySelectorAll<HTMLButtonElement>('button.link'))) {
     button.addEventListener('click', () => void openByLink(button.dataset.link ?? ''));
   }
   onClick('group-link', async () => {

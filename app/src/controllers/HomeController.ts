@@ -12,18 +12,10 @@ import { EditProfile } from '../pages/EditProfile';
 import type { WebViewCookie } from '../platform/webView';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { Strings } from '../utils/Strings';
+import { HomeState } from './HomeState';
 import { mainController } from './MainController';
 
-/** The areas of the home screen. */
-export const HomeState = {
-  CONTACTS: 'CONTACTS',
-  CALLS: 'CALLS',
-  LEEDS: 'LEEDS',
-  GROUPS: 'GROUPS',
-  FEED: 'FEED',
-  STORIES: 'STORIES',
-} as const;
-export type HomeState = (typeof HomeState)[keyof typeof HomeState];
+export { HomeState };
 
 /** The name of the partner CRM's sign-in cookie. */
 export const BRANTEL_COOKIE_NAME = '__br_h';

@@ -3,10 +3,10 @@
 // colour bands, an optional piece laid over the bottom of the body, an optional floating button,
 // and, when asked for, the side bar as the screen's drawer.
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CanGoBackContext, pop } from '../navigation';
 import { colors } from '../utils/styles';
@@ -31,18 +31,26 @@ export const TOP_BAR_HEIGHT = 56;
 const DRAWER_WIDTH = 304;
 const FRAME = 5;
 
-/** Hard steps at a quarter, half and three quarters of the height. */
-const FRAME_COLORS = [
-  colors.orange,
-  colors.orange,
-  colors.green,
-  colors.green,
-  colors.blue,
-  colors.blue,
-  colors.pink,
-  colors.pink,
-] as const;
-const FRAME_STOPS = [0, 0.25, 0.25, 0.5, 0.5, 0.75, 0.75, 1] as const;
+/** Four equal bands, with hard steps at a quarter, half and three quarters of the height. */
+const FRAME_BANDS = [colors.orange, colors.green, colors.blue, colors.pink] as const;
+
+/** The frame's vertical gradient, drawn behind the body. (An SVG gradient, which needs no
+ * native module of its own and draws the same on the phone and on the web.) */
+function FrameGradient() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="frame-gradient">
+      <Defs>
+        <LinearGradient id="frame" x1="0" y1="0" x2="0" y2="1">
+          {FRAME_BANDS.flatMap((color, band) => [
+            <Stop key={band + 'a'} offset={band / FRAME_BANDS.length} stopColor={color} />,
+            <Stop key={band + 'b'} offset={(band + 1) / FRAME_BANDS.length} stopColor={color} />,
+          ])}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#frame)" />
+    </Svg>
+  );
+}
 
 export interface DrawerControl {
   open(): void;
@@ -103,13 +111,8 @@ export function BaseScaffold({
           <View style={scaffoldStyles.title}>{actions}</View>
         </View>
         {barBottom}
-        <LinearGradient
-          colors={FRAME_COLORS}
-          locations={FRAME_STOPS}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 0, y: 1 }}
-          style={scaffoldStyles.frame}
-        >
+        <View style={scaffoldStyles.frame}>
+          <FrameGradient />
           <View style={scaffoldStyles.body}>
             {body}
             {bottom !== undefined && (
@@ -118,7 +121,7 @@ export function BaseScaffold({
               </View>
             )}
           </View>
-        </LinearGradient>
+        </View>
         {fab !== undefined && <View style={scaffoldStyles.fab}>{fab}</View>}
         {drawer && drawerOpen && (
           <View style={StyleSheet.absoluteFill} testID="drawer">

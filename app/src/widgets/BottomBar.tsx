@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HomeState } from '../controllers/HomeController';
+import { HomeState } from '../controllers/HomeState';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { BottomButton } from './BottomButton';

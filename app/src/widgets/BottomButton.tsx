@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { HomeController, type HomeState } from '../controllers/HomeController';
+import { HomeController } from '../controllers/HomeController';
+import type { HomeState } from '../controllers/HomeState';
 import { colors, fonts } from '../utils/styles';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
 

@@ -1,0 +1,91 @@
+import type { ReactElement } from 'react';
+
+import { fakeSignedInUser } from '../../test/fixtures';
+import { UserType } from '../models/User';
+import type { Navigation, Screen } from '../navigation';
+import { AddNewGroup } from '../pages/AddNewGroup';
+import { EditProfile } from '../pages/EditProfile';
+import { Dialogs } from '../utils/dialogs';
+import { HomeController, HomeState } from './HomeController';
+
+function fixture(options: { type?: number; kosher?: boolean; brantelToken?: string | null } = {}) {
+  const opened: ReactElement[] = [];
+  const navigation: Navigation = {
+    navigate(screen: Screen) {
+      opened.push(typeof screen === 'function' ? screen() : screen);
+      return Promise.resolve(undefined);
+    },
+    navigateWithoutHistory() {},
+    pop() {},
+  };
+  const dialogs = new Dialogs();
+  const user = fakeSignedInUser({
+    type: options.type ?? UserType.CLIENT,
+    brantelToken: options.brantelToken ?? null,
+  });
+  const controller = new HomeController({
+    isKosher: () => options.kosher ?? false,
+    user: () => user,
+    navigation,
+    dialogs,
+    partnerAddress: 'https://crm.example.com/app/leads',
+  });
+  return { controller, opened, dialogs };
+}
+
+describe('HomeController', () => {
+  it.each([
+    [false, HomeState.GROUPS],
+    [true, HomeState.CONTACTS],
+  ])('starts on the flavour’s first area (kosher %s)', (kosher, state) => {
+    expect(fixture({ kosher }).controller.state).toBe(state);
+  });
+
+  describe('addItem on the groups area', () => {
+    it('tells a private (CLIENT) user why and opens the profile editor', () => {
+      const { controller, opened, dialogs } = fixture({ type: UserType.CLIENT });
+      controller.addItem();
+      expect(dialogs.snackbars).toEqual([
+        {
+          title: 'לא ניתן לפתוח קבוצה',
+          message: 'בכדי ליצור קבוצה עליך להיות פרופיל עסקי',
+          position: 'top',
+        },
+      ]);
+      expect(opened.map((element) => element.type)).toEqual([EditProfile]);
+    });
+
+    it.each([UserType.BUSINESS, UserType.PRO, UserType.ADMIN])(
+      'opens group creation for a user of type %s',
+      (type) => {
+        const { controller, opened, dialogs } = fixture({ type });
+        controller.addItem();
+        expect(opened.map((element) => element.type)).toEqual([AddNewGroup]);
+        expect(dialogs.snackbars).toEqual([]);
+      },
+    );
+  });
+
+  it.each([HomeState.CONTACTS, HomeState.CALLS, HomeState.FEED, HomeState.STORIES])(
+    'does nothing on the %s area',
+    (state) => {
+      const { controller, opened, dialogs } = fixture({ type: UserType.BUSINESS });
+      controller.setState(state);
+      controller.addItem();
+      expect(opened).toEqual([]);
+      expect(dialogs.snackbars).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the user’s CRM token', 'crm-token-1', 'crm-token-1'],
+    ['the empty text for a user without one', null, ''],
+  ])('signs in to the partner CRM with %s', (_, brantelToken, value) => {
+    expect(fixture({ brantelToken }).controller.brantelCookie).toEqual({
+      name: '__br_h',
+      value,
+      domain: 'crm.example.com',
+      path: '/',
+    });
+  });
+});

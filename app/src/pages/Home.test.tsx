@@ -1,0 +1,92 @@
+import { renderApp, routeNames, settleScreens } from '../../test/app';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeSignedInUser } from '../../test/fixtures';
+import { HomeController, HomeState } from '../controllers/HomeController';
+import { mainController } from '../controllers/MainController';
+import { setKosher } from '../flavour';
+import { simWebViewLoads } from '../platform/webView.web';
+
+async function openHome(
+  options: {
+    kosher?: boolean;
+    state?: HomeState;
+    registered?: boolean;
+    brantelToken?: string;
+  } = {},
+) {
+  setKosher(options.kosher ?? false);
+  HomeController.shared.setState(options.state ?? HomeState.GROUPS);
+  mainController.setUser(
+    fakeSignedInUser({
+      registerationCompleted: options.registered ?? true,
+      brantelToken: options.brantelToken ?? null,
+    }),
+  );
+  await renderApp();
+  await settleScreens();
+}
+
+afterEach(() => {
+  setKosher(false);
+  mainController.setUser(undefined);
+});
+
+/** The labels of the bottom bar's buttons, from the start of the row. */
+function bottomLabels(): string[] {
+  return within(screen.getByTestId(/^bottom-bar-(ordinary|kosher)$/))
+    .getAllByRole('tab')
+    .map((button) => String(button.props.accessibilityLabel));
+}
+
+describe('Home', () => {
+  it.each([
+    ['ordinary', false, ['אנשי קשר', 'שיחות', 'קבוצות', 'פיד'], true],
+    ['kosher', true, ['אנשי קשר', 'שיחות', 'לידים'], false],
+  ])('in the %s flavour shows its bottom bar', async (_, kosher, labels, plus) => {
+    await openHome({ kosher });
+    expect(bottomLabels()).toEqual(labels);
+    expect(screen.queryAllByTestId('bottom-bar-gap')).toHaveLength(kosher ? 0 : 1);
+    expect(screen.queryByTestId('plus-button') !== null).toBe(plus);
+  });
+
+  it.each([
+    ['bottom-button-CALLS', HomeState.CALLS, 'calls-history'],
+    ['bottom-button-CONTACTS', HomeState.CONTACTS, 'contacts-page'],
+    ['bottom-button-FEED', HomeState.FEED, 'story-viewer'],
+  ])('switches the area with %s', async (button, state, body) => {
+    await openHome();
+    await fireEvent.press(screen.getByTestId(button));
+    expect(HomeController.shared.state).toBe(state);
+    expect(screen.getByTestId(body)).toBeTruthy();
+  });
+
+  it('shows the statuses plus menu instead of the plus button on the statuses area', async () => {
+    await openHome({ state: HomeState.STORIES });
+    expect(screen.getByTestId('stories-plus')).toBeTruthy();
+    expect(screen.getByTestId('stories-actions')).toBeTruthy();
+  });
+
+  it.each([
+    [false, ['Root', 'Fade']],
+    [true, ['Root']],
+  ])(
+    'with registration complete %s, opens the registration over it only when not',
+    async (registered, routes) => {
+      await openHome({ registered });
+      expect(routeNames()).toEqual(routes);
+      expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
+
+  it('opens the partner CRM with an empty "__br_h" cookie for a user without a CRM token', async () => {
+    await openHome({ kosher: true, state: HomeState.LEEDS });
+    expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+    expect(simWebViewLoads()).toEqual([
+      expect.objectContaining({
+        cookies: [expect.objectContaining({ name: '__br_h', value: '', path: '/' })],
+      }),
+    ]);
+  });
+});

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Dialogs } from '../utils/dialogs';
+import { DialogHost } from './DialogHost';
+import { SNACKBAR_DURATION_MS, SnackbarHost } from './SnackbarHost';
+
+describe('SnackbarHost', () => {
+  it('shows the newest snackbar at its place until it times out', async () => {
+    jest.useFakeTimers();
+    try {
+      const dialogs = new Dialogs();
+      await render(<SnackbarHost dialogs={dialogs} />);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => dialogs.showSnackbar('ראשון', '', 'bottom'));
+      await act(async () => dialogs.showSnackbar('כותרת', 'הודעה', 'top'));
+      expect(screen.getByTestId('snackbar-top')).toBeTruthy();
+      expect(screen.getByText('כותרת')).toBeTruthy();
+      expect(screen.getByText('הודעה')).toBeTruthy();
+      expect(screen.queryByText('ראשון')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('DialogHost', () => {
+  const buttons = [
+    { text: 'סבבה', value: 'ok' },
+    { text: 'ביטול', value: 'cancel' },
+  ];
+
+  it.each([
+    ['a tapped button', 'dialog-button-cancel', 'cancel'],
+    ['a tap outside', 'dialog-scrim', undefined],
+  ])('resolves the dialog with %s and closes it', async (_, target, value) => {
+    const dialogs = new Dialogs();
+    await render(<DialogHost dialogs={dialogs} />);
+    let answer: Promise<string | undefined>;
+    await act(async () => {
+      answer = dialogs.showDialog('אזהרה', 'טקסט', buttons);
+    });
+    expect(screen.getByText('אזהרה')).toBeTruthy();
+    expect(screen.getByText('סבבה')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(target));
+    await expect(answer!).resolves.toBe(value);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
