@@ -11,17 +11,18 @@ const here = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(here, '..');
 const dist = join(appDir, 'dist');
 
-export async function buildWeb({ env = process.env, quiet = false } = {}) {
+/** Builds into `outDir` (dist/ by default); resolves with the folder. */
+export async function buildWeb({ env = process.env, quiet = false, outDir = dist } = {}) {
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: appDir, env: { ...env, CI: '1' }, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
   );
   if (exported.status !== 0) {
     if (quiet) process.stderr.write((exported.stdout ?? '') + (exported.stderr ?? ''));
     throw new Error('expo export failed');
   }
-  const phoneDir = join(dist, 'phone');
+  const phoneDir = join(outDir, 'phone');
   mkdirSync(phoneDir, { recursive: true });
   for (const name of readdirSync(join(here, 'phone'))) {
     copyFileSync(join(here, 'phone', name), join(phoneDir, name));
@@ -35,7 +36,7 @@ export async function buildWeb({ env = process.env, quiet = false } = {}) {
     target: 'es2022',
     logLevel: quiet ? 'error' : 'info',
   });
-  return dist;
+  return outDir;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

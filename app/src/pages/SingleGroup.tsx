@@ -1,8 +1,10 @@
-// The single-group screen: a group's page, optionally offering to join it.
-import { StyleSheet, Text, View } from 'react-native';
-
+// The single-group screen: a group's page, optionally offering to join it. The page itself
+// arrives with the groups work; until then it is a marked stand-in that names the group and the
+// mode it was opened in.
 import type { Group } from '../models/Group';
 import { Strings } from '../utils/Strings';
+import { BaseScaffold } from '../widgets/BaseScaffold';
+import { Placeholder } from '../widgets/Placeholder';
 
 export interface SingleGroupProps {
   group: Group;
@@ -11,15 +13,18 @@ export interface SingleGroupProps {
 }
 
 export function SingleGroup({ group, join = false }: SingleGroupProps) {
+  const detail = [group.name ?? group.id ?? '', join ? Strings.placeholders.joining : '']
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
-    <View style={styles.page} testID={join ? 'single-group-join' : 'single-group'}>
-      <Text style={styles.text}>{Strings.placeholders.singleGroup}</Text>
-      <Text>{group.name ?? ''}</Text>
-    </View>
+    <BaseScaffold
+      body={
+        <Placeholder
+          title={Strings.placeholders.singleGroup}
+          detail={detail}
+          testID={join ? 'single-group-join' : 'single-group'}
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 18, color: '#CB1B49' },
-});
