@@ -100,7 +100,7 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
 });
 
 const popupStyles = StyleSheet.create({
-  picker: { width: 70 },
+  picker: { width: 70, overflow: 'hidden', borderRadius: 12 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: {
     maxHeight: '70%',

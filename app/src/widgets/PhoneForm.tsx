@@ -55,6 +55,8 @@ export function PhoneForm({ store }: PhoneFormProps) {
 
 const phoneStyles = StyleSheet.create({
   row: { width: 246, flexDirection: 'row', alignItems: 'center' },
-  number: { flex: 1 },
+  // The field's input must not grow past its share of the row (a browser's input keeps a width
+  // of its own).
+  number: { flex: 1, minWidth: 0, overflow: 'hidden', borderRadius: 12 },
   gap: { width: 20 },
 });
