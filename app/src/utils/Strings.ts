@@ -86,6 +86,8 @@ export const Strings = {
     interests:
       ' נשמח להכיר אותך יותר, כדי להתאים לך תוכן שמעניין אותך!\n  תוכל בכל רגע להכנס לתחום העניין כדי לגלות חברים חדשים\n  ',
   },
+  /** The code form's subtitle for `phone`: every "%s" of the template replaced by the number. */
+  str: (phone: string): string => Strings.login.codeSubtitle.split('%s').join(phone),
   placeholders: {
     login: 'מסך הכניסה',
     home: 'מסך הבית',
