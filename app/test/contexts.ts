@@ -50,9 +50,13 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits (a bounded number of turns) until `condition` holds, then asserts that it does. */
+/**
+ * Waits until `condition` holds, then asserts that it does. The bound is generous: a loaded CI
+ * machine may take a while, and this is no measure of speed.
+ */
 export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await condition()); i++) {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition()) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(await condition()).toBe(true);
