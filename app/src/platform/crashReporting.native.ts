@@ -16,10 +16,10 @@ function asError(error: unknown, stack?: string): Error {
 }
 
 export const crashReporting = {
-  recordError(error, stack) {
+  recordError(error: unknown, stack?: string) {
     recordError(getCrashlytics(), asError(error, stack));
   },
-  recordFrameworkError(error, context) {
+  recordFrameworkError(error: unknown, context?: string) {
     const crashlytics = getCrashlytics();
     if (context) log(crashlytics, context);
     recordError(crashlytics, asError(error), 'FrameworkError');

@@ -13,7 +13,7 @@ function stackOf(error: unknown): string | null {
 }
 
 export const crashReporting = {
-  recordError(error, stack) {
+  recordError(error: unknown, stack?: string) {
     getSimPhone().crashReports.record({
       kind: 'error',
       message: messageOf(error),
@@ -21,7 +21,7 @@ export const crashReporting = {
       context: null,
     });
   },
-  recordFrameworkError(error, context) {
+  recordFrameworkError(error: unknown, context?: string) {
     getSimPhone().crashReports.record({
       kind: 'framework',
       message: messageOf(error),

@@ -110,6 +110,14 @@ describe('JSON key-value file', () => {
     });
   });
 
+  it("writes a file that was removed after loading afresh, with this context's new key", async () => {
+    const file = newContext().openJsonFile('user.json');
+    await file.write('autoSave', true);
+    await files.delete(await filePath('user.json'));
+    await file.write('WaCall', true);
+    expect(await fileContents('user.json')).toEqual({ WaCall: true });
+  });
+
   it('reads the latest value at once while earlier writes of the same key are still queued', async () => {
     const file = newContext().openJsonFile('user.json');
     const first = file.write('autoSave', false);

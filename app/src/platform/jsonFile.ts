@@ -63,10 +63,14 @@ export class JsonFile {
       await this.ready;
       try {
         await fileLock.withLock(this.path, async () => {
-          const onDisk = await this.readFile().catch((error: unknown) => {
-            this.publish(error);
-            throw error;
-          });
+          // A file removed behind the app's back (its data cleared) is written afresh.
+          const missing = !(await files.exists(this.path));
+          const onDisk = missing
+            ? {}
+            : await this.readFile().catch((error: unknown) => {
+                this.publish(error);
+                throw error;
+              });
           onDisk[key] = json;
           await files.writeText(this.path, JSON.stringify(onDisk));
           this.takeOthersValues(onDisk);
