@@ -12,6 +12,8 @@ const config: ExpoConfig = {
   android: { package: 'com.brantel.orlix' },
   ios: { bundleIdentifier: 'com.brantel.orlix' },
   web: { bundler: 'metro', output: 'single' },
+  // Every screen is laid out right to left, whatever the phone's language.
+  plugins: [['expo-localization', { supportsRTL: true, forcesRTL: true }]],
 };
 
 export default config;

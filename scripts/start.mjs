@@ -17,6 +17,8 @@ let stopping = false;
 const service = spawn('npm', ['run', 'serve'], {
   stdio: 'inherit',
   env: { ...process.env, ORLIX_DEV: '1', HOST: '127.0.0.1', PORT: servicePort },
+  // Its own process group, so that stopping reaches npm's children too.
+  detached: true,
 });
 service.on('exit', (code) => {
   if (!stopping) console.log('service stopped', code ?? 'by a signal');
@@ -25,7 +27,13 @@ service.on('exit', (code) => {
 
 function stop() {
   stopping = true;
-  if (service.exitCode === null) service.kill('SIGTERM');
+  if (service.exitCode === null && service.pid !== undefined) {
+    try {
+      process.kill(-service.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   setTimeout(() => process.exit(0), 3000).unref();
 }
 process.on('SIGINT', stop);
@@ -42,7 +50,12 @@ try {
     },
   });
   await startWebServer({ port: webPort, serviceOrigin });
-  console.log('\nOrlix: open', webOrigin, '(the simulated phone; service on', serviceOrigin + ')\n');
+  console.log(
+    '\nOrlix: open',
+    webOrigin,
+    '(the simulated phone; service on',
+    serviceOrigin + ')\n',
+  );
 } catch (error) {
   console.error('npm start failed:', error instanceof Error ? error.message : error);
   stop();

@@ -107,6 +107,13 @@ function showOverlay(): void {
   overlayFrame.dataset.context = 'beforeCall';
   overlayFrame.setAttribute('allowtransparency', 'true');
   overlayFrame.src = appUrl('beforeCall');
+  // The overlay window of the phone is see-through: the app shows wherever the card does not.
+  overlayFrame.addEventListener('load', (event) => {
+    const doc = (event.target as HTMLIFrameElement).contentDocument;
+    for (const element of [doc?.documentElement, doc?.body, doc?.getElementById('root')]) {
+      if (element) element.style.background = 'transparent';
+    }
+  });
   screen.appendChild(overlayFrame);
 }
 

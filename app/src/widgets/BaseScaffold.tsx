@@ -38,17 +38,19 @@ const FRAME_BANDS = [colors.orange, colors.green, colors.blue, colors.pink] as c
  * native module of its own and draws the same on the phone and on the web.) */
 function FrameGradient() {
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="frame-gradient">
-      <Defs>
-        <LinearGradient id="frame" x1="0" y1="0" x2="0" y2="1">
-          {FRAME_BANDS.flatMap((color, band) => [
-            <Stop key={band + 'a'} offset={band / FRAME_BANDS.length} stopColor={color} />,
-            <Stop key={band + 'b'} offset={(band + 1) / FRAME_BANDS.length} stopColor={color} />,
-          ])}
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#frame)" />
-    </Svg>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%" testID="frame-gradient">
+        <Defs>
+          <LinearGradient id="frame" x1="0" y1="0" x2="0" y2="1">
+            {FRAME_BANDS.flatMap((color, band) => [
+              <Stop key={band + 'a'} offset={band / FRAME_BANDS.length} stopColor={color} />,
+              <Stop key={band + 'b'} offset={(band + 1) / FRAME_BANDS.length} stopColor={color} />,
+            ])}
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#frame)" />
+      </Svg>
+    </View>
   );
 }
 
