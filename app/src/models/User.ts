@@ -1,7 +1,7 @@
 // A person known to the service (the signed-in user, a profile, a group member, a status author,
 // a matched contact, a caller), the small pair sent to ask which contacts use the app, and the
 // enumerations a user carries with their Hebrew labels.
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { observable, type IObservableArray } from 'mobx';
 
 import { SHARE_HOST } from '../config';
 import { isKosher } from '../flavour';
@@ -194,10 +194,15 @@ const readUser = (json: unknown): User => User.fromJson(json);
 const readGroup = (json: unknown): Group => Group.fromJson(json);
 
 export class User extends Item implements UserFields {
-  saved = true;
-  groupsMember: Member[] = [];
-  creators: User[] | undefined = undefined;
-  type: UserType | undefined = undefined;
+  // The observable fields are kept in boxes of their own instead of `makeObservable`: a phone's
+  // address book makes thousands of users at once, and boxes cost a fraction per record.
+  private readonly savedBox = observable.box(true);
+  private readonly groupsMemberBox = observable.box<IObservableArray<Member>>(
+    observable.array<Member>([], { deep: false }),
+    { deep: false },
+  );
+  private readonly creatorsBox = observable.box<User[] | undefined>(undefined, { deep: false });
+  private readonly typeBox = observable.box<UserType | undefined>(undefined);
   phone: string | undefined = undefined;
   code: unknown = undefined;
   apiToken: string | undefined = undefined;
@@ -248,12 +253,43 @@ export class User extends Item implements UserFields {
     const { groupsMember, ...rest } = init;
     Object.assign(this, rest);
     this.groupsMember = orderMemberships(groupsMember ?? []);
-    makeObservable(this, {
-      saved: observable,
-      groupsMember: observableShallow,
-      creators: observableShallow,
-      type: observable,
-    });
+  }
+
+  /** Whether the person is saved in this phone's address book (observable). */
+  get saved(): boolean {
+    return this.savedBox.get();
+  }
+
+  set saved(value: boolean) {
+    this.savedBox.set(value);
+  }
+
+  /** The person's memberships (observable, and so are its changes). */
+  get groupsMember(): Member[] {
+    return this.groupsMemberBox.get();
+  }
+
+  set groupsMember(value: Member[]) {
+    this.groupsMemberBox.set(observable.array(value, { deep: false }));
+  }
+
+  /** Observable; a new list replaces the old one whole. */
+  get creators(): User[] | undefined {
+    return this.creatorsBox.get();
+  }
+
+  set creators(value: User[] | undefined) {
+    this.creatorsBox.set(
+      value === undefined ? undefined : observable.array(value, { deep: false }),
+    );
+  }
+
+  get type(): UserType | undefined {
+    return this.typeBox.get();
+  }
+
+  set type(value: UserType | undefined) {
+    this.typeBox.set(value);
   }
 
   /** The display name: the name, else the name most contacts give the number, else "". */
