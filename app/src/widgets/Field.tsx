@@ -56,6 +56,8 @@ const fieldStyles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input has a width of its own; without this it overflows a narrow field.
+    minWidth: 0,
     height: 40,
     paddingVertical: 0,
     fontFamily: fonts.regular,
