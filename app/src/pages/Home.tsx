@@ -24,9 +24,7 @@ import { RegistrationProcess } from './RegistrationProcess';
 import { StoriesActions, StoriesHistory, StoriesPlus } from './StoriesHistory';
 import { StoryViewer } from './StoryViewer';
 
-const contactsStore = (): ContactsController =>
-  (ContactPage as typeof ContactPage & { readonly contactsController: ContactsController })
-    .contactsController;
+const contactsStore = (): ContactsController => ContactPage.contactsController;
 
 /** The partner CRM's web app, signed in with the user's CRM cookie. */
 export const Brantel = observer(function Brantel() {
