@@ -1,4 +1,5 @@
-// The app's benchmarks, run with tsx (no bundler): each prints its own ratios.
+// The app's benchmarks that run on plain Node with tsx: each prints its own ratios. Those that
+// need the React Native modules run under jest (`bench/jest.config.js`).
 import { contactsBenchmark } from './contacts.bench';
 
 async function run(): Promise<void> {
