@@ -82,9 +82,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     return { group, membership, tokenOk, canManage };
   }
 
-  /** The group with its owners, managers and writers, as the viewer may see it. */
-  async function groupAnswer(viewer: UserRow, a: Access): Promise<Json> {
-    const rows = await db
+  /** The members of a group, each with the user record and the membership's id, type and time. */
+  function membersOf(groupId: string) {
+    return db
       .selectFrom('members')
       .innerJoin('users', 'users.id', 'members.user_id')
       .selectAll('users')
@@ -93,7 +93,12 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
         'members.type as member_type',
         'members.created_at as member_created_at',
       ])
-      .where('members.group_id', '=', a.group.id)
+      .where('members.group_id', '=', groupId);
+  }
+
+  /** The group with its owners, managers and writers, as the viewer may see it. */
+  async function groupAnswer(viewer: UserRow, a: Access): Promise<Json> {
+    const rows = await membersOf(a.group.id)
       .where('members.type', '<=', MemberType.WRITER)
       .orderBy('members.type')
       .orderBy('members.created_at')
@@ -207,16 +212,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       const query = request.query as Query;
       const a = await access(viewer, id, query.token);
       const page = pageOf(query.page, true);
-      let q = db
-        .selectFrom('members')
-        .innerJoin('users', 'users.id', 'members.user_id')
-        .selectAll('users')
-        .select([
-          'members.id as member_id',
-          'members.type as member_type',
-          'members.created_at as member_created_at',
-        ])
-        .where('members.group_id', '=', a.group.id)
+      let q = membersOf(a.group.id)
         .orderBy('members.type')
         .orderBy('members.created_at')
         .orderBy('members.id');
