@@ -245,7 +245,7 @@ export class ContactsManager {
         text.publicGroupWarningTitle,
         text.publicGroupWarningText,
         [
-          { text: text.publicGroupWarningConfirm, value: 'true' },
+          { text: text.publicGroupWarningConfirm, value: 'true', filled: true },
           { text: text.publicGroupWarningCancel, value: 'cancel' },
         ],
       );

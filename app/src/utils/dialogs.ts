@@ -14,6 +14,8 @@ export interface DialogButton {
   text: string;
   /** The value `showDialog` resolves with when this button is tapped. */
   value: string;
+  /** A filled button (white text on the app's colour), for the answer the dialog asks for. */
+  filled?: boolean;
 }
 
 export interface Dialog {

@@ -30,10 +30,12 @@ export const DialogHost = observer(function DialogHost({
               key={button.value}
               accessibilityRole="button"
               onPress={() => dialogs.closeDialog(button.value)}
-              style={dialogStyles.button}
+              style={[dialogStyles.button, button.filled && dialogStyles.filledButton]}
               testID={'dialog-button-' + button.value}
             >
-              <Text style={dialogStyles.buttonText}>{button.text}</Text>
+              <Text style={[dialogStyles.buttonText, button.filled && dialogStyles.filledText]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -65,4 +67,6 @@ const dialogStyles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.pink },
+  filledButton: { backgroundColor: colors.pink, borderRadius: 8 },
+  filledText: { color: '#FFFFFF' },
 });

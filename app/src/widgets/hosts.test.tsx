@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { Dialogs } from '../utils/dialogs';
+import { colors } from '../utils/styles';
 import { DialogHost } from './DialogHost';
 import { SNACKBAR_DURATION_MS, SnackbarHost } from './SnackbarHost';
 
@@ -27,9 +30,20 @@ describe('SnackbarHost', () => {
 
 describe('DialogHost', () => {
   const buttons = [
-    { text: 'סבבה', value: 'ok' },
+    { text: 'סבבה', value: 'ok', filled: true },
     { text: 'ביטול', value: 'cancel' },
   ];
+
+  it('writes a filled button in white on the app colour, the others in the app colour', async () => {
+    const dialogs = new Dialogs();
+    await render(<DialogHost dialogs={dialogs} />);
+    await act(async () => {
+      void dialogs.showDialog('אזהרה', 'טקסט', buttons);
+    });
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('סבבה')).toBe('#FFFFFF');
+    expect(colour('ביטול')).toBe(colors.pink);
+  });
 
   it.each([
     ['a tapped button', 'dialog-button-cancel', 'cancel'],
