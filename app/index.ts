@@ -8,7 +8,7 @@ import { ErrorBoundary } from './src/ErrorBoundary';
 import { beforeCall, main, startState, SYNC_CONTACTS_TASK, syncContacts } from './src/main';
 import { MyApp } from './src/MyApp';
 import { backgroundTask } from './src/platform/backgroundTask';
-import { BeforeCallApp } from './src/widgets/BeforeCall';
+import { BeforeCall, BeforeCallApp } from './src/widgets/BeforeCall';
 
 // The scheduler starts the task in a fresh context that runs this bundle, so the task's body must
 // be defined at the top level.
@@ -19,7 +19,7 @@ const MainRoot = observer(function MainRoot() {
 });
 
 const OverlayRoot = observer(function OverlayRoot() {
-  return startState.overlayStarted ? createElement(BeforeCallApp) : null;
+  return BeforeCall.started ? createElement(BeforeCallApp) : null;
 });
 
 AppRegistry.registerComponent('main', () => {

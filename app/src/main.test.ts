@@ -124,7 +124,7 @@ describe('syncContacts and beforeCall', () => {
     const overlay = newContext(server.origin);
     await overlay.main.beforeCall();
     expect(overlay.mainController.user?.id).toBe('u9');
-    expect(overlay.main.startState.overlayStarted).toBe(true);
+    expect(overlay.overlay.started).toBe(true);
     expect(overlay.flavour.isKosher()).toBe(false);
     expect(getSimPhone().backgroundTasks.registrations).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { firebase } from './platform/firebase';
 import { installErrorZone, reportError, routeFrameworkErrors } from './utils/errorZone';
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
+import { BeforeCall } from './widgets/BeforeCall';
 
 export { isKosher, mainController };
 
@@ -30,7 +31,7 @@ export const SYNC_CONTACTS_SCHEDULE: PeriodicTaskOptions = {
 };
 
 /** What an entry point has done so far; the registered root components render from it. */
-export const startState = observable({ mainStarted: false, overlayStarted: false });
+export const startState = observable({ mainStarted: false });
 
 /** The flavour answer is a flag only when it is exactly "kosher". */
 export function flavourIsKosher(answer: unknown): boolean {
@@ -85,13 +86,6 @@ export async function syncContacts(): Promise<void> {
 }
 
 /** The overlay entry point that the native host starts when a call comes in. */
-export async function beforeCall(): Promise<void> {
-  try {
-    await ServerAccess.storage.loadUser();
-  } catch (error) {
-    log('Overlay could not load the stored user', error);
-  }
-  runInAction(() => {
-    startState.overlayStarted = true;
-  });
+export function beforeCall(): Promise<void> {
+  return BeforeCall.beforeCallApp();
 }

@@ -5,6 +5,7 @@ import type * as FlavourModule from '../src/flavour';
 import type * as MainModule from '../src/main';
 import type * as NavigationModule from '../src/navigation';
 import type * as DialogsModule from '../src/utils/dialogs';
+import type * as BeforeCallModule from '../src/widgets/BeforeCall';
 import type * as ServerAccessModule from '../src/utils/ServerAccess';
 import type * as StorageModule from '../src/utils/Storage';
 
@@ -16,6 +17,7 @@ export interface AppContext {
   flavour: typeof FlavourModule;
   navigation: typeof NavigationModule;
   dialogs: DialogsModule.Dialogs;
+  overlay: typeof BeforeCallModule.BeforeCall;
 }
 
 /** A fresh execution context whose service host is `serviceHost`. */
@@ -36,6 +38,7 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
         flavour: require('../src/flavour') as typeof FlavourModule,
         navigation: require('../src/navigation') as typeof NavigationModule,
         dialogs: (require('../src/utils/dialogs') as typeof DialogsModule).dialogs,
+        overlay: (require('../src/widgets/BeforeCall') as typeof BeforeCallModule).BeforeCall,
       };
     });
   } finally {
