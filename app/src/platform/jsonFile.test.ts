@@ -59,6 +59,18 @@ describe('JSON key-value file', () => {
     expect(await files.readText(await filePath('user.json'))).toBe(text);
   });
 
+  it('keeps a damaged file aside and writes afresh, so a later sign-in is stored', async () => {
+    await files.writeText(await filePath('user.json'), '{"user": {"_id": "1"');
+    const file = newContext().openJsonFile('user.json');
+    await expect(file.ready).rejects.toThrow('user.json');
+    await file.write('user', { _id: '2' });
+    expect(await fileContents('user.json')).toEqual({ user: { _id: '2' } });
+    expect(await files.readText((await filePath('user.json')) + '.corrupt')).toBe(
+      '{"user": {"_id": "1"',
+    );
+    expect(file.read('user')).toEqual({ _id: '2' });
+  });
+
   it('keeps a key another context wrote after this one loaded the file', async () => {
     const main = newContext().openJsonFile('user.json');
     const overlay = newContext().openJsonFile('user.json');

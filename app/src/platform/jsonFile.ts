@@ -60,17 +60,12 @@ export class JsonFile {
     this.data[key] = json;
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     const done = this.queue.then(async () => {
-      await this.ready;
       try {
+        // A file that failed to load does not block writing for good: see `currentContents`.
+        await this.ready.catch(() => undefined);
+        if (this.path === '') throw new Error(this.name + ': the documents directory is unknown');
         await fileLock.withLock(this.path, async () => {
-          // A file removed behind the app's back (its data cleared) is written afresh.
-          const missing = !(await files.exists(this.path));
-          const onDisk = missing
-            ? {}
-            : await this.readFile().catch((error: unknown) => {
-                this.publish(error);
-                throw error;
-              });
+          const onDisk = await this.currentContents();
           onDisk[key] = json;
           await files.writeText(this.path, JSON.stringify(onDisk));
           this.takeOthersValues(onDisk);
@@ -83,6 +78,24 @@ export class JsonFile {
     });
     this.queue = done.catch(() => undefined);
     return done;
+  }
+
+  /**
+   * What the file holds now, for a write (under the lock). A file removed behind the app's back
+   * (its data cleared) is written afresh. A file that holds no JSON object is kept aside as
+   * "<name>.corrupt" and written afresh too, so that a damaged file loses nothing and the app
+   * can still sign someone in.
+   */
+  private async currentContents(): Promise<Record<string, unknown>> {
+    if (!(await files.exists(this.path))) return {};
+    try {
+      return await this.readFile();
+    } catch (error) {
+      this.publish(error);
+      if (!(error instanceof JsonFileFormatError)) throw error;
+      await files.writeText(this.path + '.corrupt', await files.readText(this.path));
+      return {};
+    }
   }
 
   /** Subscribes to failures of opening and reading the file; returns the unsubscribe function. */
