@@ -16,7 +16,15 @@ const webOrigin = `http://127.0.0.1:${webPort}`;
 let stopping = false;
 const service = spawn('npm', ['run', 'serve'], {
   stdio: 'inherit',
-  env: { ...process.env, ORLIX_DEV: '1', HOST: '127.0.0.1', PORT: servicePort },
+  // PUBLIC_URL: the links the service hands out (pictures, uploads, share pages) use the page's
+  // origin, which passes them through.
+  env: {
+    ...process.env,
+    ORLIX_DEV: '1',
+    HOST: '127.0.0.1',
+    PORT: servicePort,
+    PUBLIC_URL: process.env.PUBLIC_URL ?? webOrigin,
+  },
   // Its own process group, so that stopping reaches npm's children too.
   detached: true,
 });
