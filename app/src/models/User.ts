@@ -1,7 +1,7 @@
 // A person known to the service (the signed-in user, a profile, a group member, a status author,
 // a matched contact, a caller), the small pair sent to ask which contacts use the app, and the
 // enumerations a user carries with their Hebrew labels.
-import { observable, type IObservableArray } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 
 import { SHARE_HOST } from '../config';
 import { isKosher } from '../flavour';
@@ -193,16 +193,42 @@ function userTypeFromJson(value: unknown): UserType {
 const readUser = (json: unknown): User => User.fromJson(json);
 const readGroup = (json: unknown): Group => Group.fromJson(json);
 
+/**
+ * An observable value that becomes one only when somebody first reads it. A phone's address book
+ * makes thousands of users at once, and most of them are never watched by a screen.
+ */
+class LazyObservable<T> {
+  private box: IObservableValue<T> | undefined;
+
+  constructor(
+    private value: T,
+    /** Makes the stored value observable (a list becomes an observable list). */
+    private readonly wrap: (value: T) => T = (value) => value,
+  ) {}
+
+  get(): T {
+    this.box ??= observable.box(this.wrap(this.value), { deep: false });
+    return this.box.get();
+  }
+
+  set(value: T): void {
+    if (this.box) this.box.set(this.wrap(value));
+    else this.value = value;
+  }
+}
+
+const shallowList = <T>(list: T[]): T[] => observable.array(list, { deep: false });
+const shallowOptionalList = <T>(list: T[] | undefined): T[] | undefined =>
+  list === undefined ? undefined : shallowList(list);
+
 export class User extends Item implements UserFields {
-  // The observable fields are kept in boxes of their own instead of `makeObservable`: a phone's
-  // address book makes thousands of users at once, and boxes cost a fraction per record.
-  private readonly savedBox = observable.box(true);
-  private readonly groupsMemberBox = observable.box<IObservableArray<Member>>(
-    observable.array<Member>([], { deep: false }),
-    { deep: false },
+  private readonly savedValue = new LazyObservable(true);
+  private readonly groupsMemberValue = new LazyObservable<Member[]>([], shallowList);
+  private readonly creatorsValue = new LazyObservable<User[] | undefined>(
+    undefined,
+    shallowOptionalList,
   );
-  private readonly creatorsBox = observable.box<User[] | undefined>(undefined, { deep: false });
-  private readonly typeBox = observable.box<UserType | undefined>(undefined);
+  private readonly typeValue = new LazyObservable<UserType | undefined>(undefined);
   phone: string | undefined = undefined;
   code: unknown = undefined;
   apiToken: string | undefined = undefined;
@@ -257,39 +283,37 @@ export class User extends Item implements UserFields {
 
   /** Whether the person is saved in this phone's address book (observable). */
   get saved(): boolean {
-    return this.savedBox.get();
+    return this.savedValue.get();
   }
 
   set saved(value: boolean) {
-    this.savedBox.set(value);
+    this.savedValue.set(value);
   }
 
   /** The person's memberships (observable, and so are its changes). */
   get groupsMember(): Member[] {
-    return this.groupsMemberBox.get();
+    return this.groupsMemberValue.get();
   }
 
   set groupsMember(value: Member[]) {
-    this.groupsMemberBox.set(observable.array(value, { deep: false }));
+    this.groupsMemberValue.set(value);
   }
 
   /** Observable; a new list replaces the old one whole. */
   get creators(): User[] | undefined {
-    return this.creatorsBox.get();
+    return this.creatorsValue.get();
   }
 
   set creators(value: User[] | undefined) {
-    this.creatorsBox.set(
-      value === undefined ? undefined : observable.array(value, { deep: false }),
-    );
+    this.creatorsValue.set(value);
   }
 
   get type(): UserType | undefined {
-    return this.typeBox.get();
+    return this.typeValue.get();
   }
 
   set type(value: UserType | undefined) {
-    this.typeBox.set(value);
+    this.typeValue.set(value);
   }
 
   /** The display name: the name, else the name most contacts give the number, else "". */
