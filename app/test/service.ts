@@ -1,7 +1,6 @@
 // Starts the real reference service as a child process, on a free port of 127.0.0.1, with a
 // fresh in-memory database, the development routes and the demo data.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 export interface RunningService {
@@ -13,17 +12,6 @@ export interface RunningService {
 const serverDir = path.resolve(__dirname, '..', '..', 'server');
 const tsxCli = require.resolve('tsx/cli', { paths: [serverDir] });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -33,13 +21,14 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort();
+  // Port 0: the service takes a free port itself and prints it, so parallel test files never
+  // race for one.
   const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATABASE_URL: 'sqlite::memory:',
       ORLIX_DEV: '1',
       LOG_LEVEL: 'warn',
@@ -48,13 +37,14 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  await new Promise<void>((resolve, reject) => {
+  const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('listening on')) {
+      const listening = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (listening) {
         clearTimeout(timer);
-        resolve();
+        resolve(listening[1]!);
       }
     };
     child.stdout?.on('data', onData);
@@ -64,5 +54,5 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       reject(new Error(`service exited with ${code}:\n${output}`));
     });
   });
-  return { origin: `http://127.0.0.1:${port}`, close: () => stop(child) };
+  return { origin, close: () => stop(child) };
 }
