@@ -96,6 +96,27 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       .where('members.group_id', '=', groupId);
   }
 
+  /** The answers for rows of `membersOf`: each membership with its user as the viewer sees it. */
+  async function memberViews(
+    viewer: UserRow,
+    groupId: string,
+    rows: Awaited<ReturnType<ReturnType<typeof membersOf>['execute']>>,
+  ): Promise<Json[]> {
+    const users = await userViews(db, viewer, rows);
+    return rows.map((r, i) =>
+      memberView(
+        {
+          id: r.member_id,
+          group_id: groupId,
+          user_id: r.id,
+          type: r.member_type,
+          created_at: r.member_created_at,
+        },
+        { user: users[i]! },
+      ),
+    );
+  }
+
   /** The group with its owners, managers and writers, as the viewer may see it. */
   async function groupAnswer(viewer: UserRow, a: Access): Promise<Json> {
     const rows = await membersOf(a.group.id)
@@ -104,19 +125,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       .orderBy('members.created_at')
       .limit(200)
       .execute();
-    const users = await userViews(db, viewer, rows);
-    const members = rows.map((r, i) =>
-      memberView(
-        {
-          id: r.member_id,
-          group_id: a.group.id,
-          user_id: r.id,
-          type: r.member_type,
-          created_at: r.member_created_at,
-        },
-        { user: users[i]! },
-      ),
-    );
+    const members = await memberViews(viewer, a.group.id, rows);
     return groupView(a.group, { token: a.canManage || a.tokenOk, members });
   }
 
@@ -218,19 +227,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
         .orderBy('members.id');
       if (page >= 0) q = q.limit(PAGE_SIZE).offset(page * PAGE_SIZE);
       const rows = await q.execute();
-      const users = await userViews(db, viewer, rows);
-      return rows.map((r, i) =>
-        memberView(
-          {
-            id: r.member_id,
-            group_id: a.group.id,
-            user_id: r.id,
-            type: r.member_type,
-            created_at: r.member_created_at,
-          },
-          { user: users[i]! },
-        ),
-      );
+      return memberViews(viewer, a.group.id, rows);
     },
   );
 
