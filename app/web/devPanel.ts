@@ -3,6 +3,8 @@
 // shows the address book, the native host's calls and switches, the service's outbox and what the
 // phone opened, and drives the phone: flavour, sign-in, links, the background task and calls.
 import { simAddressBook, type SimPermission } from '../src/platform/addressBook.web';
+import { simClipboard } from '../src/platform/clipboard.web';
+import { simSharedTexts } from '../src/platform/share.web';
 import {
   getSimPhone,
   SIM_CALLS_CHANNEL,
@@ -18,8 +20,10 @@ const APP_PAGE = '/index.html';
 
 const phone = getSimPhone();
 const book = simAddressBook();
+const clipboard = simClipboard();
 // Created here, so that they outlive any frame that reads them.
 for (const key of ['webViewLoads', 'openedUrls', 'shares']) phone.part(key, (): unknown[] => []);
+const sharedTexts = simSharedTexts();
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -290,6 +294,25 @@ function renderAddressBook(): void {
   byId<HTMLSelectElement>('book-permission').value = book.permission;
 }
 
+function renderClipboard(): void {
+  const field = byId<HTMLInputElement>('clipboard-text');
+  if (document.activeElement !== field) field.value = clipboard.text;
+}
+
+let sharedTextsShown = -1;
+
+function renderSharedTexts(): void {
+  if (sharedTexts.length === sharedTextsShown) return;
+  sharedTextsShown = sharedTexts.length;
+  byId<HTMLOListElement>('shared-texts').replaceChildren(
+    ...[...sharedTexts].reverse().map((shared) => {
+      const li = item(time(shared.time) + '\n' + shared.text);
+      li.dir = 'auto';
+      return li;
+    }),
+  );
+}
+
 function describeCall(call: HostCall): string {
   const arrow = call.direction === 'toHost' ? 'app → host' : 'host → app';
   const channel = call.channel === SIM_CALLS_CHANNEL ? ' (calls)' : '';
@@ -421,6 +444,7 @@ function start(): void {
     const number = byId<HTMLInputElement>('contact-phone').value.trim();
     if (name && number) book.insert({ givenName: name, phones: [number] });
   });
+  onClick('clipboard-set', () => clipboard.set(byId<HTMLInputElement>('clipboard-text').value));
   byId<HTMLSelectElement>('book-permission').addEventListener('change', (event) => {
     book.setPermission((event.target as HTMLSelectElement).value as SimPermission);
   });
@@ -448,6 +472,7 @@ function start(): void {
     renderHost();
   });
   book.subscribe(renderAddressBook);
+  clipboard.subscribe(renderClipboard);
   phone.files.subscribe(({ path }) => {
     if (path.endsWith('/user.json')) renderUser();
     renderActivity();
@@ -459,16 +484,30 @@ function start(): void {
   renderAddressBook();
   renderHost();
   renderActivity();
+  renderClipboard();
+  renderSharedTexts();
   void renderOutbox();
   void loadGroups();
   setInterval(() => void renderOutbox(), 3000);
   setInterval(renderActivity, 3000);
+  // Shares are recorded by the app's frames; the list is cheap to compare.
+  setInterval(renderSharedTexts, 500);
   restartApp();
 }
 
 /** For scripted use (the browser tests): the phone and the panel's actions. */
 Object.assign(window, {
-  orlixDev: { phone, book, openByLink, incomingCall, runBackgroundSync, signIn, restartApp },
+  orlixDev: {
+    phone,
+    book,
+    clipboard,
+    sharedTexts,
+    openByLink,
+    incomingCall,
+    runBackgroundSync,
+    signIn,
+    restartApp,
+  },
 });
 
 start();

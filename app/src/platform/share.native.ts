@@ -1,5 +1,7 @@
-// The file share sheet on expo-sharing, which takes a "file://" URI.
+// The share sheet: files on expo-sharing, which takes a "file://" URI; texts on React Native's
+// own `Share`, which expo-sharing does not offer.
 import { shareAsync } from 'expo-sharing';
+import { Share } from 'react-native';
 
 import type { SharePort } from './sharePort';
 
@@ -11,4 +13,7 @@ function toUri(path: string): string {
 
 export const share = {
   shareFile: (path, mimeType) => shareAsync(toUri(path), { mimeType }),
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
 } satisfies SharePort;

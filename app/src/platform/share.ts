@@ -1,4 +1,4 @@
-// The system share sheet for a file.
+// The system share sheet, for a text or a file.
 import type { SharePort } from './sharePort';
 
 export * from './sharePort';
