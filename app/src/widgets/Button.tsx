@@ -1,13 +1,15 @@
 // The app's standard button: a 246×50 pill in the given colour with a white bold label, and
-// optionally a vector icon after the label.
+// optionally a vector icon after the label. An `onTap` that returns a promise holds the button:
+// taps while it is pending are ignored, so a double tap sends one request.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../utils/styles';
+import { useSingleFlight } from './useSingleFlight';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
 
 export interface ButtonProps {
   label: string;
-  onTap: () => void;
+  onTap: () => unknown;
   /** A vector asset of assets/icons/, drawn after the label. */
   icon?: VectorIconName;
   colour?: string;
@@ -15,10 +17,12 @@ export interface ButtonProps {
 }
 
 export function Button({ label, onTap, icon, colour = colors.pink, testID }: ButtonProps) {
+  const { run, running } = useSingleFlight(onTap);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onTap}
+      accessibilityState={{ busy: running }}
+      onPress={() => run()}
       style={[buttonStyles.box, { backgroundColor: colour }]}
       testID={testID}
     >
