@@ -12,7 +12,7 @@ export interface AppConfig {
   botPhone: string;
   /** The app's page in the store. */
   storeLink: string;
-  /** The about page. */
+  /** The about page; by default the service's own ("/about/" on the service host). */
   aboutLink: string;
   /** The partner CRM's web app, and its end-of-call report URL. */
   crmWebAddress: string;
@@ -31,7 +31,7 @@ const defaults: AppConfig = {
   whatsappNumber: '+972500000000',
   botPhone: '+972500000001',
   storeLink: 'https://play.google.com/store/apps/details?id=com.brantel.orlix',
-  aboutLink: 'http://127.0.0.1:8080/share/app',
+  aboutLink: '',
   crmWebAddress: 'http://127.0.0.1:8080/dev/crm',
   crmEndCallUrl: 'http://127.0.0.1:8080/dev/crm/end-call',
   adUnitId: 'ca-app-pub-3940256099942544/6300978111',
@@ -64,6 +64,7 @@ function readConfig(): AppConfig {
     if (typeof value === 'string' && value !== '') result[key] = value;
   }
   result.serviceHost = result.serviceHost.replace(/\/+$/, '');
+  if (result.aboutLink === '') result.aboutLink = result.serviceHost + '/about/';
   return result;
 }
 

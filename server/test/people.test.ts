@@ -161,6 +161,19 @@ describe('points and referrals', () => {
     expect(body.points).toBe(10);
     expect(body.referrals.map((r: any) => r._id)).toEqual([joined.id]);
   });
+
+  it('answers the friends who joined with every answer of the user, points asked or not', async () => {
+    const referrer = await signIn(server.url);
+    const friend = freshPhone();
+    await client(server.url).post('/api/users', {
+      phone: friend,
+      shareCode: referrer.record.shareCode,
+    });
+    const joined = await signIn(server.url, friend);
+    const { body } = await referrer.api.get('/api/users/me');
+    expect(body.referrals.map((r: any) => r._id)).toEqual([joined.id]);
+    expectNoSecrets(body.referrals);
+  });
 });
 
 describe('anonymous callers', () => {

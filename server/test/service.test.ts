@@ -48,6 +48,18 @@ describe('share pages', () => {
     );
     expect((await get('/share/app?code=ABC')).status).toBe(200);
   });
+
+  it('include the about page, right to left in Hebrew, also reached without the final slash', async () => {
+    const answer = await get('/about/');
+    const html = await answer.text();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('<html lang="he" dir="rtl">');
+    expect(html).toContain('אודות Orlix');
+    const bare = await fetch(`${server.url}/about`, { redirect: 'manual' });
+    expect(bare.status).toBe(301);
+    expect(bare.headers.get('location')).toBe('/about/');
+  });
 });
 
 describe('development outbox', () => {

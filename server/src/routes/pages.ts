@@ -65,6 +65,32 @@ ${content.text ? `<p>${escapeHtml(content.text)}</p>` : ''}
 `;
 }
 
+/** The about page the app's side bar opens in its web view: plain text, no links out. */
+function aboutPage(): string {
+  return `<!doctype html>
+<html lang="he" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>אודות Orlix</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
+h1{color:#CB1B49;text-align:center}
+</style>
+</head>
+<body>
+<main>
+<h1>אודות Orlix</h1>
+<p>Orlix עוזרת לכם להישמר באנשי הקשר של אנשים נוספים, כדי שיותר אנשים יצפו בסטטוס הוואטסאפ שלכם.</p>
+<p>מצטרפים לקבוצות לפי נושאים, והאפליקציה שומרת עבורכם את חברי הקבוצות באנשי הקשר, והם שומרים אתכם.</p>
+<p>שתפו את האפליקציה עם חברים וקבלו ניקוד על כל חבר שמצטרף עם הקוד שלכם.</p>
+</main>
+</body>
+</html>
+`;
+}
+
 function sendPage(reply: FastifyReply, html: string) {
   return reply
     .type('text/html; charset=utf-8')
@@ -79,6 +105,9 @@ function sendPage(reply: FastifyReply, html: string) {
 export function pageRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const storageRoot = resolve(ctx.config.storageDir);
+
+  app.get('/about/', async (_request, reply) => sendPage(reply, aboutPage()));
+  app.get('/about', async (_request, reply) => reply.redirect('/about/', 301));
 
   app.get('/share/profiles/:id', async (request, reply) => {
     const { id } = request.params as { id: string };

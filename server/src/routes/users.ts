@@ -275,7 +275,9 @@ export function userRoutes(
         row = { ...user, points: earned };
       }
     }
-    const view = await own(row, { referrals: points });
+    // The friends who joined are part of the user, however the user is asked for: a user who
+    // already has points never asks with points=true, and would never see them otherwise.
+    const view = await own(row, { referrals: true });
     return sendAs(reply, view, ref.ownUser);
   });
 
