@@ -18,7 +18,8 @@ export interface Answer {
   raw?: string;
 }
 
-export type Responder = (request: RecordedRequest) => Answer;
+/** May answer later: a test holds a request back to act while it is pending. */
+export type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
 
 export interface RecordingServer {
   /** "http://127.0.0.1:<port>" */
@@ -35,7 +36,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -43,7 +44,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      const answer = responder(recorded);
+      const answer = await responder(recorded);
       const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(text);

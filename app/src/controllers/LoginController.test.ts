@@ -92,8 +92,10 @@ describe('composing the number', () => {
   it.each<[CountryCode, string, string]>([
     ['IL', '0501234567', '+972501234567'],
     ['IL', '501234567', '+972501234567'],
-    // Only the last nine characters count, and a dash among them stays.
-    ['IL', '050-1234567', '+9720-1234567'],
+    // Blanks and dashes go before the last nine characters are taken.
+    ['IL', '050-1234567', '+972501234567'],
+    ['IL', '050 123 4567', '+972501234567'],
+    ['IL', ' 05-01-23-45-67 ', '+972501234567'],
     ['KZ', '7012345678', '+77012345678'],
     ['US', '2025550123', '+1025550123'],
   ])('%s and %s give %s', (country, typed, phone) => {
@@ -108,7 +110,8 @@ describe('composing the number', () => {
     const { store, snackbars, requests } = setup();
     store.validatePhone('0501234567');
     await store.loginWithSMS('05012345');
-    await store.loginWithWA('05012345');
+    // Nine characters only with the blanks and dashes counted.
+    await store.loginWithWA('050-12 345');
     await settle();
     expect(store.phone).toBe('+972501234567');
     expect(snackbars()).toEqual([

@@ -110,12 +110,13 @@ export class LoginController {
   }
 
   /**
-   * Composes `phone` from the country's calling code and the last nine characters of `typed`,
-   * exactly as typed (a leading zero falls away because it lies before them). Fewer than nine
-   * characters are refused with a message.
+   * Composes `phone` from the country's calling code and the last nine characters of `typed`
+   * (a leading zero falls away because it lies before them). Blanks and dashes are dropped
+   * first: among the last nine they would make a different number. Fewer than nine characters
+   * are refused with a message.
    */
   validatePhone(typed: string): boolean {
-    const characters = [...typed];
+    const characters = [...typed.replace(/[\s-]/g, '')];
     if (characters.length < 9) {
       this.deps.dialogs.showSnackbar(Strings.login.phoneRequired, '');
       return false;
@@ -124,9 +125,18 @@ export class LoginController {
     return true;
   }
 
-  /** Registers the number and asks the verifier to send an SMS code. */
+  /**
+   * Registers the number and asks the verifier to send an SMS code. Settles once the verifier
+   * has answered (code sent, failed or completed), so a button that waits for it sends one code
+   * per tap, not one per tap during the round trip.
+   */
   async loginWithSMS(typed: string): Promise<void> {
     if (!this.validatePhone(typed)) return;
+    let answered!: () => void;
+    const verifierAnswered = new Promise<void>((resolve) => (answered = resolve));
+    // Bounded by the verifier's own time-out, should it never call back at all.
+    const bound = setTimeout(answered, AUTO_RETRIEVAL_TIMEOUT_SECONDS * 1000);
+    (bound as { unref?: () => void }).unref?.();
     try {
       // The registration runs beside the verification; its answer is not needed.
       this.deps
@@ -139,20 +149,28 @@ export class LoginController {
           codeSent: (verificationId) => {
             this.verificationId = verificationId;
             this.setLoginStatus(LoginStatus.CODE);
+            answered();
           },
-          verificationFailed: (error) => log('Login: the SMS verification failed', error),
+          verificationFailed: (error) => {
+            log('Login: the SMS verification failed', error);
+            answered();
+          },
           verificationCompleted: () => {
+            answered();
             this.signInVerified().catch((error: unknown) =>
               log('Login: the automatic sign-in failed', error),
             );
           },
-          codeAutoRetrievalTimeout: () => undefined,
+          codeAutoRetrievalTimeout: () => answered(),
         },
         AUTO_RETRIEVAL_TIMEOUT_SECONDS,
       );
     } catch {
       this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');
+      answered();
     }
+    await verifierAnswered;
+    clearTimeout(bound);
   }
 
   /**

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { settle } from '../../test/contexts';
+import { settle, until } from '../../test/contexts';
 import { fakeSignedInUser } from '../../test/fixtures';
+import { withRecordingServer } from '../../test/recordingServer';
 import { LoginController, LoginStatus } from '../controllers/LoginController';
 import { MainController } from '../controllers/MainController';
 import type { User } from '../models/User';
@@ -144,5 +145,73 @@ describe('signing out', () => {
       await Login.loginController.back();
     });
     expect(screen.getByTestId('phone-form')).toBeTruthy();
+  });
+});
+
+describe('double taps', () => {
+  const server = withRecordingServer();
+
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  }
+
+  it('the SMS button asks for one code while the verifier has not answered yet', async () => {
+    const verifier = gate();
+    server().respond(async (request) => {
+      if (!request.url.startsWith('/dev/phone-auth/send')) return { body: {} };
+      await verifier.opened;
+      return { body: { verificationId: 'verification-1' } };
+    });
+    const store = new LoginController({
+      client: () => ({ register: (user: User) => Promise.resolve(user) }),
+      phoneAuth: createSimPhoneAuth(server().origin),
+      dialogs: new Dialogs(),
+    });
+    await render(<LoginScreen store={store} />);
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '050 123 4567');
+    await fireEvent.press(screen.getByTestId('login-sms'));
+    await until(() => server().requests.length === 1);
+    await fireEvent.press(screen.getByTestId('login-sms'));
+    await act(async () => {
+      verifier.open();
+      await until(() => store.loginStatus === LoginStatus.CODE);
+    });
+    expect(server().requests.map((request) => request.url)).toEqual(['/dev/phone-auth/send']);
+    expect(JSON.parse(server().requests[0]!.body)).toEqual({ phone: '+972501234567' });
+  });
+
+  it('"שלח" signs in once, and shows no error for a second tap during the sign-in', async () => {
+    const signedIn = gate();
+    const signIns: string[] = [];
+    const dialogs = new Dialogs();
+    const store = new LoginController({
+      client: () => ({ register: (user: User) => Promise.resolve(user) }),
+      // The second sign-in with a code already used would be refused.
+      signIn: (user) => {
+        signIns.push(String(user.code));
+        return signIns.length === 1 ? signedIn.opened : Promise.reject(new Error('used code'));
+      },
+      phoneAuth: createSimPhoneAuth(server().origin),
+      navigation: {
+        navigate: () => Promise.resolve(undefined),
+        navigateWithoutHistory: () => undefined,
+        pop: () => undefined,
+      },
+      dialogs,
+    });
+    store.setLoginStatus(LoginStatus.CODE);
+    await render(<LoginScreen store={store} />);
+    await fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    await fireEvent.press(screen.getByTestId('code-send'));
+    await until(() => signIns.length === 1);
+    await fireEvent.press(screen.getByTestId('code-send'));
+    await act(async () => {
+      signedIn.open();
+      await settle();
+    });
+    expect(signIns).toEqual(['123456']);
+    expect(dialogs.snackbars.map((snackbar) => snackbar.title)).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ export function CodeForm({ store }: CodeFormProps) {
       <Button
         label={text.send}
         colour={colors.blue}
-        onTap={() => void store.checkCode(code)}
+        onTap={() => store.checkCode(code)}
         testID="code-send"
       />
       <View style={loginStyles.centredRow}>

@@ -39,14 +39,14 @@ export function PhoneForm({ store }: PhoneFormProps) {
         label={text.bySms}
         icon="sms"
         colour={colors.blue}
-        onTap={() => void store.loginWithSMS(typed)}
+        onTap={() => store.loginWithSMS(typed)}
         testID="login-sms"
       />
       <Button
         label={text.byWhatsapp}
         icon="arrow"
         colour={colors.pink}
-        onTap={() => void store.loginWithWA(typed)}
+        onTap={() => store.loginWithWA(typed)}
         testID="login-wa"
       />
     </View>

@@ -24,14 +24,14 @@ export function WAForm({ store }: WAFormProps) {
       <Button
         label={text.waStart}
         colour={colors.pink}
-        onTap={() => void store.sendWA()}
+        onTap={() => store.sendWA()}
         testID="wa-start"
       />
       <Text style={loginStyles.text}>{text.waAfter}</Text>
       <Button
         label={text.waDone}
         colour={colors.green}
-        onTap={() => void store.checkWA()}
+        onTap={() => store.checkWA()}
         testID="wa-done"
       />
     </View>
