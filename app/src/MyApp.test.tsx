@@ -1,18 +1,15 @@
 import { renderApp, routeNames, settleScreens } from '../test/app';
 
 import { act, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { fakeSignedInUser } from '../test/fixtures';
+import { RecordedNavigation } from '../test/navigation';
 import { HomeController, HomeState } from './controllers/HomeController';
 import { mainController } from './controllers/MainController';
 import type { Group } from './models/Group';
 import { MyApp } from './MyApp';
-import { setNavigation, stackNavigation, type Navigation, type Screen } from './navigation';
-import { Home } from './pages/Home';
-import { ProfilePage } from './pages/Profile';
-import { Settings } from './pages/Settings';
-import { SingleGroup } from './pages/SingleGroup';
+import { stackNavigation } from './navigation';
+import { setNavigation } from './routes';
 import { getSimPhone, SIM_MAIN_CHANNEL } from './platform/simPhone';
 
 beforeEach(() => {
@@ -40,43 +37,35 @@ describe('MyApp root', () => {
     });
     await settleScreens();
     expect(answer).toBeNull();
-    expect(routeNames()).toEqual(['Root', 'Fade']);
+    expect(routeNames()).toEqual(['Root', 'Settings']);
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
 });
 
 describe('MyApp.listenUrls', () => {
-  let opened: ReactElement[];
-  const recorder: Navigation = {
-    navigate(screen: Screen) {
-      opened.push(typeof screen === 'function' ? screen() : screen);
-      return Promise.resolve(undefined);
-    },
-    navigateWithoutHistory() {
-      throw new Error('links never clear the history');
-    },
-    pop() {},
-  };
+  let recorder: RecordedNavigation;
+  // Links only ever push: every entry must be a `navigate`.
+  const opened = () => recorder.log.map((entry) => (entry.op === 'navigate' ? entry.route : entry));
 
   beforeEach(() => {
-    opened = [];
+    recorder = new RecordedNavigation();
     setNavigation(recorder);
     HomeController.shared.setState(HomeState.GROUPS);
   });
   afterEach(() => setNavigation(stackNavigation));
 
   const openedGroup = (): { group: Group; join: boolean } =>
-    opened[0]?.props as { group: Group; join: boolean };
+    recorder.log[0]?.params as { group: Group; join: boolean };
 
   it('opens a new home screen on the calls area for "history"', async () => {
     await MyApp.listenUrls('history');
-    expect(opened.map((element) => element.type)).toEqual([Home]);
-    expect(Home.homeController.state).toBe(HomeState.CALLS);
+    expect(opened()).toEqual(['Home']);
+    expect(HomeController.shared.state).toBe(HomeState.CALLS);
   });
 
   it('opens the settings for "settings"', async () => {
     await MyApp.listenUrls('settings');
-    expect(opened.map((element) => element.type)).toEqual([Settings]);
+    expect(opened()).toEqual(['Settings']);
   });
 
   it.each([
@@ -88,7 +77,7 @@ describe('MyApp.listenUrls', () => {
     ],
   ])('opens the profile page for %s, with the watched profile set', async (_, link, id) => {
     await MyApp.listenUrls(link);
-    expect(opened.map((element) => element.type)).toEqual([ProfilePage]);
+    expect(opened()).toEqual(['Profile']);
     expect(mainController.watchProfile?.id).toBe(id);
   });
 
@@ -97,7 +86,7 @@ describe('MyApp.listenUrls', () => {
     ['without a token', 'https://orlix.example/share/groups/g2', 'g2', undefined],
   ])('opens a group link %s on the group page in joining mode', async (_, link, id, token) => {
     await MyApp.listenUrls(link);
-    expect(opened.map((element) => element.type)).toEqual([SingleGroup]);
+    expect(opened()).toEqual(['SingleGroup']);
     expect(openedGroup().join).toBe(true);
     expect(openedGroup().group.id).toBe(id);
     expect(openedGroup().group.token).toBe(token);
@@ -117,7 +106,7 @@ describe('MyApp.listenUrls', () => {
   ])('opens nothing for %s', async (_, link) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await MyApp.listenUrls(link);
-    expect(opened).toEqual([]);
+    expect(recorder.log).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -129,7 +118,7 @@ describe('MyApp.listenUrls', () => {
     getSimPhone().host.fail('checkUrl');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(MyApp.listenUrls(link)).resolves.toBeUndefined();
-    expect(opened).toEqual([]);
+    expect(recorder.log).toEqual([]);
     expect(warn).toHaveBeenCalledWith(
       'Could not follow the link that opened the app',
       expect.any(String),

@@ -18,7 +18,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import {
   initialWindowMetrics,
@@ -26,26 +26,25 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { HomeState } from './controllers/HomeController';
+import { HomeController, HomeState } from './controllers/HomeController';
 import { mainController } from './controllers/MainController';
+import { ScreenBoundary } from './ErrorBoundary';
 import { Group } from './models/Group';
 import { User } from './models/User';
 import {
   CanGoBackContext,
   flushPendingNavigation,
   holderOf,
-  navigate,
   navigatorKey,
   releaseHolder,
-  Routes,
+  ROOT_ROUTE,
   type StackParamList,
 } from './navigation';
 import { useNavigationState } from '@react-navigation/native';
 import { Home } from './pages/Home';
 import { LoginScreen } from './pages/Login';
-import { ProfilePage } from './pages/Profile';
-import { Settings } from './pages/Settings';
-import { SingleGroup } from './pages/SingleGroup';
+import { routeTable } from './pages/routeTable';
+import { navigate, type RouteName } from './routes';
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { colors, fonts } from './utils/styles';
@@ -76,19 +75,19 @@ async function listenUrls(urlParam?: string | null): Promise<void> {
     if (link === null || link === 'null') return;
     if (typeof link !== 'string') throw new Error('the link is not text');
     if (link === 'history') {
-      void navigate(createElement(Home));
-      Home.homeController.setState(HomeState.CALLS);
+      void navigate('Home');
+      HomeController.shared.setState(HomeState.CALLS);
     } else if (link === 'settings') {
-      void navigate(createElement(Settings));
+      void navigate('Settings');
     }
     const id = lastPathSegment(link);
     if (link.includes('profiles')) {
       mainController.setWatchProfile(new User({ id }));
-      void navigate(createElement(ProfilePage));
+      void navigate('Profile');
     } else if (link.includes('groups')) {
       const token = new URL(link, 'app://local/').searchParams.get('token') ?? undefined;
       const group = new Group({ id, token });
-      void navigate(createElement(SingleGroup, { group, join: true }));
+      void navigate('SingleGroup', { group, join: true });
     }
   } catch (error) {
     log('Could not follow the link that opened the app', error);
@@ -96,6 +95,8 @@ async function listenUrls(urlParam?: string | null): Promise<void> {
 }
 
 const Stack = createStackNavigator<StackParamList>();
+
+const ROUTE_NAMES = Object.keys(routeTable) as RouteName[];
 
 const fade = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
@@ -138,14 +139,25 @@ const theme: Theme = {
   },
 };
 
+const routeOptions = ({ route }: { route: { params?: object } }): StackNavigationOptions =>
+  route.params !== undefined &&
+  'presentation' in route.params &&
+  route.params.presentation === 'page'
+    ? pageOptions
+    : fadeOptions;
+
 /** The first screen: follows the signed-in user. */
 const RootScreen = observer(function RootScreen() {
-  return mainController.user === undefined ? <LoginScreen /> : <Home />;
+  return (
+    <ScreenBoundary>
+      {mainController.user === undefined ? <LoginScreen /> : <Home />}
+    </ScreenBoundary>
+  );
 });
 
-type HolderRouteProps = StackScreenProps<StackParamList, typeof Routes.fade | typeof Routes.page>;
+type HolderRouteProps = StackScreenProps<StackParamList, RouteName>;
 
-/** A route of the stack: builds the screen its holder keeps. */
+/** A route of the stack: shows its screen with the parameters its holder keeps. */
 function HolderRoute({ route, navigation }: HolderRouteProps) {
   const { holderId } = route.params;
   const canGoBack = useNavigationState(
@@ -159,8 +171,18 @@ function HolderRoute({ route, navigation }: HolderRouteProps) {
       releaseHolder(holderId);
     };
   }, [navigation, holderId]);
-  const screen = useMemo(() => holderOf(holderId)?.build() ?? null, [holderId]);
-  return <CanGoBackContext.Provider value={canGoBack}>{screen}</CanGoBackContext.Provider>;
+  // Read once: the holder is released as soon as the route starts leaving, while the screen is
+  // still painted for its closing transition.
+  const holder = useMemo(() => holderOf(holderId), [holderId]);
+  if (holder === undefined) return null;
+  const Screen = routeTable[holder.route] as ComponentType<object>;
+  return (
+    <CanGoBackContext.Provider value={canGoBack}>
+      <ScreenBoundary>
+        <Screen {...(holder.params ?? {})} />
+      </ScreenBoundary>
+    </CanGoBackContext.Provider>
+  );
 }
 
 // react-native-web lays out right to left only for a `dir` attribute (I18nManager is ignored on
@@ -193,10 +215,11 @@ function MyAppView() {
           documentTitle={{ enabled: false }}
           onReady={flushPendingNavigation}
         >
-          <Stack.Navigator initialRouteName={Routes.root}>
-            <Stack.Screen name={Routes.root} component={RootScreen} options={rootOptions} />
-            <Stack.Screen name={Routes.fade} component={HolderRoute} options={fadeOptions} />
-            <Stack.Screen name={Routes.page} component={HolderRoute} options={pageOptions} />
+          <Stack.Navigator initialRouteName={ROOT_ROUTE}>
+            <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={HolderRoute} options={routeOptions} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -1,48 +1,31 @@
-// The navigation operations: the only way the app changes screens. A screen is a React element
-// (or a factory of one); `navigate` resolves with the result the screen is closed with.
-//
-// Behind the operations sits the app's one React Navigation stack. Its routes carry only the id
-// of a `ScreenHolder` kept in memory here, so any element (with its props, callbacks and records)
-// can be shown without being serialised into the navigation state.
+// The app's one React Navigation stack behind the route operations of `routes.ts`. Each route of
+// the stack is named after its screen and carries only the id of a `ScreenHolder` kept in memory
+// here, which holds the screen's parameters (records included) and settles its opener's promise.
 import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createContext, type ReactElement } from 'react';
+import { createContext } from 'react';
 
+import type { Navigation, RouteName, RouteParams } from './routes';
 import { log } from './utils/log';
 
-export type Screen = ReactElement | (() => ReactElement);
+/** The route of the first screen: login or home, by the signed-in user. */
+export const ROOT_ROUTE = 'Root';
 
-export interface Navigation {
-  /** Pushes `screen` above the current one; resolves with its result (undefined if none). */
-  navigate<T = unknown>(screen: Screen): Promise<T | undefined>;
-  /** Closes every open screen, then shows `screen` as the only one. */
-  navigateWithoutHistory(screen: Screen): void;
-  /** Closes the top screen, handing it `result`. */
-  pop(result?: unknown): void;
-}
-
-/** The routes of the app's stack. */
-export const Routes = {
-  /** The first screen: login or home, by the signed-in user. */
-  root: 'Root',
-  /** A screen pushed by `navigate`: not opaque, faded in. */
-  fade: 'Fade',
-  /** A standard page, as `navigateWithoutHistory` shows it. */
-  page: 'Page',
-} as const;
+/** How a route's screen is shown: pushed see-through with a fade, or as a standard page. */
+export type Presentation = 'fade' | 'page';
 
 export interface HolderParams {
   holderId: string;
+  presentation: Presentation;
 }
 
-export type StackParamList = {
-  [Routes.root]: undefined;
-  [Routes.fade]: HolderParams;
-  [Routes.page]: HolderParams;
-};
+export type StackParamList = { [ROOT_ROUTE]: undefined } & { [R in RouteName]: HolderParams };
+
+/** The routes that `navigateWithoutHistory` shows alone: they are first screens themselves. */
+const FIRST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['Home', 'LoginScreen']);
 
 /** True inside a screen that has another screen below it (its frame offers a back button). */
 export const CanGoBackContext = createContext(false);
@@ -50,17 +33,12 @@ export const CanGoBackContext = createContext(false);
 /** The key (container ref) of the app's one navigator. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();
 
-/** Holds the factory of a screen and builds the screen when its route is shown. */
-export class ScreenHolder {
-  private readonly factory: () => ReactElement;
-
-  constructor(screen: Screen) {
-    this.factory = typeof screen === 'function' ? screen : () => screen;
-  }
-
-  build(): ReactElement {
-    return this.factory();
-  }
+/** Keeps what a route's screen is built from while the route is in the stack. */
+export class ScreenHolder<R extends RouteName = RouteName> {
+  constructor(
+    readonly route: R,
+    readonly params: RouteParams[R],
+  ) {}
 }
 
 interface Entry {
@@ -71,7 +49,7 @@ interface Entry {
 const entries = new Map<string, Entry>();
 let lastHolderId = 0;
 
-function register(screen: Screen): { id: string; result: Promise<unknown> } {
+function register(route: RouteName, params: unknown): { id: string; result: Promise<unknown> } {
   const id = 'screen-' + String(++lastHolderId);
   let resolve!: (value: unknown) => void;
   const result = new Promise<unknown>((done) => {
@@ -79,7 +57,7 @@ function register(screen: Screen): { id: string; result: Promise<unknown> } {
   });
   let settled = false;
   entries.set(id, {
-    holder: new ScreenHolder(screen),
+    holder: new ScreenHolder(route, params as RouteParams[RouteName]),
     settle(value) {
       if (settled) return;
       settled = true;
@@ -127,21 +105,19 @@ function topHolderId(): string | undefined {
 
 /** The operations on the app's React Navigation stack. */
 export const stackNavigation: Navigation = {
-  navigate<T = unknown>(screen: Screen): Promise<T | undefined> {
-    const { id, result } = register(screen);
-    whenReady(() => navigatorKey.dispatch(StackActions.push(Routes.fade, { holderId: id })));
-    return result as Promise<T | undefined>;
+  navigate(route: RouteName, params?: unknown): Promise<undefined> {
+    const { id, result } = register(route, params);
+    const holderParams: HolderParams = { holderId: id, presentation: 'fade' };
+    whenReady(() => navigatorKey.dispatch(StackActions.push(route, holderParams)));
+    return result as Promise<undefined>;
   },
 
-  navigateWithoutHistory(screen: Screen): void {
-    const { id } = register(screen);
+  navigateWithoutHistory(route: RouteName, params?: unknown): void {
+    const { id } = register(route, params);
+    const page = { name: route, params: { holderId: id, presentation: 'page' } };
+    const routes = FIRST_SCREENS.has(route) ? [page] : [{ name: ROOT_ROUTE }, page];
     whenReady(() =>
-      navigatorKey.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: Routes.page, params: { holderId: id } }],
-        }),
-      ),
+      navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
     );
   },
 
@@ -157,25 +133,3 @@ export const stackNavigation: Navigation = {
     });
   },
 };
-
-let current: Navigation = stackNavigation;
-
-/** Installs the navigator of this context (the app's stack unless a test installs another). */
-export function setNavigation(navigation: Navigation): void {
-  current = navigation;
-}
-
-export function navigate<T = unknown>(screen: Screen): Promise<T | undefined> {
-  return current.navigate<T>(screen);
-}
-
-export function navigateWithoutHistory(screen: Screen): void {
-  current.navigateWithoutHistory(screen);
-}
-
-export function pop(result?: unknown): void {
-  current.pop(result);
-}
-
-/** The navigation operations as one object, for stores that take them as a dependency. */
-export const appNavigation: Navigation = { navigate, navigateWithoutHistory, pop };

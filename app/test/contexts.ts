@@ -3,7 +3,7 @@
 import type * as MainControllerModule from '../src/controllers/MainController';
 import type * as FlavourModule from '../src/flavour';
 import type * as MainModule from '../src/main';
-import type * as NavigationModule from '../src/navigation';
+import type * as NavigationModule from '../src/routes';
 import type * as DialogsModule from '../src/utils/dialogs';
 import type * as BeforeCallModule from '../src/widgets/BeforeCall';
 import type * as ServerAccessModule from '../src/utils/ServerAccess';
@@ -36,7 +36,7 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
         ).mainController,
         storage: require('../src/utils/Storage') as typeof StorageModule,
         flavour: require('../src/flavour') as typeof FlavourModule,
-        navigation: require('../src/navigation') as typeof NavigationModule,
+        navigation: require('../src/routes') as typeof NavigationModule,
         dialogs: (require('../src/utils/dialogs') as typeof DialogsModule).dialogs,
         overlay: (require('../src/widgets/BeforeCall') as typeof BeforeCallModule).BeforeCall,
       };

@@ -1,23 +1,12 @@
-import type { ReactElement } from 'react';
-
 import { fakeSignedInUser } from '../../test/fixtures';
+import { RecordedNavigation } from '../../test/navigation';
 import { UserType } from '../models/User';
-import type { Navigation, Screen } from '../navigation';
-import { AddNewGroup } from '../pages/AddNewGroup';
-import { EditProfile } from '../pages/EditProfile';
 import { Dialogs } from '../utils/dialogs';
 import { HomeController, HomeState } from './HomeController';
 
 function fixture(options: { type?: number; kosher?: boolean; brantelToken?: string | null } = {}) {
-  const opened: ReactElement[] = [];
-  const navigation: Navigation = {
-    navigate(screen: Screen) {
-      opened.push(typeof screen === 'function' ? screen() : screen);
-      return Promise.resolve(undefined);
-    },
-    navigateWithoutHistory() {},
-    pop() {},
-  };
+  const navigation = new RecordedNavigation();
+  const opened = () => navigation.routes('navigate');
   const dialogs = new Dialogs();
   const user = fakeSignedInUser({
     type: options.type ?? UserType.CLIENT,
@@ -30,7 +19,7 @@ function fixture(options: { type?: number; kosher?: boolean; brantelToken?: stri
     dialogs,
     partnerAddress: 'https://crm.example.com/app/leads',
   });
-  return { controller, opened, dialogs };
+  return { controller, opened, navigation, dialogs };
 }
 
 describe('HomeController', () => {
@@ -52,7 +41,7 @@ describe('HomeController', () => {
           position: 'top',
         },
       ]);
-      expect(opened.map((element) => element.type)).toEqual([EditProfile]);
+      expect(opened()).toEqual(['EditProfile']);
     });
 
     it.each([UserType.BUSINESS, UserType.PRO, UserType.ADMIN])(
@@ -60,7 +49,7 @@ describe('HomeController', () => {
       (type) => {
         const { controller, opened, dialogs } = fixture({ type });
         controller.addItem();
-        expect(opened.map((element) => element.type)).toEqual([AddNewGroup]);
+        expect(opened()).toEqual(['AddNewGroup']);
         expect(dialogs.snackbars).toEqual([]);
       },
     );
@@ -69,10 +58,10 @@ describe('HomeController', () => {
   it.each([HomeState.CONTACTS, HomeState.CALLS, HomeState.FEED, HomeState.STORIES])(
     'does nothing on the %s area',
     (state) => {
-      const { controller, opened, dialogs } = fixture({ type: UserType.BUSINESS });
+      const { controller, navigation, dialogs } = fixture({ type: UserType.BUSINESS });
       controller.setState(state);
       controller.addItem();
-      expect(opened).toEqual([]);
+      expect(navigation.log).toEqual([]);
       expect(dialogs.snackbars).toEqual([]);
     },
   );

@@ -1,15 +1,12 @@
 // The home screen's store: which area the home screen shows, what its plus button does there,
 // and the cookie that signs the user in to the partner CRM's web app.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 
 import { config } from '../config';
 import { isKosher } from '../flavour';
 import { UserType, type User } from '../models/User';
-import { appNavigation, type Navigation } from '../navigation';
-import { AddNewGroup } from '../pages/AddNewGroup';
-import { EditProfile } from '../pages/EditProfile';
 import type { WebViewCookie } from '../platform/webView';
+import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { Strings } from '../utils/Strings';
 import { HomeState } from './HomeState';
@@ -75,7 +72,7 @@ export class HomeController {
   addItem(): void {
     if (this.state !== HomeState.GROUPS) return;
     if (this.deps.user()?.type !== UserType.CLIENT) {
-      void this.deps.navigation.navigate(createElement(AddNewGroup));
+      void this.deps.navigation.navigate('AddNewGroup');
       return;
     }
     // A private profile cannot own groups: say so and offer to turn it into a business one.
@@ -83,7 +80,7 @@ export class HomeController {
       Strings.home.cannotCreateGroup,
       Strings.home.needBusinessProfile,
     );
-    void this.deps.navigation.navigate(createElement(EditProfile));
+    void this.deps.navigation.navigate('EditProfile');
   }
 
   private static instance?: HomeController;

@@ -2,7 +2,7 @@
 // HTTP: the service's development verifier stands in for Firebase, and its outbox for the SMS.
 import type * as LoginModule from './LoginController';
 import type * as MainControllerModule from './MainController';
-import type * as NavigationModule from '../navigation';
+import type * as NavigationModule from '../routes';
 import type * as DialogsModule from '../utils/dialogs';
 import { settle } from '../../test/contexts';
 import { startService, type RunningService } from '../../test/service';
@@ -34,7 +34,7 @@ function newLoginContext(): LoginContext {
   let context!: LoginContext;
   try {
     jest.isolateModules(() => {
-      const navigation = require('../navigation') as typeof NavigationModule;
+      const navigation = require('../routes') as typeof NavigationModule;
       const screens: string[] = [];
       navigation.setNavigation({
         navigate: () => Promise.resolve(undefined),

@@ -1,13 +1,12 @@
-import type { ReactElement } from 'react';
 
 import { settle } from '../../test/contexts';
+import { RecordedNavigation } from '../../test/navigation';
 import {
   startRecordingServer,
   type Answer,
   type RecordingServer,
 } from '../../test/recordingServer';
 import type { User } from '../models/User';
-import type { Navigation, Screen } from '../navigation';
 import { createSimPhoneAuth, simPhoneAuth } from '../platform/phoneAuth.web';
 import { getSimPhone } from '../platform/simPhone';
 import { simOpenedUrls, urlLauncher } from '../platform/urlLauncher.web';
@@ -29,17 +28,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => settle());
-
-class RecordedNavigation implements Navigation {
-  readonly screens: ReactElement[] = [];
-  navigate<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-  navigateWithoutHistory(screen: Screen): void {
-    this.screens.push(typeof screen === 'function' ? screen() : screen);
-  }
-  pop(): void {}
-}
 
 /** The development verifier and the service, as far as these tests need them. */
 function answer(url: string, body: string, options: { waCode?: unknown } = {}): Answer {
@@ -78,7 +66,6 @@ function setup(
     host: () => methodChannel(MAIN_CHANNEL),
     phoneAuth: createSimPhoneAuth(server.origin),
     openUrl: (url) => urlLauncher.openUrl(url),
-    homeScreen: () => ({ type: 'Home', props: {}, key: null }) as ReactElement,
     whatsappNumber: WHATSAPP_NUMBER,
   });
   const snackbars = () => dialogs.snackbars.map((s) => [s.title, s.message, s.position]);
@@ -161,7 +148,7 @@ describe('the SMS route', () => {
       code: GOOD_CODE,
       firebaseToken: ID_TOKEN,
     });
-    expect(navigation.screens.map((s) => s.type)).toEqual(['Home']);
+    expect(navigation.log).toEqual([{ op: 'navigateWithoutHistory', route: 'Home' }]);
     expect(snackbars()).toEqual([]);
   });
 
@@ -178,7 +165,7 @@ describe('the SMS route', () => {
     await store.checkCode('999999');
     expect(snackbars()).toEqual([[Strings.login.sendFailed, '', 'top']]);
     expect(store.loginStatus).toBe(LoginStatus.CODE);
-    expect(navigation.screens).toEqual([]);
+    expect(navigation.log).toEqual([]);
   });
 
   it('asks for the digits when the field was never touched, but sends a deleted code', async () => {
@@ -215,7 +202,7 @@ describe('the SMS route', () => {
     await settle();
     expect(server.requests.map((r) => r.url)).toContain('/dev/outbox?phone=%2B972501234567');
     expect(sent(signIns[0]!.user)).toMatchObject({ firebaseToken: ID_TOKEN, code: null });
-    expect(navigation.screens).toHaveLength(1);
+    expect(navigation.routes('navigateWithoutHistory')).toEqual(['Home']);
   });
 });
 
@@ -286,7 +273,7 @@ describe('the WhatsApp route', () => {
     expect(signIns.map(({ user, wa }) => [user.phone, user.code, wa])).toEqual([
       ['+972501234567', undefined, true],
     ]);
-    expect(navigation.screens).toHaveLength(1);
+    expect(navigation.routes('navigateWithoutHistory')).toEqual(['Home']);
   });
 
   it('shows the failure when the service finds no verification', async () => {
@@ -294,7 +281,7 @@ describe('the WhatsApp route', () => {
     await store.checkWA();
     expect(snackbars().at(-1)).toEqual([Strings.login.sendFailed, '', 'top']);
     expect(store.loginStatus).toBe(LoginStatus.WA);
-    expect(navigation.screens).toEqual([]);
+    expect(navigation.log).toEqual([]);
   });
 });
 

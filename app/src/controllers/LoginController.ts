@@ -2,15 +2,13 @@
 // message, and signs the user in. The login screens show its `loginStatus` and call its
 // operations; it is never reset, so after a sign-out the login screen opens where it was left.
 import { action, makeObservable, observable } from 'mobx';
-import { createElement, type ReactElement } from 'react';
 
 import { config } from '../config';
 import { User } from '../models/User';
-import { appNavigation, type Navigation } from '../navigation';
-import { Home } from '../pages/Home';
 import type { MethodChannel } from '../platform/hostChannel';
 import { phoneAuth as platformPhoneAuth, type PhoneAuthPort } from '../platform/phoneAuth';
 import { urlLauncher } from '../platform/urlLauncher';
+import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { encodeQueryComponent } from '../utils/HttpClient';
 import { log } from '../utils/log';
@@ -50,8 +48,6 @@ export interface LoginControllerDeps {
   phoneAuth: PhoneAuthPort;
   /** Opens a link with the system (which picks the application). */
   openUrl: (url: string) => Promise<void>;
-  /** The screen that a successful sign-in shows. */
-  homeScreen: () => ReactElement;
   /** The service's WhatsApp number, in international form. */
   whatsappNumber: string;
 }
@@ -64,7 +60,6 @@ const defaultDeps = (): LoginControllerDeps => ({
   host: () => ServerAccess.platform,
   phoneAuth: platformPhoneAuth,
   openUrl: (url) => urlLauncher.openUrl(url),
-  homeScreen: () => createElement(Home),
   whatsappNumber: config.whatsappNumber,
 });
 
@@ -270,7 +265,7 @@ export class LoginController {
 
   /** Shows a new home screen as the only screen. */
   postLogin(): void {
-    this.deps.navigation.navigateWithoutHistory(this.deps.homeScreen());
+    this.deps.navigation.navigateWithoutHistory('Home');
   }
 
   /** The system back action: true when the login screen may close, else back to phone entry. */

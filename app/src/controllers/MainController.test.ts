@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import {
   fakeCategoryJson,
   fakeGroup,
@@ -8,15 +6,13 @@ import {
   fakeSignedInUser,
   fakeUserJson,
 } from '../../test/fixtures';
+import { RecordedNavigation } from '../../test/navigation';
 import {
   startRecordingServer,
   type Answer,
   type RecordingServer,
 } from '../../test/recordingServer';
 import { GroupType } from '../models/Group';
-import type { Navigation, Screen } from '../navigation';
-import { LoginScreen } from '../pages/Login';
-import { SingleGroup } from '../pages/SingleGroup';
 import { Dialogs } from '../utils/dialogs';
 import { HttpClient } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';
@@ -27,24 +23,6 @@ beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
-
-/** Records the navigation operations instead of performing them. */
-class RecordedNavigation implements Navigation {
-  readonly log: { op: string; screen?: ReactElement }[] = [];
-  navigate<T>(screen: Screen): Promise<T | undefined> {
-    this.log.push({ op: 'navigate', screen: typeof screen === 'function' ? screen() : screen });
-    return Promise.resolve(undefined);
-  }
-  navigateWithoutHistory(screen: Screen): void {
-    this.log.push({
-      op: 'navigateWithoutHistory',
-      screen: typeof screen === 'function' ? screen() : screen,
-    });
-  }
-  pop(): void {
-    this.log.push({ op: 'pop' });
-  }
-}
 
 function setup(answer: (url: string, method: string) => Answer = () => ({ body: {} })) {
   server.requests.length = 0;
@@ -195,8 +173,11 @@ describe('MainController actions', () => {
     await store.removeFromGroup(twice[0]!);
     expect(urls()).toEqual(['DELETE /api/members/me']);
     expect(group.groupMembers).toEqual([other]);
-    expect(navigation.log.map((entry) => entry.op)).toEqual(['pop', 'navigateWithoutHistory']);
-    expect(navigation.log[1]!.screen).toMatchObject({ type: SingleGroup, props: { group } });
+    expect(navigation.log).toEqual([
+      { op: 'pop' },
+      { op: 'navigateWithoutHistory', route: 'SingleGroup', params: { group } },
+    ]);
+    expect((navigation.log[1]!.params as { group: unknown }).group).toBe(group);
   });
 
   it('removeFromGroup changes nothing when the service refuses', async () => {
@@ -241,7 +222,7 @@ describe('MainController actions', () => {
     expect(ServerAccess.connection.defaultHeaders.Authorization).toBeUndefined();
     expect(clearStoredUser).toHaveBeenCalledTimes(1);
     expect(navigation.log).toEqual([
-      { op: 'navigateWithoutHistory', screen: expect.objectContaining({ type: LoginScreen }) },
+      { op: 'navigateWithoutHistory', route: 'LoginScreen' },
     ]);
     expect(dialogs.currentSnackbar).toEqual({
       title: 'התנתקת בהצלחה',

@@ -9,16 +9,13 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { createElement } from 'react';
 
 import { config } from '../config';
 import type { CategoryModel } from '../models/CategoryModel';
 import { GroupType, type Group } from '../models/Group';
 import type { Member } from '../models/Member';
 import type { User } from '../models/User';
-import { appNavigation, type Navigation } from '../navigation';
-import { LoginScreen } from '../pages/Login';
-import { SingleGroup } from '../pages/SingleGroup';
+import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
@@ -180,7 +177,7 @@ export class MainController {
       group.groupMembers = group.groupMembers.filter((m) => m.userID !== member.userID);
     });
     this.deps.navigation.pop();
-    this.deps.navigation.navigateWithoutHistory(createElement(SingleGroup, { group }));
+    this.deps.navigation.navigateWithoutHistory('SingleGroup', { group });
   }
 
   /** Drops the user's memberships of `group` and starts removing its people from the contacts. */
@@ -203,7 +200,7 @@ export class MainController {
     // The next person to sign in on this phone must not send the previous user's token.
     ServerAccess.connection.removeHeader('Authorization');
     this.deps.clearStoredUser();
-    this.deps.navigation.navigateWithoutHistory(createElement(LoginScreen));
+    this.deps.navigation.navigateWithoutHistory('LoginScreen');
     this.deps.dialogs.showSnackbar(Strings.main.loggedOut, '', 'bottom');
   }
 

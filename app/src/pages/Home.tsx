@@ -2,14 +2,15 @@
 // statuses, or the partner CRM in the kosher flavour), the bottom bar that switches between them,
 // the plus button and the side bar as drawer. Also the partner CRM tab, `Brantel`.
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
 import type { ContactsController } from '../controllers/ContactsController';
+import { ScreenBoundary } from '../ErrorBoundary';
 import { isKosher } from '../flavour';
-import { navigate } from '../navigation';
+import { navigate } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../widgets/BottomBar';
@@ -20,7 +21,6 @@ import { ContactPage } from './ContactPage';
 import { ContactsPage, ContactsTabs } from './ContactsTabs';
 import { GroupsHomePage } from './GroupsHomePage';
 import { MyWebView } from './MyWebView';
-import { RegistrationProcess } from './RegistrationProcess';
 import { StoriesActions, StoriesHistory, StoriesPlus } from './StoriesHistory';
 import { StoryViewer } from './StoryViewer';
 
@@ -66,7 +66,7 @@ const HomeView = observer(function Home() {
     contactsStore().loadContacts().catch(reportError);
     // Runs once the first frame is on screen, so the questionnaire opens over the home screen.
     if (mainController.user?.registerationCompleted !== true) {
-      void navigate(createElement(RegistrationProcess));
+      void navigate('RegistrationProcess');
     }
   }, []);
 
@@ -87,7 +87,8 @@ const HomeView = observer(function Home() {
       actions={titleArea(state, tabs)}
       body={
         <View style={homeStyles.body} testID={'home-area-' + state}>
-          {body(state, tabs)}
+          {/* One area failing leaves the bar and the other areas working. */}
+          <ScreenBoundary key={state}>{body(state, tabs)}</ScreenBoundary>
         </View>
       }
       bottom={bottom}

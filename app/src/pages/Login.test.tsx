@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { settle, until } from '../../test/contexts';
 import { fakeSignedInUser } from '../../test/fixtures';
 import { withRecordingServer } from '../../test/recordingServer';
+import { RecordedNavigation } from '../../test/navigation';
 import { LoginController, LoginStatus } from '../controllers/LoginController';
 import { MainController } from '../controllers/MainController';
 import type { User } from '../models/User';
-import type { Navigation, Screen } from '../navigation';
 import { createSimPhoneAuth } from '../platform/phoneAuth.web';
 import { cellColour } from '../widgets/CodeForm';
 import { Dialogs } from '../utils/dialogs';
@@ -123,22 +122,15 @@ describe('the login forms', () => {
 
 describe('signing out', () => {
   it('opens the login screen on the form the store was left on', async () => {
-    const opened: ReactElement[] = [];
-    const navigation: Navigation = {
-      navigate: () => Promise.resolve(undefined),
-      navigateWithoutHistory: (screen: Screen) => {
-        opened.push(typeof screen === 'function' ? screen() : screen);
-      },
-      pop: () => undefined,
-    };
+    const navigation = new RecordedNavigation();
     const main = new MainController({ navigation, clearStoredUser: () => undefined });
     main.setUser(fakeSignedInUser());
     Login.loginController.setLoginStatus(LoginStatus.CODE);
 
     await main.logout();
     await settle();
-    expect(opened).toHaveLength(1);
-    await render(opened[0]!);
+    expect(navigation.log).toEqual([{ op: 'navigateWithoutHistory', route: 'LoginScreen' }]);
+    await render(<LoginScreen />);
     expect(screen.getByTestId('code-form')).toBeTruthy();
     expect(Login.loginController.loginStatus).toBe(LoginStatus.CODE);
     await act(async () => {

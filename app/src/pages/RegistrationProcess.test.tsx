@@ -6,7 +6,8 @@ import { startRecordingServer, type RecordingServer } from '../../test/recording
 import { mainController } from '../controllers/MainController';
 import type { JsonObject } from '../models/Converters';
 import { UserGender, UserInterests, UserType } from '../models/User';
-import { setNavigation, stackNavigation } from '../navigation';
+import { stackNavigation } from '../navigation';
+import { setNavigation } from '../routes';
 import { getSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../platform/simPhone';
 import { HttpClient } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';

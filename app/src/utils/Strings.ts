@@ -28,6 +28,11 @@ export const Strings = {
   dialogs: {
     close: 'סגור',
   },
+  errors: {
+    screenFailed: 'אופס, משהו השתבש',
+    back: 'חזרה',
+    retry: 'נסה שוב',
+  },
   login: {
     phoneRequired: 'חובה למלא שם וטלפון',
     sendFailed: 'שגיאה בעת משלוח הקוד',
@@ -109,5 +114,11 @@ export const Strings = {
     addNewGroup: 'יצירת קבוצה',
     registration: 'תהליך ההרשמה',
     sideBar: 'תפריט צד',
+    myGroups: 'הקבוצות שלי',
+    groupsPage: 'כל הקבוצות',
+    inviteUsers: 'הזמנת אנשי קשר',
+    points: 'הניקוד שלי',
+    imageChooser: 'בחירת סטטוסים',
+    preview: 'תצוגת סטטוס',
   },
 } as const;

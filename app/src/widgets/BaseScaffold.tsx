@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { CanGoBackContext, pop } from '../navigation';
+import { CanGoBackContext } from '../navigation';
+import { pop } from '../routes';
 import { colors } from '../utils/styles';
 import { SideBar } from './SideBar';
 

@@ -2,7 +2,7 @@
 // the next page, or closes the screen when it has no page view.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { pop } from '../navigation';
+import { pop } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';

@@ -1,0 +1,60 @@
+// Which component each route of `routes.ts` shows. Only the app root imports this table: stores
+// and widgets open screens by route name, so they never import a page.
+//
+// To add a screen: give its route's parameters in `RouteParams` (`routes.ts`), then its component
+// here; the component receives the parameters as its props. The root wraps every entry in its
+// own error boundary, so a failing screen never takes the rest of the app down.
+import type { ComponentType, ReactElement } from 'react';
+
+import type { RouteName, RouteParams } from '../routes';
+import { Strings } from '../utils/Strings';
+import { BaseScaffold } from '../widgets/BaseScaffold';
+import { Placeholder } from '../widgets/Placeholder';
+import { AddNewGroup } from './AddNewGroup';
+import { CallsHistory } from './CallsHistory';
+import { EditProfile } from './EditProfile';
+import { Home } from './Home';
+import { LoginScreen } from './Login';
+import { MyWebView } from './MyWebView';
+import { ProfilePage } from './Profile';
+import { RegistrationProcess } from './RegistrationProcess';
+import { Settings } from './Settings';
+import { SingleGroup } from './SingleGroup';
+import { StoriesHistory } from './StoriesHistory';
+import { StoryViewer } from './StoryViewer';
+
+/** The props a route's component receives: its parameters (none for a route without them). */
+export type RouteProps<R extends RouteName> = RouteParams[R] extends undefined
+  ? object
+  : NonNullable<RouteParams[R]>;
+
+export type RouteTable = { [R in RouteName]: ComponentType<RouteProps<R>> };
+
+/** A screen whose work has not arrived yet: a marked stand-in on a page of its own. */
+function pending(title: string, testID: string): () => ReactElement {
+  function PendingScreen() {
+    return <BaseScaffold body={<Placeholder title={title} testID={testID} />} />;
+  }
+  return PendingScreen;
+}
+
+export const routeTable: RouteTable = {
+  Home,
+  LoginScreen,
+  RegistrationProcess,
+  Profile: ProfilePage,
+  EditProfile,
+  SingleGroup,
+  AddNewGroup,
+  MyGroups: pending(Strings.placeholders.myGroups, 'my-groups'),
+  GroupsPage: pending(Strings.placeholders.groupsPage, 'groups-page'),
+  InviteUsers: pending(Strings.placeholders.inviteUsers, 'invite-users'),
+  Points: pending(Strings.placeholders.points, 'points-page'),
+  Settings,
+  CallsHistory,
+  StoriesHistory,
+  StoryViewer,
+  ImageChooser: pending(Strings.placeholders.imageChooser, 'image-chooser'),
+  Preview: pending(Strings.placeholders.preview, 'story-preview'),
+  MyWebView,
+};
