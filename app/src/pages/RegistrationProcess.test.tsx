@@ -231,3 +231,32 @@ describe('the interests page', () => {
     expect(userFile().user).toBeUndefined();
   });
 });
+
+describe('double taps', () => {
+  /** Two taps in a row, then what the first started has finished, as `press` waits. */
+  async function tapTwice(testID: string): Promise<void> {
+    const button = screen.getByTestId(testID);
+    await act(async () => {
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await settle();
+    });
+  }
+
+  it('"שמור" on the details page moves one page on, not two, and sends once', async () => {
+    await open();
+    await tapTwice('registration-save-1');
+    expect(screen.getByTestId('registration-page-2')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('"סיום" closes the questionnaire once and sends the interests once', async () => {
+    await open();
+    await toPage(3);
+    server.requests.length = 0;
+    await tapTwice('registration-finish');
+    expect(pops).toBe(1);
+    expect(server.requests).toHaveLength(1);
+  });
+});

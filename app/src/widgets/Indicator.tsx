@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { singleFlight } from '../utils/singleFlight';
 import { colors } from '../utils/styles';
 
 export const PAGE_ANIMATION_MS = 500;
@@ -16,17 +17,23 @@ export class PageController {
 
   constructor(readonly pageCount: number) {}
 
-  /** Moves to the next page (the last page stays), animated with an easing curve. */
-  nextPage(): void {
-    if (this.page >= this.pageCount - 1) return;
+  /**
+   * Moves to the next page (the last page stays), animated with an easing curve; settles when
+   * the page is in. One page change at a time: a call during the animation joins it, so a
+   * double tap cannot carry the view past a page.
+   */
+  readonly nextPage = singleFlight((): Promise<void> | undefined => {
+    if (this.page >= this.pageCount - 1) return undefined;
     this.page += 1;
-    Animated.timing(this.position, {
-      toValue: this.page,
-      duration: PAGE_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }
+    return new Promise<void>((resolve) =>
+      Animated.timing(this.position, {
+        toValue: this.page,
+        duration: PAGE_ANIMATION_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start(() => resolve()),
+    );
+  });
 
   /** Calls `listener` with every change of the position; returns the unsubscribe function. */
   listen(listener: (position: number) => void): () => void {

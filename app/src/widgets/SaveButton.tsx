@@ -1,5 +1,7 @@
 // The questionnaire's button: runs its callback (not waited for), then moves the page view to
-// the next page, or closes the screen when it has no page view.
+// the next page, or closes the screen when it has no page view. Taps while the page moves, or
+// after the screen was closed, are ignored: a double tap must not skip a page or send twice.
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pop } from '../routes';
@@ -7,6 +9,7 @@ import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import type { PageController } from './Indicator';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface SaveButtonProps {
   label?: string;
@@ -21,18 +24,27 @@ export function SaveButton({
   controller,
   testID,
 }: SaveButtonProps) {
-  const press = () => {
+  const closed = useRef(false);
+  const { run } = useSingleFlight(() => {
+    if (closed.current) return undefined;
     if (onPressed) {
       // The page moves on at once, whatever the callback's requests answer.
       Promise.resolve()
         .then(onPressed)
         .catch((error: unknown) => reportError(error));
     }
-    if (controller) controller.nextPage();
-    else pop();
-  };
+    if (controller) return controller.nextPage();
+    closed.current = true;
+    pop();
+    return undefined;
+  });
   return (
-    <Pressable accessibilityRole="button" onPress={press} style={saveStyles.button} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => run()}
+      style={saveStyles.button}
+      testID={testID}
+    >
       <Text style={saveStyles.label}>{label}</Text>
     </Pressable>
   );
