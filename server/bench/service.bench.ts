@@ -29,7 +29,7 @@ function seed(file: string) {
   db.pragma('synchronous = OFF');
   const now = new Date().toISOString();
   const user = db.prepare(
-    'insert into users (id, phone, name, share_code, type, created_at) values (?, ?, ?, ?, ?, ?)',
+    'insert into users (id, phone, name, share_code, type, created_at, verified_at) values (?, ?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (let i = 0; i < USERS; i++) {
@@ -39,6 +39,7 @@ function seed(file: string) {
         `User ${i}`,
         `C${i.toString(36).toUpperCase()}`,
         i % 50 === 0 ? 2 : 1,
+        now,
         now,
       );
     }
@@ -119,7 +120,7 @@ async function main() {
     );
 
     const service = await startService(config, { logLevel: 'silent' });
-    const token = await issueToken(service.ctx.db, idOf(0));
+    const token = await issueToken(service.ctx, idOf(0));
     const book = addressBook();
     const body = JSON.stringify(book);
 
@@ -133,7 +134,7 @@ async function main() {
     const upsert = db.prepare(
       'insert into contacts (owner_id, phone, name) values (?, ?, ?) on conflict (owner_id, phone) do update set name = excluded.name',
     );
-    const byPhone = db.prepare(`select * from users where phone in (${placeholders})`);
+    const byPhone = db.prepare(`select * from users where phone in (${placeholders}) and verified_at is not null`);
     const phones = book.map((b) => b.phone);
     const rawUsersSet = raw(SECONDS, () => {
       db.transaction(() => {

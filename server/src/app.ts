@@ -1,14 +1,23 @@
 // Builds the service: database (migrated), ports, plugins, the error handler and every route.
 // `main.ts` starts it on a port; tests start it the same way on a free one.
+import type { Socket } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Config, RateLimitSettings } from './config.ts';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
 import type { Context, Guard } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import type { OpenOptions } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
-import { HttpError, isObject, tryPhone } from './http.ts';
+import {
+  HttpError,
+  badRequest,
+  controlCharacterIn,
+  isObject,
+  loggablePath,
+  tryPhone,
+} from './http.ts';
+import { sweep, take } from './limits.ts';
 import { Outbox, noSms, outboxSms, webhookSms } from './providers/messaging.ts';
 import type { SmsSender } from './providers/messaging.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -56,31 +65,63 @@ const REDACT = [
   '*.password',
 ];
 
-function signInLimiter(app: FastifyInstance, name: string, settings: RateLimitSettings): Guard {
-  const phoneOf = (request: FastifyRequest) => {
-    const body = request.body;
-    return (isObject(body) && typeof body.phone === 'string' && tryPhone(body.phone)) || 'none';
-  };
-  const checks = [
-    app.createRateLimit({
-      max: settings.perIp,
-      timeWindow: settings.windowMs,
-      keyGenerator: (request) => `${name}:ip:${request.ip}`,
-    }),
-    app.createRateLimit({
-      max: settings.perPhone,
-      timeWindow: settings.windowMs,
-      keyGenerator: (request) => `${name}:phone:${phoneOf(request)}`,
-    }),
-  ];
+/**
+ * Registration and sign-in limits. Per phone the counters live in the database (a flood of other
+ * numbers cannot push one out, and every node shares them); per client address they stay in this
+ * process's memory.
+ */
+function signInLimiter(
+  app: FastifyInstance,
+  ctx: Context,
+  name: string,
+  settings: RateLimitSettings,
+): Guard {
+  const perIp = app.createRateLimit({
+    max: settings.perIp,
+    timeWindow: settings.windowMs,
+    keyGenerator: (request) => `${name}:ip:${request.ip}`,
+  });
   return async (request) => {
-    for (const check of checks) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, 'Too many attempts; try again later');
-      }
+    const byIp = await perIp(request);
+    if (!byIp.isAllowed && byIp.isExceeded) throw tooManyAttempts();
+    const body = request.body;
+    const phone =
+      isObject(body) && typeof body.phone === 'string' ? tryPhone(body.phone) : undefined;
+    // Without a number there is nothing to count: such a request is refused by the route.
+    if (!phone) return;
+    if (!(await take(ctx.db, `${name}:${phone}`, 1, settings.perPhone, settings.windowMs))) {
+      throw tooManyAttempts();
     }
   };
+}
+
+/** A hop count trusts that many proxies nearest to the service (the socket's peer is hop 0);
+ * addresses trust only those proxies. */
+function proxyTrust(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return trust > 0 ? (_address, hop) => hop < trust : false;
+  return trust;
+}
+
+const tooManyAttempts = () => new HttpError(429, 'Too many attempts; try again later');
+
+/** Fastify's own answers for requests that never reach a route, in the service's error shape. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long']
+        : [400, 'Bad Request', 'The request is not valid HTTP'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
@@ -123,16 +164,25 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: proxyTrust(config.trustProxy),
+    clientErrorHandler,
+    // Addresses the router cannot take (a broken escape, an over-long id).
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .code(tooLong ? 414 : 400)
+        .send({ error: tooLong ? 'The address is too long' : 'The address is not valid' });
+    },
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
       redact: { paths: REDACT, censor: '[redacted]' },
       serializers: {
-        // The path only: query strings carry join tokens and phone numbers.
+        // The path only, and no number in it: query strings carry join tokens and phone
+        // numbers, and paths such as /p/<number> hold a number themselves.
         req: (request: FastifyRequest) => ({
           method: request.method,
-          url: request.url.split('?')[0],
+          url: loggablePath(request.url),
         }),
         // Database drivers put row values in their error details; keep the kind and message.
         err: (error: Error & { code?: string }) => ({
@@ -145,12 +195,28 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     },
   });
   app.decorateRequest('user', null);
+  // No text with control characters gets further than this, whatever the route: NUL cannot be
+  // stored in PostgreSQL, and a NUL in a search would match anything in SQLite.
+  app.addHook('preValidation', async (request) => {
+    if (
+      controlCharacterIn(request.params) ||
+      controlCharacterIn(request.query) ||
+      controlCharacterIn(request.body)
+    ) {
+      throw badRequest('The request holds control characters');
+    }
+  });
   for (const schema of schemas) app.addSchema(schema);
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler(
     (
-      error: Error & { statusCode?: number; validation?: unknown; code?: string },
+      error: Error & {
+        statusCode?: number;
+        validation?: unknown;
+        validationContext?: string;
+        code?: string;
+      },
       request,
       reply,
     ) => {
@@ -163,9 +229,11 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
               ? 'The request body is too large'
               : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
                 ? 'Send the body as application/json'
-                : status === 400
-                  ? 'The request is not valid JSON or has a wrong shape'
-                  : 'The request was refused';
+                : error.code === 'FST_ERR_VALIDATION' && error.validationContext === 'querystring'
+                  ? 'Each query parameter must be given once, as a text'
+                  : status === 400
+                    ? 'The request is not valid JSON or has a wrong shape'
+                    : 'The request was refused';
         return reply.code(status).send({ error: message });
       }
       request.log.error({ err: error }, 'request failed');
@@ -176,13 +244,22 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
+  // Expired counters, views and tokens are dropped now and then; lookups ignore them anyway.
+  const sweeper = setInterval(
+    () => {
+      sweep(db).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
+    },
+    10 * 60 * 1000,
+  );
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await db.destroy();
   });
 
   const limits = {
-    register: signInLimiter(app, 'register', config.registerLimit),
-    signIn: signInLimiter(app, 'signin', config.signInLimit),
+    register: signInLimiter(app, ctx, 'register', config.registerLimit),
+    signIn: signInLimiter(app, ctx, 'signin', config.signInLimit),
   };
   userRoutes(app, ctx, limits);
   groupRoutes(app, ctx);

@@ -12,6 +12,10 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+/** How far the client address in `X-Forwarded-For` is believed: off, the number of proxies in
+ * front of the service, or the proxies' own addresses (Fastify's `trustProxy` forms). */
+export type TrustProxy = false | number | string[];
+
 export interface Config {
   host: string;
   port: number;
@@ -43,6 +47,16 @@ export interface Config {
   defaultQuota: number;
   registerLimit: RateLimitSettings;
   signInLimit: RateLimitSettings;
+  /** "verify <code>" messages taken per sending phone in one window (only `perPhone` and
+   * `windowMs` apply). */
+  whatsappLimit: RateLimitSettings;
+  trustProxy: TrustProxy;
+  /** Address-book numbers an account may have matched per day beyond those it already sent. */
+  contactsPerDay: number;
+  /** Address-book rows kept per account. */
+  contactsMaxStored: number;
+  /** How long a bearer token lives unused; each use (at most once a day) renews it. */
+  tokenLifetimeMs: number;
   /** Where development values were made up instead of read (names only, never values). */
   generated: string[];
 }
@@ -63,6 +77,26 @@ function int(env: Env, name: string, fallback: number): number {
 function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** TRUST_PROXY: a hop count or a comma-separated list of proxy addresses (CIDR allowed). Trusting
+ * every hop would let any client name its own address and walk past the per-address limits. */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (/^[0-9]+$/.test(raw)) return Number(raw);
+  if (raw === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would trust every client: give the number of proxies in front of the service (1 behind one reverse proxy) or their addresses',
+    );
+  }
+  const addresses = raw.split(',').map((part) => part.trim());
+  if (addresses.some((a) => !/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(a))) {
+    throw new ConfigError('TRUST_PROXY must be a number of proxies or a list of their addresses');
+  }
+  return addresses;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -124,6 +158,11 @@ export function loadConfig(env: Env = process.env): Config {
     // Everything comes from one address during development, so the per-address limits are wide.
     registerLimit: limit('RATE_REGISTER', 10, dev ? 10_000 : 60),
     signInLimit: limit('RATE_SIGNIN', 10, dev ? 10_000 : 60),
+    whatsappLimit: limit('RATE_WHATSAPP', 10, 0),
+    trustProxy: trustProxy(env),
+    contactsPerDay: int(env, 'CONTACTS_PER_DAY', 5000),
+    contactsMaxStored: int(env, 'CONTACTS_MAX_STORED', 20_000),
+    tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180) * DAY_MS,
     generated,
   };
 }

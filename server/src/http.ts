@@ -41,3 +41,82 @@ export function chunks<T>(items: T[], size: number): T[][] {
   for (let i = 0; i < items.length; i += size) result.push(items.slice(i, i + size));
   return result;
 }
+
+/** Length in characters (code points), the way a person counts them: an emoji is one. */
+export function textLength(value: string): number {
+  let n = 0;
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    // A high surrogate followed by a low one is a single character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < value.length) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
+/** The first `max` characters, never half of a surrogate pair. */
+export function sliceText(value: string, max: number): string {
+  if (value.length <= max) return value;
+  return [...value].slice(0, max).join('');
+}
+
+// Characters that show nothing on their own: blanks, format controls (zero-width spaces and
+// joiners, direction marks), fillers, and the marks that only modify a neighbour.
+const INVISIBLE = /^[\s\p{Z}\p{Cf}\p{Cc}\u115f\u2800\u3164\uffa0]$/u;
+/** Code points of blank marks that join their neighbour: the combining grapheme joiner, the
+ * Hangul vowel filler, the Khmer inherent vowels and the variation selectors. */
+function isInvisibleMark(code: number): boolean {
+  return (
+    code === 0x034f ||
+    code === 0x1160 ||
+    code === 0x17b4 ||
+    code === 0x17b5 ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    (code >= 0xe0100 && code <= 0xe01ef)
+  );
+}
+
+/** Whether a text shows anything at all. */
+export function hasVisible(value: string): boolean {
+  for (const character of value) {
+    if (!INVISIBLE.test(character) && !isInvisibleMark(character.codePointAt(0)!)) return true;
+  }
+  return false;
+}
+
+// C0 controls other than tab, line feed and carriage return: PostgreSQL cannot store NUL in a
+// text, and none of them belongs in a name, a link or a search.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+
+/** Whether a parsed JSON value (keys included) holds a control character anywhere; nesting
+ * deeper than any record of the app counts as such too. */
+export function controlCharacterIn(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return CONTROL.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth > 32) return true;
+  if (Array.isArray(value)) return value.some((v) => controlCharacterIn(v, depth + 1));
+  for (const [key, v] of Object.entries(value)) {
+    if (CONTROL.test(key) || controlCharacterIn(v, depth + 1)) return true;
+  }
+  return false;
+}
+
+/** A querystring schema whose every named parameter is one text: a repeated one is a 400. */
+export function scalarQuery(...keys: string[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(keys.map((key) => [key, { type: 'string' }])),
+  } as const;
+}
+
+// Runs of digits long enough to be a phone number (with "+", "%2B", blanks or dashes between).
+const NUMBER_RUN = /(?:\+|%2b)?\d(?:(?:[\s.-]|%20)?\d){5,}/gi;
+
+/** A request path as it may be logged: without its query and with numbers blotted out. */
+export function loggablePath(url: string): string {
+  return url.split('?')[0]!.replace(NUMBER_RUN, '<number>');
+}

@@ -129,6 +129,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       share_code: newShareCode(),
       referred_by: null,
       created_at: at(i),
+      verified_at: at(i),
     });
   }
   // The first person brought a few friends.

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Context } from './context.ts';
 import type { Database, UserRow } from './db/schema.ts';
 import { tryPhone } from './http.ts';
+import { take } from './limits.ts';
 import type { Channel } from './providers/messaging.ts';
 import { hashCode, newCode, newId, newShareCode, sameText } from './security/secrets.ts';
 
@@ -133,11 +134,13 @@ export async function useSmsCode(ctx: Context, phone: string, code: string): Pro
 }
 
 /** A WhatsApp message reached the service: "verify <code>" from `from` marks that phone's
- * WhatsApp code as proven. Anything else is ignored. */
+ * WhatsApp code as proven. Anything else, and messages past the per-phone limit, are ignored. */
 export async function receiveWhatsapp(ctx: Context, from: string, text: string): Promise<boolean> {
   const phone = tryPhone(from);
   const match = /^\s*verify\s+([0-9]{6})\s*$/i.exec(text);
   if (!phone || !match) return false;
+  const { perPhone, windowMs } = ctx.config.whatsappLimit;
+  if (!(await take(ctx.db, `whatsapp:${phone}`, 1, perPhone, windowMs))) return false;
   if ((await matchCode(ctx, phone, 'whatsapp', match[1]!)) !== 'ok') return false;
   await ctx.db
     .updateTable('codes')
@@ -148,14 +151,42 @@ export async function receiveWhatsapp(ctx: Context, from: string, text: string):
   return true;
 }
 
-/** Takes a proven WhatsApp code of `phone` once. */
-export async function useWhatsappProof(ctx: Context, phone: string): Promise<boolean> {
+/**
+ * Takes the WhatsApp proof of `phone` once, and only with the code the registration answered to
+ * the one who asked for it: the message from the phone proves the number to that requester, not
+ * to whoever asks first. A wrong code is a try, as with SMS codes; the right code before the
+ * message arrived is not, and stays usable.
+ */
+export async function useWhatsappProof(
+  ctx: Context,
+  phone: string,
+  code: string,
+): Promise<boolean> {
+  if (!/^[0-9]{6}$/.test(code)) {
+    if (code !== '') await matchCode(ctx, phone, 'whatsapp', code);
+    return false;
+  }
+  if ((await matchCode(ctx, phone, 'whatsapp', code)) !== 'ok') return false;
   const deleted = await ctx.db
     .deleteFrom('codes')
     .where('phone', '=', phone)
     .where('channel', '=', 'whatsapp')
+    .where('code_hash', '=', hashCode(ctx.config.codeSecret, 'whatsapp', phone, code))
     .where('verified_at', 'is not', null)
     .where('expires_at', '>', new Date().toISOString())
     .executeTakeFirst();
   return deleted.numDeletedRows === 1n;
+}
+
+/** Notes the first proof of the account's number: from then on it is an app user. */
+export async function markVerified(db: Kysely<Database>, user: UserRow): Promise<UserRow> {
+  if (user.verified_at !== null) return user;
+  const now = new Date().toISOString();
+  await db
+    .updateTable('users')
+    .set({ verified_at: now })
+    .where('id', '=', user.id)
+    .where('verified_at', 'is', null)
+    .execute();
+  return { ...user, verified_at: now };
 }

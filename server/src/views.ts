@@ -3,6 +3,7 @@
 // (a token hash, a push token, a code) cannot reach a client even by mistake.
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
+import { isPublicProfile } from './db/schema.ts';
 import type { Database, GroupRow, MemberRow, StoryRow, UserRow } from './db/schema.ts';
 import { heldPhones, holderCounts, mostSuggestedNames, peersAmong } from './queries.ts';
 
@@ -200,7 +201,7 @@ async function categoryNames(db: Kysely<Database>): Promise<Map<string, string>>
 }
 
 function profileFields(row: UserRow, categories: Map<string, string>, full: boolean): Json {
-  const isPublic = row.type !== 1;
+  const isPublic = isPublicProfile(row.type);
   // A business's address and place are part of its public card; a private person's are not.
   const business = full || isPublic;
   return {
@@ -255,7 +256,9 @@ export async function userViews(
 ): Promise<Json[]> {
   if (rows.length === 0) return [];
   const phones = rows.map((r) => r.phone);
-  const others = rows.filter((r) => r.id !== viewer.id && r.type === 1).map((r) => r.id);
+  const others = rows
+    .filter((r) => r.id !== viewer.id && !isPublicProfile(r.type))
+    .map((r) => r.id);
   const [categories, peers, held, suggested, followers] = await Promise.all([
     categoryNames(db),
     options.phonesKnown ? Promise.resolve(undefined) : peersAmong(db, viewer.id, others),
@@ -269,7 +272,10 @@ export async function userViews(
   ]);
   return rows.map((row) => {
     const showContact =
-      options.phonesKnown || row.id === viewer.id || row.type !== 1 || peers?.has(row.id) === true;
+      options.phonesKnown ||
+      row.id === viewer.id ||
+      isPublicProfile(row.type) ||
+      peers?.has(row.id) === true;
     const stories = options.stories?.get(row.id);
     const savedMe = options.savedMe?.get(row.id);
     return compact({
@@ -324,6 +330,7 @@ export async function ownUserView(
         .selectFrom('users')
         .selectAll()
         .where('referred_by', '=', row.id)
+        .where('verified_at', 'is not', null)
         .orderBy('created_at', 'desc')
         .limit(options.referrals ? 200 : 0)
         .execute(),

@@ -140,20 +140,55 @@ describe('sign-in with an SMS code', () => {
 });
 
 describe('sign-in by WhatsApp', () => {
-  it('needs the "verify <code>" message from that very phone, and works once', async () => {
+  const waSignIn = (phone: string, code?: unknown) =>
+    anon.put('/api/users/me?waverify=true', code === undefined ? { phone } : { phone, code });
+
+  it('needs the "verify <code>" message from that very phone and the code it answered, once', async () => {
     const phone = freshPhone();
     const { body } = await anon.post('/api/users?whatsapp=true', { phone });
-    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+    // Before the message the right code is refused, and is not used up by that.
+    expect((await waSignIn(phone, body.code)).status).toBe(401);
 
     // The code sent from another number proves nothing.
     await anon.post('/dev/whatsapp/inbound', { from: freshPhone(), text: `verify ${body.code}` });
-    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+    expect((await waSignIn(phone, body.code)).status).toBe(401);
 
     await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${body.code}` });
-    const ok = await anon.put('/api/users/me?waverify=true', { phone, code: null });
+    // The proof goes to the one who holds the code, not to whoever asks first.
+    expect((await waSignIn(phone)).status).toBe(401);
+    expect((await waSignIn(phone, null)).status).toBe(401);
+    const ok = await waSignIn(phone, body.code);
     expect(ok.status).toBe(200);
     expect(ok.body.api_token).toBeTruthy();
-    expect((await anon.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+    expect((await waSignIn(phone, body.code)).status).toBe(401);
+  });
+
+  it('dies after five wrong codes, as SMS codes do, even once the message came', async () => {
+    const phone = freshPhone();
+    const { body } = await anon.post('/api/users?whatsapp=true', { phone });
+    await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${body.code}` });
+    const wrong = body.code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await waSignIn(phone, wrong)).status).toBe(401);
+    expect((await waSignIn(phone, body.code)).status).toBe(401);
+  });
+
+  it('refuses a proof whose code has expired', async () => {
+    const phone = freshPhone();
+    const { body } = await anon.post('/api/users?whatsapp=true', { phone });
+    await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${body.code}` });
+    await db()
+      .updateTable('codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
+    expect((await waSignIn(phone, body.code)).status).toBe(401);
+  });
+
+  it("never takes the WhatsApp code as the phone's SMS code", async () => {
+    const phone = freshPhone();
+    const { body } = await anon.post('/api/users?whatsapp=true', { phone });
+    await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${body.code}` });
+    expect((await anon.put('/api/users/me', { phone, code: body.code })).status).toBe(401);
   });
 });
 
@@ -309,14 +344,18 @@ describe('provider ports', () => {
         body: JSON.stringify(message),
       });
       expect(forged.status).toBe(401);
-      expect((await api.put('/api/users/me?waverify=true', { phone })).status).toBe(401);
+      expect(
+        (await api.put('/api/users/me?waverify=true', { phone, code: body.code })).status,
+      ).toBe(401);
       const real = await fetch(`${s.url}/api/webhooks/whatsapp`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-webhook-secret': 'hook-secret' },
         body: JSON.stringify(message),
       });
       expect(real.status).toBe(200);
-      expect((await api.put('/api/users/me?waverify=true', { phone })).status).toBe(200);
+      expect(
+        (await api.put('/api/users/me?waverify=true', { phone, code: body.code })).status,
+      ).toBe(200);
     } finally {
       await s.close();
     }

@@ -163,6 +163,59 @@ const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
       .values(CATEGORIES.map((name, i) => ({ id: String(i + 1), name, position: i })))
       .execute();
   },
+  // Limits that must survive a restart and hold across nodes live in the database: per-phone
+  // attempt counters, contact-matching counters, one profile view per viewer a day. Tokens get
+  // an expiry; accounts remember when they first proved their number.
+  async '002_limits_and_expiry'(db) {
+    await db.schema
+      .createTable('rate_counters')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addColumn('resets_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_counters_resets')
+      .on('rate_counters')
+      .column('resets_at')
+      .execute();
+
+    await db.schema
+      .createTable('profile_views')
+      .addColumn('viewer_id', 'text', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('profile_id', 'text', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('profile_views_pk', ['viewer_id', 'profile_id', 'day'])
+      .execute();
+    await db.schema.createIndex('profile_views_day').on('profile_views').column('day').execute();
+
+    await db.schema.alterTable('users').addColumn('verified_at', 'text').execute();
+    // Whoever holds a token signed in, and so proved the number.
+    await db
+      .updateTable('users')
+      .set((eb) => ({ verified_at: eb.ref('created_at') }))
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('auth_tokens')
+            .select('auth_tokens.user_id')
+            .whereRef('auth_tokens.user_id', '=', 'users.id'),
+        ),
+      )
+      .execute();
+
+    await db.schema.alterTable('auth_tokens').addColumn('expires_at', 'text').execute();
+    const lifetime = new Date(Date.now() + 180 * 24 * 60 * 60 * 1000).toISOString();
+    await db.updateTable('auth_tokens').set({ expires_at: lifetime }).execute();
+    await db.schema
+      .createIndex('auth_tokens_expires')
+      .on('auth_tokens')
+      .column('expires_at')
+      .execute();
+  },
 };
 
 function provider(dialect: DialectName): MigrationProvider {

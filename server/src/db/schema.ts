@@ -43,12 +43,30 @@ export interface UsersTable {
   brantel_token: string | null;
   main_group_id: string | null;
   created_at: string;
+  /** When the account first proved its number (sign-in); null: registered only. Such accounts
+   * are not app users to anybody, and their referrals do not count. */
+  verified_at: string | null;
 }
 
 export interface AuthTokensTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  expires_at: string;
+}
+
+export interface RateCountersTable {
+  /** What is counted, e.g. "signin:+972…" or "match:<user id>". */
+  key: string;
+  count: number;
+  resets_at: string;
+}
+
+export interface ProfileViewsTable {
+  viewer_id: string;
+  profile_id: string;
+  /** UTC date, YYYY-MM-DD. */
+  day: string;
 }
 
 export interface CodesTable {
@@ -115,6 +133,8 @@ export interface Database {
   members: MembersTable;
   stories: StoriesTable;
   categories: CategoriesTable;
+  rate_counters: RateCountersTable;
+  profile_views: ProfileViewsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -126,3 +146,11 @@ export type StoryRow = Selectable<StoriesTable>;
 export const GroupType = { PUBLIC: 0, PRIVATE: 1, SECRET: 2 } as const;
 export const MemberType = { OWNER: 1, MANAGER: 2, WRITER: 3, MEMBER: 4 } as const;
 export const UserType = { CLIENT: 1, BUSINESS: 2, PRO: 3, GOLD: 4, ADMIN: 5 } as const;
+
+/** Kinds of account shown to everyone as public profiles. Private people are not, and neither
+ * are admins: theirs are staff accounts, not cards to be found. */
+export const PUBLIC_TYPES: readonly number[] = [UserType.BUSINESS, UserType.PRO, UserType.GOLD];
+
+export function isPublicProfile(type: number): boolean {
+  return PUBLIC_TYPES.includes(type);
+}

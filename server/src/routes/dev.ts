@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { badRequest, isObject, normalizePhone } from '../http.ts';
+import { badRequest, isObject, normalizePhone, scalarQuery } from '../http.ts';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, receiveWhatsapp } from '../signin.ts';
 import { hashCode, newCode, sameText } from '../security/secrets.ts';
 import { MEDIA_TYPES } from './pages.ts';
@@ -28,7 +28,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
   if (!outbox || !devSigner) throw new Error('Development routes need the outbox and the dev key');
   const pending = new Map<string, PendingVerification>();
 
-  app.get('/dev/outbox', async (request) => {
+  app.get('/dev/outbox', { schema: { querystring: scalarQuery('phone') } }, async (request) => {
     const { phone } = request.query as { phone?: string };
     // An unencoded "+" in a query string arrives as a blank.
     const wanted = phone?.trim().replace(/^(?=[0-9])/, '+');

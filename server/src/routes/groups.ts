@@ -6,7 +6,17 @@ import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
 import type { GroupRow, MemberRow, UserRow } from '../db/schema.ts';
 import { GroupType, MemberType, UserType } from '../db/schema.ts';
-import { HttpError, badRequest, forbidden, isObject, notFound, queryFlag } from '../http.ts';
+import {
+  HttpError,
+  badRequest,
+  forbidden,
+  hasVisible,
+  isObject,
+  notFound,
+  queryFlag,
+  scalarQuery,
+  textLength,
+} from '../http.ts';
 import { peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
@@ -34,14 +44,15 @@ function groupType(value: unknown): number {
 
 function requiredText(value: unknown, key: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${key}" is required`);
-  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  if (!hasVisible(value)) throw badRequest(`"${key}" must hold visible characters`);
+  if (textLength(value) > max) throw badRequest(`"${key}" is longer than ${max} characters`);
   return value.trim();
 }
 
 function optionalText(value: unknown, key: string, max: number): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  if (textLength(value) > max) throw badRequest(`"${key}" is longer than ${max} characters`);
   return value.trim() === '' ? null : value;
 }
 
@@ -59,7 +70,7 @@ function likePattern(search: string): string {
 
 export function groupRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const auth = authenticate(db);
+  const auth = authenticate(ctx);
 
   async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
     const [group, membership] = await Promise.all([
@@ -136,60 +147,70 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       .where('type', '!=', GroupType.SECRET)
       .where((eb) => eb.or([eb('type', '!=', GroupType.PUBLIC), eb('approved', '=', 1)]));
 
-  app.get('/api/groups', { preHandler: auth }, async (request, reply) => {
-    const query = request.query as Query;
-    if (queryFlag(query.homepage)) {
-      const [hot, fresh, open] = await Promise.all([
-        listable().orderBy('members_count', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
-        listable().orderBy('created_at', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
-        listable()
-          .where('type', '=', GroupType.PUBLIC)
-          .orderBy('members_count', 'desc')
-          .orderBy('id')
-          .limit(PAGE_SIZE)
-          .execute(),
-      ]);
-      const strips = {
-        hotGroups: hot.map((g) => groupView(g)),
-        newGroups: fresh.map((g) => groupView(g)),
-        publicGroups: open.map((g) => groupView(g)),
-      };
-      const schema = { type: 'object', additionalProperties: ref.groups };
-      return sendAs(reply, strips, schema);
-    }
-    const page = pageOf(query.page, false);
-    const search = (query.search ?? '').trim();
-    if (search.length > 100) throw badRequest('"search" is longer than 100 characters');
-    let q = listable();
-    if (query.type === 'public') q = q.where('type', '=', GroupType.PUBLIC);
-    if (search !== '') {
-      const pattern = likePattern(search);
-      q = q.where((eb) =>
-        eb.or([
-          sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
-          sql<boolean>`lower(coalesce(${eb.ref('description')}, '')) like ${pattern} escape '\\'`,
-        ]),
+  app.get(
+    '/api/groups',
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('homepage', 'page', 'search', 'sort', 'type') },
+    },
+    async (request, reply) => {
+      const query = request.query as Query;
+      if (queryFlag(query.homepage)) {
+        const [hot, fresh, open] = await Promise.all([
+          listable().orderBy('members_count', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
+          listable().orderBy('created_at', 'desc').orderBy('id').limit(PAGE_SIZE).execute(),
+          listable()
+            .where('type', '=', GroupType.PUBLIC)
+            .orderBy('members_count', 'desc')
+            .orderBy('id')
+            .limit(PAGE_SIZE)
+            .execute(),
+        ]);
+        const strips = {
+          hotGroups: hot.map((g) => groupView(g)),
+          newGroups: fresh.map((g) => groupView(g)),
+          publicGroups: open.map((g) => groupView(g)),
+        };
+        const schema = { type: 'object', additionalProperties: ref.groups };
+        return sendAs(reply, strips, schema);
+      }
+      const page = pageOf(query.page, false);
+      const search = (query.search ?? '').trim();
+      if (textLength(search) > 100) throw badRequest('"search" is longer than 100 characters');
+      let q = listable();
+      if (query.type === 'public') q = q.where('type', '=', GroupType.PUBLIC);
+      if (search !== '') {
+        const pattern = likePattern(search);
+        q = q.where((eb) =>
+          eb.or([
+            sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
+            sql<boolean>`lower(coalesce(${eb.ref('description')}, '')) like ${pattern} escape '\\'`,
+          ]),
+        );
+      }
+      q =
+        query.sort === 'created_at'
+          ? q.orderBy('created_at', 'desc')
+          : q.orderBy('members_count', 'desc').orderBy('created_at', 'desc');
+      const rows = await q
+        .orderBy('id')
+        .limit(PAGE_SIZE)
+        .offset(page * PAGE_SIZE)
+        .execute();
+      return sendAs(
+        reply,
+        rows.map((g) => groupView(g)),
+        ref.groups,
       );
-    }
-    q =
-      query.sort === 'created_at'
-        ? q.orderBy('created_at', 'desc')
-        : q.orderBy('members_count', 'desc').orderBy('created_at', 'desc');
-    const rows = await q
-      .orderBy('id')
-      .limit(PAGE_SIZE)
-      .offset(page * PAGE_SIZE)
-      .execute();
-    return sendAs(
-      reply,
-      rows.map((g) => groupView(g)),
-      ref.groups,
-    );
-  });
+    },
+  );
 
   app.get(
     '/api/groups/my',
-    { preHandler: auth, schema: { response: { 200: ref.users } } },
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('withMembers'), response: { 200: ref.users } },
+    },
     async (request) => {
       const viewer = caller(request);
       const rows = await db
@@ -203,7 +224,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/api/groups/:id',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('token'), response: { 200: ref.group } },
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -214,7 +238,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/api/groups/:id/members',
-    { preHandler: auth, schema: { response: { 200: ref.members } } },
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('token', 'page'), response: { 200: ref.members } },
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -334,7 +361,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/api/members',
-    { preHandler: auth, schema: { response: { 200: ref.member } } },
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('token'), response: { 200: ref.member } },
+    },
     async (request) => {
       const viewer = caller(request);
       const { groupID } = memberBody(request.body);

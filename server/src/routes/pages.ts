@@ -6,7 +6,8 @@ import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
-import { GroupType } from '../db/schema.ts';
+import { GroupType, isPublicProfile } from '../db/schema.ts';
+import { scalarQuery } from '../http.ts';
 import { sameText } from '../security/secrets.ts';
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -112,7 +113,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/share/profiles/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-    const shown = user && user.type !== 1 ? user : undefined;
+    const shown = user && isPublicProfile(user.type) ? user : undefined;
     return sendPage(
       reply,
       page(ctx, {
@@ -124,42 +125,54 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.get('/share/groups/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const { token } = request.query as { token?: string };
-    const group = await db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
-    const shown =
-      group &&
-      (group.type !== GroupType.SECRET ||
-        (!!group.token && typeof token === 'string' && sameText(group.token, token)))
-        ? group
-        : undefined;
-    const tokenPart =
-      typeof token === 'string' && token !== '' ? `?token=${encodeURIComponent(token)}` : '';
-    return sendPage(
-      reply,
-      page(ctx, {
-        title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
-        text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
-        image: shown?.image,
-        appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
-      }),
-    );
-  });
+  app.get(
+    '/share/groups/:id',
+    { schema: { querystring: scalarQuery('token') } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const { token } = request.query as { token?: string };
+      const group = await db
+        .selectFrom('groups')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      const shown =
+        group &&
+        (group.type !== GroupType.SECRET ||
+          (!!group.token && typeof token === 'string' && sameText(group.token, token)))
+          ? group
+          : undefined;
+      const tokenPart =
+        typeof token === 'string' && token !== '' ? `?token=${encodeURIComponent(token)}` : '';
+      return sendPage(
+        reply,
+        page(ctx, {
+          title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
+          text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
+          image: shown?.image,
+          appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
+        }),
+      );
+    },
+  );
 
-  app.get('/share/app', async (request, reply) => {
-    const { code } = request.query as { code?: string };
-    const codePart =
-      typeof code === 'string' && code !== '' ? `?code=${encodeURIComponent(code)}` : '';
-    return sendPage(
-      reply,
-      page(ctx, {
-        title: 'הצטרפו ל-Orlix',
-        text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
-        appPath: `share/app${codePart}`,
-      }),
-    );
-  });
+  app.get(
+    '/share/app',
+    { schema: { querystring: scalarQuery('code') } },
+    async (request, reply) => {
+      const { code } = request.query as { code?: string };
+      const codePart =
+        typeof code === 'string' && code !== '' ? `?code=${encodeURIComponent(code)}` : '';
+      return sendPage(
+        reply,
+        page(ctx, {
+          title: 'הצטרפו ל-Orlix',
+          text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
+          appPath: `share/app${codePart}`,
+        }),
+      );
+    },
+  );
 
   app.get('/p/:phone', async (request, reply) => {
     const { phone } = request.params as { phone: string };
@@ -168,7 +181,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       .selectAll()
       .where('phone', '=', phone)
       .executeTakeFirst();
-    const shown = user && user.type !== 1 ? user : undefined;
+    const shown = user && isPublicProfile(user.type) ? user : undefined;
     return sendPage(
       reply,
       page(ctx, {

@@ -2,27 +2,39 @@
 // public views, and the address-book match (who of these numbers uses the app, who saved me).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { authenticate, caller, issueToken } from '../auth.ts';
+import { authenticate, bearerToken, caller, issueToken, revokeToken } from '../auth.ts';
 import type { Context, Guard } from '../context.ts';
 import type { Updateable } from 'kysely';
+import { withUserLock } from '../db/locks.ts';
+import { PUBLIC_TYPES, isPublicProfile } from '../db/schema.ts';
 import type { UsersTable, UserRow } from '../db/schema.ts';
 import {
   HttpError,
   badRequest,
+  chunks,
+  hasVisible,
   isObject,
   normalizePhone,
   notFound,
   queryFlag,
+  scalarQuery,
+  sliceText,
+  textLength,
   tryPhone,
 } from '../http.ts';
-import { ensureUser, issueCode, useSmsCode, useWhatsappProof } from '../signin.ts';
-import { peersAmong } from '../queries.ts';
+import { take } from '../limits.ts';
+import { ensureUser, issueCode, markVerified, useSmsCode, useWhatsappProof } from '../signin.ts';
+import { heldPhones, peersAmong } from '../queries.ts';
 import { ownUserView, ref, sendAs, userView, userViews } from '../views.ts';
 
 export const USERS_SET_LIMIT = 500;
 const POINTS_PER_REFERRAL = 10;
 
 const signInFailed = () => new HttpError(401, 'Sign-in failed');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Profile texts that name someone: they must show something. */
+const NAME_FIELDS = new Set(['name', 'businessName']);
 
 type Query = Record<string, string | undefined>;
 
@@ -87,8 +99,11 @@ export function profileChanges(
     const value = body[key];
     if (value === null) changes[column] = null;
     else if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-    else if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-    else changes[column] = value.trim() === '' ? null : value;
+    else if (textLength(value) > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+    else if (value.trim() === '') changes[column] = null;
+    else if (NAME_FIELDS.has(key) && !hasVisible(value)) {
+      throw badRequest(`"${key}" must hold visible characters`);
+    } else changes[column] = value;
   }
   if ('gender' in body) changes.gender = codeIn(body.gender, 'gender', 2);
   if ('businessCategory' in body) {
@@ -148,7 +163,7 @@ export function userRoutes(
   limits: { register: Guard; signIn: Guard },
 ) {
   const { db, config } = ctx;
-  const auth = authenticate(db);
+  const auth = authenticate(ctx);
   const own = (row: UserRow, extra: { apiToken?: string; referrals?: boolean } = {}) =>
     ownUserView(db, row, { defaultQuota: config.defaultQuota, ...extra });
 
@@ -157,6 +172,7 @@ export function userRoutes(
     {
       preHandler: limits.register,
       schema: {
+        querystring: scalarQuery('sendCode', 'whatsapp'),
         response: {
           200: {
             type: 'object',
@@ -194,7 +210,7 @@ export function userRoutes(
         if (isSignIn(request)) await limits.signIn(request, reply);
         else await auth(request);
       },
-      schema: { response: { 200: ref.ownUser } },
+      schema: { querystring: scalarQuery('waverify'), response: { 200: ref.ownUser } },
     },
     async (request) => {
       const body = request.body;
@@ -216,20 +232,33 @@ export function userRoutes(
       const phone = tryPhone(typeof body.phone === 'string' ? body.phone : '');
       if (!phone) throw signInFailed();
       const query = request.query as Query;
+      const whatsapp = queryFlag(query.waverify);
+      const code =
+        typeof body.code === 'number'
+          ? String(body.code)
+          : typeof body.code === 'string'
+            ? body.code
+            : undefined;
       let proven = false;
       if (typeof body.firebaseToken === 'string' && body.firebaseToken !== '') {
         const verified = await ctx.verifier.verify(body.firebaseToken);
         proven = verified?.phone === phone;
       }
-      if (!proven && body.code !== undefined && body.code !== null) {
-        const code = typeof body.code === 'number' ? String(body.code) : body.code;
-        if (typeof code === 'string') proven = await useSmsCode(ctx, phone, code);
+      // With waverify the code is the one the WhatsApp registration answered: the message from
+      // the phone proves the number only to whoever holds that code.
+      if (!proven && code !== undefined) {
+        proven = whatsapp
+          ? await useWhatsappProof(ctx, phone, code)
+          : await useSmsCode(ctx, phone, code);
       }
-      if (!proven && queryFlag(query.waverify)) proven = await useWhatsappProof(ctx, phone);
       if (!proven) throw signInFailed();
 
-      let user = await ensureUser(db, phone);
-      if (typeof body.FBToken === 'string' && body.FBToken !== '' && body.FBToken.length <= 4096) {
+      let user = await markVerified(db, await ensureUser(db, phone));
+      if (
+        typeof body.FBToken === 'string' &&
+        body.FBToken !== '' &&
+        textLength(body.FBToken) <= 4096
+      ) {
         await db
           .updateTable('users')
           .set({ fb_token: body.FBToken })
@@ -237,49 +266,64 @@ export function userRoutes(
           .execute();
         user = { ...user, fb_token: body.FBToken };
       }
-      const apiToken = await issueToken(db, user.id);
+      const apiToken = await issueToken(ctx, user.id);
       return own(user, { apiToken });
     },
   );
 
-  app.get('/api/users/me', { preHandler: auth }, async (request, reply) => {
-    const user = caller(request);
-    const query = request.query as Query;
-    if (queryFlag(query.savedMe)) {
-      const holders = await db
-        .selectFrom('contacts')
-        .innerJoin('users', 'users.id', 'contacts.owner_id')
-        .selectAll('users')
-        .select('contacts.name as held_as')
-        .where('contacts.phone', '=', user.phone)
-        .where('users.id', '!=', user.id)
-        .orderBy('users.created_at', 'desc')
-        .limit(1000)
-        .execute();
-      const savedMe = new Map(holders.map((h) => [h.id, `שמר/ה אותך בשם ${h.held_as}`]));
-      // Their numbers are shown: they hold the caller's number, and saving them back is the point.
-      const list = await userViews(db, user, holders, { phonesKnown: true, savedMe });
-      return sendAs(reply, list, ref.users);
-    }
-    let row = user;
-    const points = queryFlag(query.points);
-    if (points) {
-      const { n } = await db
-        .selectFrom('users')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('referred_by', '=', user.id)
-        .executeTakeFirstOrThrow();
-      const earned = Number(n) * POINTS_PER_REFERRAL;
-      if (earned !== user.points) {
-        await db.updateTable('users').set({ points: earned }).where('id', '=', user.id).execute();
-        row = { ...user, points: earned };
-      }
-    }
-    // The friends who joined are part of the user, however the user is asked for: a user who
-    // already has points never asks with points=true, and would never see them otherwise.
-    const view = await own(row, { referrals: true });
-    return sendAs(reply, view, ref.ownUser);
+  // Sign-out: the token of this request stops working; the user's other devices keep theirs.
+  app.delete('/api/users/me/token', { preHandler: auth }, async (request) => {
+    await revokeToken(db, bearerToken(request)!);
+    return {};
   });
+
+  app.get(
+    '/api/users/me',
+    { preHandler: auth, schema: { querystring: scalarQuery('points', 'savedMe') } },
+    async (request, reply) => {
+      const user = caller(request);
+      const query = request.query as Query;
+      if (queryFlag(query.savedMe)) {
+        const holders = await db
+          .selectFrom('contacts')
+          .innerJoin('users', 'users.id', 'contacts.owner_id')
+          .selectAll('users')
+          .select('contacts.name as held_as')
+          .where('contacts.phone', '=', user.phone)
+          .where('users.id', '!=', user.id)
+          .where('users.verified_at', 'is not', null)
+          .orderBy('users.created_at', 'desc')
+          .limit(1000)
+          .execute();
+        const savedMe = new Map(holders.map((h) => [h.id, `שמר/ה אותך בשם ${h.held_as}`]));
+        // Their numbers are shown: they hold the caller's number, and saving them back is the
+        // point.
+        const list = await userViews(db, user, holders, { phonesKnown: true, savedMe });
+        return sendAs(reply, list, ref.users);
+      }
+      let row = user;
+      const points = queryFlag(query.points);
+      if (points) {
+        // A referral counts once the friend has proved the number: registering numbers one
+        // does not hold earns nothing.
+        const { n } = await db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .where('referred_by', '=', user.id)
+          .where('verified_at', 'is not', null)
+          .executeTakeFirstOrThrow();
+        const earned = Number(n) * POINTS_PER_REFERRAL;
+        if (earned !== user.points) {
+          await db.updateTable('users').set({ points: earned }).where('id', '=', user.id).execute();
+          row = { ...user, points: earned };
+        }
+      }
+      // The friends who joined are part of the user, however the user is asked for: a user who
+      // already has points never asks with points=true, and would never see them otherwise.
+      const view = await own(row, { referrals: true });
+      return sendAs(reply, view, ref.ownUser);
+    },
+  );
 
   app.get(
     '/api/users',
@@ -288,7 +332,8 @@ export function userRoutes(
       const rows = await db
         .selectFrom('users')
         .selectAll()
-        .where('type', '!=', 1)
+        .where('type', 'in', PUBLIC_TYPES)
+        .where('verified_at', 'is not', null)
         .orderBy('name')
         .limit(1000)
         .execute();
@@ -298,7 +343,10 @@ export function userRoutes(
 
   app.get(
     '/api/users/:id',
-    { preHandler: auth, schema: { response: { 200: ref.user } } },
+    {
+      preHandler: auth,
+      schema: { querystring: scalarQuery('stories'), response: { 200: ref.user } },
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -306,7 +354,7 @@ export function userRoutes(
       const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
       if (!row) throw notFound('No such user');
       if (!queryFlag(query.stories)) return userView(db, viewer, row, { followers: true });
-      if (row.id !== viewer.id) {
+      if (row.id !== viewer.id && (await firstViewToday(viewer.id, row.id))) {
         await db
           .updateTable('users')
           .set({ views: sql`views + 1` })
@@ -327,6 +375,20 @@ export function userRoutes(
     },
   );
 
+  /** One view per viewer, profile and (UTC) day: refreshing a profile does not inflate it. */
+  async function firstViewToday(viewerId: string, profileId: string): Promise<boolean> {
+    const result = await db
+      .insertInto('profile_views')
+      .values({
+        viewer_id: viewerId,
+        profile_id: profileId,
+        day: new Date().toISOString().slice(0, 10),
+      })
+      .onConflict((oc) => oc.columns(['viewer_id', 'profile_id', 'day']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+  }
+
   app.post(
     '/api/usersSet',
     { preHandler: auth, bodyLimit: 512 * 1024, schema: { response: { 200: ref.users } } },
@@ -344,23 +406,55 @@ export function userRoutes(
         }
         const phone = tryPhone(entry.phone);
         // Address books hold numbers of every shape; those that cannot be anybody's are skipped.
-        if (phone && phone !== user.phone) held.set(phone, entry.name.slice(0, 200));
+        // A name that shows nothing is no suggestion for anybody.
+        if (phone && phone !== user.phone) {
+          held.set(phone, hasVisible(entry.name) ? sliceText(entry.name, 200) : '');
+        }
       }
       if (held.size === 0) return [];
-      const values = [...held].map(([phone, name]) => ({ owner_id: user.id, phone, name }));
-      await db
-        .insertInto('contacts')
-        .values(values)
-        .onConflict((oc) =>
-          oc
-            .columns(['owner_id', 'phone'])
-            .doUpdateSet((eb) => ({ name: eb.ref('excluded.name') })),
-        )
-        .execute();
+      await withUserLock(ctx, user.id, async (trx) => {
+        // Numbers sent before cost nothing: the app sends the whole address book at every
+        // load. New ones count against the day's allowance and the stored rows' cap.
+        const known = await heldPhones(trx, user.id, [...held.keys()]);
+        const fresh = [...held.keys()].filter((phone) => !known.has(phone)).length;
+        if (fresh > 0) {
+          const { n } = await trx
+            .selectFrom('contacts')
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .where('owner_id', '=', user.id)
+            .executeTakeFirstOrThrow();
+          if (Number(n) + fresh > config.contactsMaxStored) {
+            throw new HttpError(
+              429,
+              `Address book limit reached: at most ${config.contactsMaxStored} numbers are kept per account`,
+            );
+          }
+          const allowed = await take(trx, `match:${user.id}`, fresh, config.contactsPerDay, DAY_MS);
+          if (!allowed) {
+            throw new HttpError(
+              429,
+              `Contact matching limit reached: at most ${config.contactsPerDay} new numbers a day; try again tomorrow`,
+            );
+          }
+        }
+        const values = [...held].map(([phone, name]) => ({ owner_id: user.id, phone, name }));
+        for (const part of chunks(values, 300)) {
+          await trx
+            .insertInto('contacts')
+            .values(part)
+            .onConflict((oc) =>
+              oc
+                .columns(['owner_id', 'phone'])
+                .doUpdateSet((eb) => ({ name: eb.ref('excluded.name') })),
+            )
+            .execute();
+        }
+      });
       const rows = await db
         .selectFrom('users')
         .selectAll()
         .where('phone', 'in', [...held.keys()])
+        .where('verified_at', 'is not', null)
         .execute();
       return userViews(db, user, rows, { phonesKnown: true, allSaved: true });
     },
@@ -374,6 +468,6 @@ export async function storiesVisible(
   viewer: UserRow,
   author: UserRow,
 ): Promise<boolean> {
-  if (viewer.id === author.id || author.type !== 1) return true;
+  if (viewer.id === author.id || isPublicProfile(author.type)) return true;
   return (await peersAmong(ctx.db, viewer.id, [author.id])).has(author.id);
 }

@@ -1,0 +1,49 @@
+// Counters with a window, kept in the database so that no flood of other keys can push one out
+// and every node of the service sees the same count: per-phone sign-in attempts, WhatsApp
+// messages, and the numbers an account has matched today. Expired rows are swept now and then.
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.ts';
+
+/**
+ * Adds `amount` to the counter `key` when the total stays within `limit` in the current window
+ * (a new window starts when the old one has run out). True when it was added; a refused amount
+ * is not counted. One statement, so parallel callers cannot both take the last unit.
+ */
+export async function take(
+  db: Kysely<Database>,
+  key: string,
+  amount: number,
+  limit: number,
+  windowMs: number,
+): Promise<boolean> {
+  if (amount > limit) return false;
+  const now = new Date();
+  const nowText = now.toISOString();
+  const resetsAt = new Date(now.getTime() + windowMs).toISOString();
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ key, count: amount, resets_at: resetsAt })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          count: sql<number>`case when rate_counters.resets_at <= ${nowText} then excluded.count else rate_counters.count + excluded.count end`,
+          resets_at: sql<string>`case when rate_counters.resets_at <= ${nowText} then excluded.resets_at else rate_counters.resets_at end`,
+        })
+        .where(
+          sql<boolean>`rate_counters.resets_at <= ${nowText} or rate_counters.count + excluded.count <= ${limit}`,
+        ),
+    )
+    .returning('count')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Drops counters, profile views and tokens whose time is over. */
+export async function sweep(db: Kysely<Database>): Promise<void> {
+  const now = new Date().toISOString();
+  await db.deleteFrom('rate_counters').where('resets_at', '<=', now).execute();
+  await db.deleteFrom('profile_views').where('day', '<', now.slice(0, 10)).execute();
+  await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
+}
