@@ -1,6 +1,6 @@
 // Snackbars and dialogs. Stores show them through `dialogs`; the app root renders the current
 // ones (a host component subscribes to this store).
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
@@ -16,12 +16,28 @@ export interface DialogButton {
   value: string;
   /** A filled button (white text on the app's colour), for the answer the dialog asks for. */
   filled?: boolean;
+  /** A Material icon drawn beside the text. */
+  icon?: string;
+  /** Runs on every tap; with `keepOpen` the tap does not close the dialog. */
+  onPress?: () => void;
+  keepOpen?: boolean;
+}
+
+/** A text field inside a dialog, with an optional button beside it that fills it. */
+export interface DialogField {
+  label: string;
+  /** A Material icon in front of the field. */
+  icon?: string;
+  keyboardType?: 'default' | 'url';
+  fill?: { icon: string; accessibilityLabel: string; read: () => Promise<string> };
 }
 
 export interface Dialog {
   title: string;
   text: string;
   buttons: DialogButton[];
+  /** The dialog's text field, if it has one. */
+  field?: DialogField;
   resolve(value: string | undefined): void;
 }
 
@@ -30,13 +46,19 @@ export class Dialogs {
   snackbars: Snackbar[] = [];
   /** The dialog on screen, if any. */
   dialog: Dialog | undefined = undefined;
+  /** What the text field of the dialog on screen holds. */
+  fieldText = '';
 
   constructor() {
     makeObservable(this, {
       snackbars: observableShallow,
       dialog: observableRef,
+      fieldText: observable,
       showSnackbar: action,
       showDialog: action,
+      showFieldDialog: action,
+      setFieldText: action,
+      pressButton: action,
       closeDialog: action,
     });
   }
@@ -55,6 +77,35 @@ export class Dialogs {
     return new Promise((resolve) => {
       this.dialog = { title, text, buttons, resolve };
     });
+  }
+
+  /** A dialog with a text field; resolves with the tapped button's value and the field's text. */
+  showFieldDialog(
+    title: string,
+    field: DialogField,
+    buttons: DialogButton[],
+  ): Promise<{ value: string; text: string } | undefined> {
+    this.dialog?.resolve(undefined);
+    return new Promise((resolve) => {
+      this.fieldText = '';
+      this.dialog = {
+        title,
+        text: '',
+        buttons,
+        field,
+        resolve: (value) => resolve(value === undefined ? undefined : { value, text: this.fieldText }),
+      };
+    });
+  }
+
+  setFieldText(text: string): void {
+    this.fieldText = text;
+  }
+
+  /** A tap on a button: runs its own action, and closes with its value unless it keeps open. */
+  pressButton(button: DialogButton): void {
+    button.onPress?.();
+    if (!button.keepOpen) this.closeDialog(button.value);
   }
 
   /** Closes the dialog (a button tap gives its value; dismissing gives undefined). */
