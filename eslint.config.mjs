@@ -12,6 +12,36 @@ const noInterpolatedLogs = {
   message: 'Log a fixed message (and the error), never interpolated values: they may hold personal data.',
 };
 
+// The app's imports point down only: pages → widgets → controllers → utils → models, platform. A
+// store that must open a screen names its route (src/routes.ts) instead of importing the screen,
+// so no layer imports one above it and no import circle can join them. Type-only imports are
+// free: they leave nothing in the bundle.
+const layersAbove = {
+  controllers: ['pages', 'widgets'],
+  utils: ['pages', 'widgets', 'controllers'],
+  models: ['pages', 'widgets', 'controllers'],
+  platform: ['pages', 'widgets', 'controllers'],
+  widgets: ['pages'],
+};
+const importDirection = Object.entries(layersAbove).map(([layer, above]) => ({
+  files: [`app/src/${layer}/**/*.ts`, `app/src/${layer}/**/*.tsx`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: above.flatMap((name) => [`**/${name}/*`, `**/${name}`]),
+            allowTypeImports: true,
+            message: `${layer}/ sits below ${above.join(', ')}: open screens by route name, take stores through utils/stores.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,6 +69,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', noInterpolatedLogs],
     },
   },
+  ...importDirection,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },

@@ -18,6 +18,7 @@ import type { User } from '../models/User';
 import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { ServerAccess } from '../utils/ServerAccess';
+import { provideStore } from '../utils/stores';
 import { Strings } from '../utils/Strings';
 
 /** The image host's account used for unsigned status uploads. */
@@ -226,3 +227,4 @@ export class MainControllerBase {
 
 /** The main store of this execution context. */
 export const mainController: MainController = MainControllerBase.getInstance();
+provideStore('main', () => mainController);

@@ -6,6 +6,7 @@ import { addressBook } from '../platform/addressBook';
 import { dialogs } from '../utils/dialogs';
 import { reportError } from '../utils/errorZone';
 import { ServerAccess } from '../utils/ServerAccess';
+import { provideStore } from '../utils/stores';
 import { Strings } from '../utils/Strings';
 
 function ContactPageScreen() {
@@ -29,6 +30,8 @@ export const ContactPage = Object.defineProperty(ContactPageScreen, 'contactsCon
       reportError,
     })),
 }) as typeof ContactPageScreen & { readonly contactsController: ContactsController };
+
+provideStore('contacts', () => ContactPage.contactsController);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

@@ -7,12 +7,11 @@ import { runInAction } from 'mobx';
 
 import { config, SHARE_HOST } from '../config';
 import type { ContactsController } from '../controllers/ContactsController';
-import { mainController, type MainController } from '../controllers/MainController';
+import type { MainController } from '../controllers/MainController';
 import { isKosher } from '../flavour';
 import { GroupType, type Group } from '../models/Group';
 import { Member, MemberType } from '../models/Member';
 import { User } from '../models/User';
-import { ContactPage } from '../pages/ContactPage';
 import { addressBook as phoneAddressBook } from '../platform/addressBook';
 import type { AddressBookPort, NewAddressBookContact } from '../platform/addressBookPort';
 import { files as phoneFiles } from '../platform/files';
@@ -26,6 +25,7 @@ import { reportError } from './errorZone';
 import type { HttpClient } from './HttpClient';
 import { log } from './log';
 import { ServerAccess } from './ServerAccess';
+import { storeOf } from './stores';
 import { Strings } from './Strings';
 
 /** Ends the given name of every entry the app writes. */
@@ -153,8 +153,8 @@ export interface ContactsManagerDeps {
 const defaultDeps = (): ContactsManagerDeps => ({
   client: () => ServerAccess.client,
   connection: () => ServerAccess.connection,
-  main: () => mainController,
-  contactsStore: () => ContactPage.contactsController,
+  main: () => storeOf('main'),
+  contactsStore: () => storeOf('contacts'),
   saveUser: () => ServerAccess.storage.saveUser(),
   pushToken: () => pushToken.getToken(),
   addressBook: phoneAddressBook,

@@ -2,7 +2,6 @@
 // signed-in user at the start of every execution context, installs the bearer token, refreshes
 // the user record from the service, keeps the push token current on the service, and forgets the
 // user at sign-out.
-import { mainController } from '../controllers/MainController';
 import { User } from '../models/User';
 import { crashReporting } from '../platform/crashReporting';
 import { files } from '../platform/files';
@@ -10,6 +9,7 @@ import { pushToken } from '../platform/firebase';
 import { openJsonFile, type JsonFile } from '../platform/jsonFile';
 import { log } from './log';
 import { ServerAccess } from './ServerAccess';
+import { storeOf } from './stores';
 
 export const USER_FILE = 'user.json';
 
@@ -60,7 +60,7 @@ export class Storage {
     const stored = this.file.read(UserFileKeys.user);
     if (stored === undefined || stored === null) return;
     const user = User.fromJson(stored);
-    mainController.setUser(user);
+    storeOf('main').setUser(user);
     if (user.apiToken) {
       ServerAccess.connection.setHeader('Authorization', `Bearer ${user.apiToken}`);
     }
@@ -71,7 +71,7 @@ export class Storage {
   /** Writes the current user (or null when nobody is signed in). */
   async saveUser(): Promise<void> {
     await this.file.ready;
-    const user = mainController.user;
+    const user = storeOf('main').user;
     await this.file.write(UserFileKeys.user, user ? user.toJson() : null);
     await crashReporting.setUserIdentifier(user?.id ?? '');
   }
@@ -111,22 +111,22 @@ export class Storage {
       return;
     }
     // Signed out (or in as someone else) while the request ran: the answer is stale.
-    if (mainController.user !== stored) return;
+    if (storeOf('main').user !== stored) return;
     // The service keeps only a digest of the bearer token, so a refreshed record comes without
     // it: keep the stored one, or the next start would find a user it cannot sign in with.
     if (!user.apiToken) user.apiToken = stored.apiToken;
-    mainController.setUser(user);
+    storeOf('main').setUser(user);
     this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
     this.updateFBToken().catch((error: unknown) => crashReporting.recordError(error));
   }
 
   private async sendPushToken(): Promise<void> {
-    const user = mainController.user;
+    const user = storeOf('main').user;
     if (!user) return;
     const token = await pushToken.getToken();
     user.FBToken = token;
     await ServerAccess.client.updateFBToken({ FBToken: token });
     await this.file.ready;
-    await this.file.write(UserFileKeys.user, mainController.user?.toJson() ?? null);
+    await this.file.write(UserFileKeys.user, storeOf('main').user?.toJson() ?? null);
   }
 }

@@ -93,7 +93,8 @@ export class Dialogs {
         text: '',
         buttons,
         field,
-        resolve: (value) => resolve(value === undefined ? undefined : { value, text: this.fieldText }),
+        resolve: (value) =>
+          resolve(value === undefined ? undefined : { value, text: this.fieldText }),
       };
     });
   }

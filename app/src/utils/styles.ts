@@ -1,8 +1,5 @@
-// The app's shared look: its colours, the Heebo font families and the shared button colour and
-// pop-up menu button.
-import { createElement, type ReactElement } from 'react';
-
-import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
+// The app's shared look: its colours, the Heebo font families and the shared button colour. (The
+// pop-up menu button is a widget: `popUpMenuButton` in widgets/PopUpMenuButton.)
 
 export const colors = {
   /** Buttons, the bottom bar, progress indicators. */
@@ -43,10 +40,5 @@ export const styles = {
     of(enabled: boolean): string {
       return enabled ? colors.pink : withOpacity(colors.pink, 0.5);
     },
-  },
-
-  /** A pop-up menu button; `items` is asked for the entries each time the menu opens. */
-  popUpMenuButton(items: () => MyMenuItem[]): ReactElement {
-    return createElement(PopUpMenuButton, { items });
   },
 } as const;

@@ -1,9 +1,12 @@
 // Shows the dialog of the dialogs store: a title, a text and one or two buttons over a dimmed
 // screen. A button closes it with its value; tapping outside (or the back button) dismisses it.
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
+import { dialogs as appDialogs, type DialogField, type Dialogs } from '../utils/dialogs';
+import { log } from '../utils/log';
 import { colors, fonts } from '../utils/styles';
 
 export const DialogHost = observer(function DialogHost({
@@ -24,15 +27,24 @@ export const DialogHost = observer(function DialogHost({
       <View style={dialogStyles.box} accessibilityRole="alert">
         <Text style={dialogStyles.title}>{dialog.title}</Text>
         {dialog.text !== '' && <Text style={dialogStyles.text}>{dialog.text}</Text>}
+        {dialog.field && <DialogTextField field={dialog.field} dialogs={dialogs} />}
         <View style={dialogStyles.buttons}>
           {dialog.buttons.map((button) => (
             <Pressable
               key={button.value}
               accessibilityRole="button"
-              onPress={() => dialogs.closeDialog(button.value)}
+              accessibilityLabel={button.text}
+              onPress={() => dialogs.pressButton(button)}
               style={[dialogStyles.button, button.filled && dialogStyles.filledButton]}
               testID={'dialog-button-' + button.value}
             >
+              {button.icon !== undefined && (
+                <MaterialIcons
+                  name={button.icon as IconName}
+                  size={20}
+                  color={button.filled ? '#FFFFFF' : colors.pink}
+                />
+              )}
               <Text style={[dialogStyles.buttonText, button.filled && dialogStyles.filledText]}>
                 {button.text}
               </Text>
@@ -40,6 +52,55 @@ export const DialogHost = observer(function DialogHost({
           ))}
         </View>
       </View>
+    </View>
+  );
+});
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The dialog's text field: its icon in front, and a button beside it that fills it. */
+const DialogTextField = observer(function DialogTextField({
+  field,
+  dialogs,
+}: {
+  field: DialogField;
+  dialogs: Dialogs;
+}) {
+  const fill = field.fill;
+  return (
+    <View style={dialogStyles.fieldRow}>
+      <View style={dialogStyles.field}>
+        {field.icon !== undefined && (
+          <MaterialIcons name={field.icon as IconName} size={22} color={colors.pink} />
+        )}
+        <TextInput
+          style={dialogStyles.input}
+          value={dialogs.fieldText}
+          onChangeText={(text) => dialogs.setFieldText(text)}
+          placeholder={field.label}
+          accessibilityLabel={field.label}
+          keyboardType={field.keyboardType ?? 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="dialog-field"
+        />
+      </View>
+      {fill && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fill.accessibilityLabel}
+          onPress={() => {
+            fill
+              .read()
+              .then((text) => dialogs.setFieldText(text))
+              .catch((error: unknown) => log('Filling the dialog field failed', error));
+          }}
+          style={dialogStyles.fillButton}
+          testID="dialog-field-fill"
+        >
+          <MaterialIcons name={fill.icon as IconName} size={24} color={colors.pink} />
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -65,7 +126,33 @@ const dialogStyles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, marginBottom: 12 },
   text: { fontFamily: fonts.regular, fontSize: 16, color: '#333333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: colors.fieldFill,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black,
+    paddingVertical: 8,
+  },
+  fillButton: { padding: 6 },
   buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.pink },
   filledButton: { backgroundColor: colors.pink, borderRadius: 8 },
   filledText: { color: '#FFFFFF' },

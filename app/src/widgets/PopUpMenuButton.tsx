@@ -1,7 +1,7 @@
 // A button that opens a pop-up menu. The entries are asked for each time the menu opens, so they
 // follow the state of that moment; each is 48 points high and runs its action when chosen.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** One entry of an actions menu: an icon, its text and what choosing it does. */
@@ -15,6 +15,11 @@ export interface PopUpMenuButtonProps {
   items: () => MyMenuItem[];
   /** The button's own look; a vertical "more" icon when not given. */
   children?: ReactNode;
+}
+
+/** The actions-menu button of a screen's top bar; `items` is asked for the entries on each opening. */
+export function popUpMenuButton(items: () => MyMenuItem[]): ReactElement {
+  return <PopUpMenuButton items={items} />;
 }
 
 export function PopUpMenuButton({ items, children }: PopUpMenuButtonProps) {

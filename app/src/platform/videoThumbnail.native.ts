@@ -1,0 +1,31 @@
+// First frames on expo-video-thumbnails, which writes its picture into the cache; the picture is
+// then moved into the folder asked for.
+import { Directory, File } from 'expo-file-system';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+
+import type { VideoThumbnailPort } from './videoThumbnailPort';
+
+export * from './videoThumbnailPort';
+
+function toUri(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+function toPath(uri: string): string {
+  return uri
+    .replace(/^file:\/\//, '')
+    .split('/')
+    .map(decodeURIComponent)
+    .join('/');
+}
+
+export const videoThumbnail = {
+  async firstFrame(source, directory) {
+    const uri = source.startsWith('/') ? toUri(source) : source;
+    const picture = await getThumbnailAsync(uri, { time: 0, quality: 0.1 });
+    const file = new File(picture.uri);
+    const folder = new Directory(toUri(directory));
+    if (file.parentDirectory.uri !== folder.uri) await file.move(folder);
+    return toPath(file.uri);
+  },
+} satisfies VideoThumbnailPort;
