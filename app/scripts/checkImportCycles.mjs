@@ -104,7 +104,13 @@ const folderOf = (file) => {
 const graph = new Map(modules(srcDir).map((file) => [file, runtimeImports(file)]));
 const joining = circles(graph).filter((part) => new Set(part.map(folderOf)).size > 1);
 for (const part of joining) {
-  console.error('Import circle: ' + part.map((file) => relative(srcDir, file)).sort().join(', '));
+  console.error(
+    'Import circle: ' +
+      part
+        .map((file) => relative(srcDir, file))
+        .sort()
+        .join(', '),
+  );
 }
 if (joining.length > 0) process.exit(1);
 console.log('No import circle joins two folders of src/ (' + String(graph.size) + ' modules).');
