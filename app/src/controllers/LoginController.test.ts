@@ -271,7 +271,7 @@ describe('the WhatsApp route', () => {
       [Strings.login.checking, Strings.login.checkingMessage, 'bottom'],
     ]);
     expect(signIns.map(({ user, wa }) => [user.phone, user.code, wa])).toEqual([
-      ['+972501234567', undefined, true],
+      ['+972501234567', '424242', true],
     ]);
     expect(navigation.routes('navigateWithoutHistory')).toEqual(['Home']);
   });

@@ -252,11 +252,14 @@ export class LoginController {
     });
   }
 
-  /** Signs in on the strength of the WhatsApp message, which the service received itself. */
+  /**
+   * Signs in on the strength of the WhatsApp message, which the service received itself. The
+   * registration's code goes along: the service gives the proof only to whoever holds it.
+   */
   async checkWA(): Promise<void> {
     this.deps.dialogs.showSnackbar(Strings.login.checking, Strings.login.checkingMessage, 'bottom');
     try {
-      await this.deps.signIn(this.phoneOnlyUser(), true);
+      await this.deps.signIn(new User({ phone: this.phone, code: this.waCode }), true);
       this.postLogin();
     } catch {
       this.deps.dialogs.showSnackbar(Strings.login.sendFailed, '');

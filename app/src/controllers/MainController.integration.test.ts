@@ -1,6 +1,6 @@
 // The main store of a fresh execution context against the real reference service (with its demo
 // data), over real HTTP.
-import { newContext, type AppContext } from '../../test/contexts';
+import { newContext, until, type AppContext } from '../../test/contexts';
 import { startService, type RunningService } from '../../test/service';
 import { Group, GroupType } from '../models/Group';
 import { User, UserType } from '../models/User';
@@ -78,6 +78,15 @@ it('runs the main store’s actions against the service, and sign-out drops the 
   expect(context.ServerAccess.connection.defaultHeaders.Authorization).toBeUndefined();
   const error = (await client.fetchMyUser().catch((e: unknown) => e)) as HttpError;
   expect(error.status).toBe(401);
+  // The service forgot the token too: whoever copied it cannot go on with it.
+  await until(
+    async () =>
+      (
+        await fetch(`${service.origin}/api/users/me`, {
+          headers: { Authorization: `Bearer ${user.apiToken}` },
+        })
+      ).status === 401,
+  );
 });
 
 it('answers the settings of a signed-out phone and refuses its own record', async () => {

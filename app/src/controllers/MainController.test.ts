@@ -6,6 +6,7 @@ import {
   fakeSignedInUser,
   fakeUserJson,
 } from '../../test/fixtures';
+import { until } from '../../test/contexts';
 import { RecordedNavigation } from '../../test/navigation';
 import {
   startRecordingServer,
@@ -229,5 +230,18 @@ describe('MainController actions', () => {
       message: '',
       position: 'bottom',
     });
+  });
+
+  it('logout asks the service to end the token, and signs out even when that fails', async () => {
+    const { store, navigation, clearStoredUser } = setup(() => ({
+      status: 500,
+      body: { error: 'down' },
+    }));
+    store.setUser(fakeSignedInUser());
+    await store.logout();
+    expect(store.user).toBeUndefined();
+    expect(clearStoredUser).toHaveBeenCalledTimes(1);
+    expect(navigation.routes('navigateWithoutHistory')).toEqual(['LoginScreen']);
+    await until(() => urls().includes('DELETE /api/users/me/token'));
   });
 });

@@ -198,6 +198,12 @@ export class MainController {
   /** Signs out: forgets the user here and on the device, and returns to the login screen. */
   async logout(): Promise<void> {
     this.user = undefined;
+    // The service ends this device's token; the sign-out goes on whatever it answers. The
+    // request takes the token with it before the header goes below.
+    this.deps
+      .client()
+      .revokeToken()
+      .catch(() => undefined);
     // The next person to sign in on this phone must not send the previous user's token.
     ServerAccess.connection.removeHeader('Authorization');
     this.deps.clearStoredUser();

@@ -80,6 +80,11 @@ export class ServerAccess {
     return User.fromJson(await this.http.request('PUT', '/users/me', { body }));
   }
 
+  /** Ends the token this client sends (sign-out); the answer is ignored. */
+  async revokeToken(): Promise<void> {
+    await this.http.request('DELETE', '/users/me/token');
+  }
+
   async register(user: User, sendCode = false, whatsapp = false): Promise<User> {
     const answer = await this.http.request('POST', '/users', {
       query: [
