@@ -81,6 +81,19 @@ describe('HttpClient', () => {
     expect((error as HttpError).body).toBe(answer.raw ?? JSON.stringify(answer.body));
   });
 
+  it('takes an empty answer as none where it is allowed, and sends without reading the answer', async () => {
+    const client = new HttpClient(`${server.origin}/api/`);
+    server.respond(() => ({ status: 204, raw: '' }));
+    await expect(client.request('GET', '/x', { allowEmpty: true })).resolves.toBeUndefined();
+    server.respond(() => ({ status: 200, raw: 'OK' }));
+    await expect(client.send('DELETE', '/x')).resolves.toBeUndefined();
+    await expect(client.request('GET', '/x', { allowEmpty: true })).rejects.toBeInstanceOf(
+      AnswerFormatError,
+    );
+    server.respond(() => ({ status: 404, raw: '' }));
+    await expect(client.send('DELETE', '/x')).rejects.toMatchObject({ status: 404 });
+  });
+
   it('fails with status 0 when the service cannot be reached', async () => {
     const client = new HttpClient('http://127.0.0.1:1/api/');
     await expect(client.request('GET', '/x')).rejects.toMatchObject({

@@ -79,13 +79,44 @@ export class HttpClient {
 
   /**
    * Sends a request and answers its JSON. POST, PUT and DELETE always carry a JSON body (the
-   * empty object when none is given); GET never does.
+   * empty object when none is given); GET never does. With `allowEmpty`, an empty answer is
+   * undefined instead of an error.
    */
   async request(
     method: Method,
     path: string,
-    options: { query?: Query; body?: unknown } = {},
+    options: { query?: Query; body?: unknown; allowEmpty?: boolean } = {},
   ): Promise<unknown> {
+    const { status, text } = await this.exchange(method, path, options);
+    if (text.trim() === '') {
+      if (options.allowEmpty === true) return undefined;
+      throw new AnswerFormatError(status, text, 'empty answer');
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new AnswerFormatError(status, text, 'the answer is not JSON');
+    }
+  }
+
+  /**
+   * Sends a request whose answer the caller does not read: any answer of 2xx is success, an
+   * empty one (as 204 has) included.
+   */
+  async send(
+    method: Method,
+    path: string,
+    options: { query?: Query; body?: unknown } = {},
+  ): Promise<void> {
+    await this.exchange(method, path, options);
+  }
+
+  /** Sends the request; answers the status and body of a 2xx answer, and fails on any other. */
+  private async exchange(
+    method: Method,
+    path: string,
+    options: { query?: Query; body?: unknown },
+  ): Promise<{ status: number; text: string }> {
     const url = joinUrl(this.baseUrl, path, options.query);
     const headers: Record<string, string> = { ...this.defaultHeaders };
     const init: RequestInit = { method, headers };
@@ -104,11 +135,6 @@ export class HttpClient {
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(method, path, response.status, text);
     }
-    if (text.trim() === '') throw new AnswerFormatError(response.status, text, 'empty answer');
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new AnswerFormatError(response.status, text, 'the answer is not JSON');
-    }
+    return { status: response.status, text };
   }
 }

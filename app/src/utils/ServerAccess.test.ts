@@ -346,6 +346,27 @@ describe('ServerAccess answers', () => {
     await expect(call(client())).rejects.toBeInstanceOf(kind);
   });
 
+  describe.each<[string, (c: ServerAccess) => Promise<unknown>]>([
+    ['updateFBToken', (c) => c.updateFBToken({ FBToken: 'ft' })],
+    ['getSettings', (c) => c.getSettings()],
+    ['destroyGroupToken', (c) => c.destroyGroupToken('g1')],
+    ['removeGroup', (c) => c.removeGroup(member)],
+    ['revokeToken', (c) => c.revokeToken()],
+  ])('%s, whose answer the app ignores,', (_, call) => {
+    it.each([
+      ['204 without a body', { status: 204, raw: '' }],
+      ['200 without a body', { status: 200, raw: '' }],
+    ])('succeeds on %s', async (__, answer) => {
+      server.respond(() => answer);
+      await expect(call(client())).resolves.toBeUndefined();
+    });
+
+    it('still fails on a status outside 2xx', async () => {
+      server.respond(() => ({ status: 403, raw: '' }));
+      await expect(call(client())).rejects.toBeInstanceOf(HttpError);
+    });
+  });
+
   it('names the key of a record that fails to read', async () => {
     server.respond(() => ({ body: [{ _id: 'u1', phone: 42 }] }));
     await expect(client().profilesList()).rejects.toThrow('phone');

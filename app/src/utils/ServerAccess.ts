@@ -65,7 +65,7 @@ export class ServerAccess {
   }
 
   async updateFBToken(body: Record<string, unknown>): Promise<void> {
-    await this.http.request('PUT', '/users/me', { body });
+    await this.http.send('PUT', '/users/me', { body });
   }
 
   async login(user: User, waverify: boolean): Promise<User> {
@@ -82,7 +82,7 @@ export class ServerAccess {
 
   /** Ends the token this client sends (sign-out); the answer is ignored. */
   async revokeToken(): Promise<void> {
-    await this.http.request('DELETE', '/users/me/token');
+    await this.http.send('DELETE', '/users/me/token');
   }
 
   async register(user: User, sendCode = false, whatsapp = false): Promise<User> {
@@ -115,9 +115,13 @@ export class ServerAccess {
     return readList(answer, User.fromJson, 'users');
   }
 
-  /** The service settings; nothing reads them, but the request is part of every start. */
+  /**
+   * The service settings; nothing reads them, but the request is part of every start. An empty
+   * answer is undefined.
+   */
   async getSettings(): Promise<unknown> {
-    const answer = await this.get('/settings');
+    const answer = await this.http.request('GET', '/settings', { allowEmpty: true });
+    if (answer === undefined) return undefined;
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new AnswerFormatError(200, '', 'settings: expected a JSON object');
     }
@@ -187,7 +191,7 @@ export class ServerAccess {
   }
 
   async destroyGroupToken(id: string): Promise<void> {
-    await this.http.request('DELETE', `/groups/${encodeURIComponent(id)}/token`, { body: {} });
+    await this.http.send('DELETE', `/groups/${encodeURIComponent(id)}/token`, { body: {} });
   }
 
   /** Joins a group; a secret group's link token goes along as the query "token". */
@@ -203,7 +207,7 @@ export class ServerAccess {
   }
 
   async removeGroup(member: Member): Promise<void> {
-    await this.http.request('DELETE', '/members/me', { body: member.toJson() });
+    await this.http.send('DELETE', '/members/me', { body: member.toJson() });
   }
 
   // Statuses
