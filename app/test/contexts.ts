@@ -3,6 +3,7 @@
 import type * as MainControllerModule from '../src/controllers/MainController';
 import type * as FlavourModule from '../src/flavour';
 import type * as MainModule from '../src/main';
+import type * as ContactPageModule from '../src/pages/ContactPage';
 import type * as NavigationModule from '../src/routes';
 import type * as DialogsModule from '../src/utils/dialogs';
 import type * as BeforeCallModule from '../src/widgets/BeforeCall';
@@ -18,6 +19,8 @@ export interface AppContext {
   navigation: typeof NavigationModule;
   dialogs: DialogsModule.Dialogs;
   overlay: typeof BeforeCallModule.BeforeCall;
+  /** The context's screens' module of the contacts store (`ContactPage.contactsController`). */
+  contactPage: typeof ContactPageModule.ContactPage;
 }
 
 /** A fresh execution context whose service host is `serviceHost`. */
@@ -39,6 +42,7 @@ export function newContext(serviceHost = 'http://127.0.0.1:1'): AppContext {
         navigation: require('../src/routes') as typeof NavigationModule,
         dialogs: (require('../src/utils/dialogs') as typeof DialogsModule).dialogs,
         overlay: (require('../src/widgets/BeforeCall') as typeof BeforeCallModule).BeforeCall,
+        contactPage: (require('../src/pages/ContactPage') as typeof ContactPageModule).ContactPage,
       };
     });
   } finally {

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import type { JsonObject } from '../models/Converters';
 import { fakeUser, fakeUserJson } from '../../test/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -338,11 +340,79 @@ describe('search', () => {
     expect(names(store.filteredContacts)).toEqual(expected);
   });
 
-  it('is undone by the next merge', () => {
+  it.each([
+    ['a typed text is applied again', 'Eli', ['Eli', 'Eli K']],
+    ['a cleared field shows each number once', '', ['Dana', 'Eli', 'Eli K']],
+  ])('after a merge: %s', (_case, query, expected) => {
     const { store } = setup();
-    store.addContacts([named('Dana', '+1'), named('Eli', '+2')]);
-    store.search('Eli');
-    store.addContacts([named('Gil', '+3')]);
-    expect(names(store.filteredContacts)).toEqual(['Dana', 'Eli', 'Gil']);
+    store.addContacts([named('Dana', '+1'), named('Eli', '+2'), named('Dana', '+1')]);
+    store.search('Dana');
+    store.search(query);
+    store.addContacts([named('Eli K', '+3')]);
+    expect(names(store.filteredContacts)).toEqual(expected);
+  });
+});
+
+describe('saving back', () => {
+  /** A store whose address book writes are held until `release` is called. */
+  function savingSetup(write: (users: User[]) => Promise<readonly User[]>) {
+    const dialogs = new Dialogs();
+    const errors: unknown[] = [];
+    const calls: User[][] = [];
+    const store = new ContactsController({
+      client: () => {
+        throw new Error('no service here');
+      },
+      addressBook,
+      addProfiles: (users) => {
+        calls.push(users);
+        return write(users);
+      },
+      dialogs,
+      reportError: (error) => errors.push(error),
+    });
+    return { store, dialogs, errors, calls };
+  }
+
+  it.each([
+    ['written', (users: User[]) => Promise.resolve(users), true],
+    ['refused by the address book', () => Promise.resolve([]), false],
+  ])('marks a person saved and says so only when %s', async (_case, write, written) => {
+    const { store, dialogs } = savingSetup(write);
+    const user = fakeUser({ name: 'רון', saved: false });
+    await store.save(user);
+    expect(user.saved).toBe(written);
+    expect(dialogs.snackbars).toEqual(
+      written ? [{ title: 'רון', message: 'נשמר בהצלחה', position: 'top' }] : [],
+    );
+  });
+
+  it('ignores taps on a person, and on save-all, while their save runs', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { store, dialogs, calls } = savingSetup(async (users) => {
+      await held;
+      return users;
+    });
+    const [dana, eli] = [fakeUser({ name: 'דנה' }), fakeUser({ name: 'אלי' })];
+    runInAction(() => {
+      store.savedMe = [dana, eli];
+    });
+
+    const first = store.save(dana);
+    void store.save(dana);
+    const all = store.saveAll();
+    expect(store.savingAll).toBe(true);
+    void store.saveAll();
+    expect(store.saving.has(dana)).toBe(true);
+    release();
+    await Promise.all([first, all]);
+
+    expect(calls).toEqual([[dana], [eli]]);
+    expect(dialogs.snackbars.map((snackbar) => snackbar.title)).toEqual(['דנה', 'אלי']);
+    expect(store.savingAll).toBe(false);
+    expect(store.saving.size).toBe(0);
   });
 });

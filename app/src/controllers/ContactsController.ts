@@ -7,7 +7,7 @@
 // users and places them into the sorted list, and keeps the entry shown for each number in a
 // map, so it costs O(k log k + n) for k new users in a list of n, never a re-sort of the whole
 // list or a search per entry.
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { TinyUser, User } from '../models/User';
 import type { AddressBookContact, AddressBookPort } from '../platform/addressBookPort';
@@ -120,8 +120,11 @@ type ContactsClient = Pick<ServerAccess, 'checkIfUserHasApp' | 'profilesList' | 
 export interface ContactsControllerDeps {
   client: () => ContactsClient;
   addressBook: AddressBookPort;
-  /** Writes people into the address book. */
-  addProfiles: (users: User[]) => Promise<void>;
+  /**
+   * Writes people the user saved by hand into the address book, where no synchronisation
+   * deletes them; answers those actually written.
+   */
+  addProfiles: (users: User[]) => Promise<readonly User[]>;
   dialogs: Pick<Dialogs, 'showSnackbar'>;
   /** Where the failures of work that is started and not awaited go. */
   reportError: (error: unknown) => void;
@@ -134,6 +137,10 @@ export class ContactsController {
   filteredContacts: readonly User[] = [];
   /** Service users who saved the signed-in user; `saved` tells whether they were saved back. */
   savedMe: readonly User[] = [];
+  /** The people whose save is under way: further taps on them are ignored. */
+  readonly saving = observable.set<User>([], { deep: false });
+  /** Whether a save-all is under way (its button is disabled meanwhile). */
+  savingAll = false;
 
   /** `allContacts` with its names, as the last merge left it. */
   private all: SortedUsers = sortedList([]);
@@ -141,18 +148,22 @@ export class ContactsController {
   private shown: SortedUsers = sortedList([]);
   /** The entry shown for each number (the first of that number in `allContacts`), named. */
   private shownByNumber = new Map<string | undefined, Named>();
+  /** The text of the search field: a merge that arrives while one is typed applies it again. */
+  private query = '';
 
   constructor(private readonly deps: ContactsControllerDeps) {
     makeObservable(this, {
       allContacts: observableRef,
       filteredContacts: observableRef,
       savedMe: observableRef,
+      savingAll: observable,
       fixPhoneNumbers: action,
       populateContacts: action,
       addContacts: action,
       loadContacts: action,
       search: action,
       save: action,
+      saveAll: action,
     });
   }
 
@@ -208,6 +219,8 @@ export class ContactsController {
     this.shown = insertByName(without(this.shown, replaced), newlyShown);
     this.allContacts = this.all.users;
     this.filteredContacts = this.shown.users;
+    // The list must match the text still in the search field.
+    if (this.query !== '') this.search(this.query);
   }
 
   /** The first full load; it runs once, however often it is called. */
@@ -259,6 +272,7 @@ export class ContactsController {
 
   /** Shows the entries whose name or profession contains `query` (case-sensitive). */
   search(query: string): void {
+    this.query = query;
     this.filteredContacts = this.allContacts.filter(
       (user) =>
         user.name.includes(query) ||
@@ -266,19 +280,41 @@ export class ContactsController {
     );
   }
 
-  /** Writes the person into the address book and marks them saved. */
+  /**
+   * Writes the person into the address book and marks them saved, only once the entry is
+   * written. While one save of the person runs, further calls do nothing.
+   */
   async save(user: User): Promise<void> {
-    await this.deps.addProfiles([user]);
-    runInAction(() => {
-      user.saved = true;
-    });
-    this.deps.dialogs.showSnackbar(user.name, Strings.contacts.savedSuccessfully);
+    if (this.saving.has(user)) return;
+    this.saving.add(user);
+    try {
+      const written = await this.deps.addProfiles([user]);
+      if (!written.includes(user)) return;
+      runInAction(() => {
+        user.saved = true;
+      });
+      this.deps.dialogs.showSnackbar(user.name, Strings.contacts.savedSuccessfully);
+    } finally {
+      runInAction(() => this.saving.delete(user));
+    }
   }
 
-  /** Saves back everybody in `savedMe` not yet saved, side by side. */
-  saveAll(): void {
-    for (const user of this.savedMe) {
-      if (user.saved !== true) this.save(user).catch(this.deps.reportError);
+  /**
+   * Saves back everybody in `savedMe` not yet saved, side by side; completes when all of them
+   * are done. A call while one runs does nothing.
+   */
+  async saveAll(): Promise<void> {
+    if (this.savingAll) return;
+    this.savingAll = true;
+    try {
+      const saves = this.savedMe
+        .filter((user) => user.saved !== true)
+        .map((user) => this.save(user).catch(this.deps.reportError));
+      await Promise.all(saves);
+    } finally {
+      runInAction(() => {
+        this.savingAll = false;
+      });
     }
   }
 }

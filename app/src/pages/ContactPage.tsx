@@ -25,7 +25,7 @@ export const ContactPage = Object.defineProperty(ContactPageScreen, 'contactsCon
     (contactsControllerInstance ??= new ContactsController({
       client: () => ServerAccess.client,
       addressBook,
-      addProfiles: (users) => ServerAccess.contactsManager.addProfiles(users),
+      addProfiles: (users) => ServerAccess.contactsManager.saveByHand(users),
       dialogs,
       reportError,
     })),

@@ -68,3 +68,38 @@ it('signs in, then writes the group people into the address book and removes sta
   ) as { user: { _id: string } };
   expect(stored.user._id).toBe(user?.id);
 });
+
+it('keeps the people saved back by hand through later synchronisations, in every context', async () => {
+  const book = simAddressBook();
+  const context = newContext(service.origin);
+  const client = context.ServerAccess.client;
+  await client.register(new User({ phone: PHONE }), true);
+  const outbox = (await (
+    await fetch(`${service.origin}/dev/outbox?phone=${encodeURIComponent(PHONE)}`)
+  ).json()) as { channel: string; code: string }[];
+  const code = outbox.find((message) => message.channel === 'sms')?.code;
+  await context.ServerAccess.contactsManager.login(new User({ phone: PHONE, code }));
+  // The home screen starts the first load as soon as the user is signed in.
+  const store = context.contactPage.contactsController;
+  await store.loadContacts();
+  await until(() => book.list().some((entry) => entry.givenName === 'Orlix בוט 👥'));
+  await until(() => store.savedMe.length > 0);
+  const people = new Set(
+    (await client.getMyGroups(true)).flatMap((person) => (person.phone ? [person.phone] : [])),
+  );
+  // Only people who share no group with the user would be taken back by a synchronisation.
+  const outsiders = store.savedMe.filter((user) => !user.saved && !people.has(user.phone ?? ''));
+  expect(outsiders.length).toBeGreaterThan(0);
+  await store.saveAll();
+  expect(outsiders.every((user) => user.saved)).toBe(true);
+
+  const numbers = () => book.list().map((entry) => entry.phones[0]?.number);
+  await context.ServerAccess.contactsManager.refreshAllGroups();
+  expect(numbers()).toEqual(expect.arrayContaining(outsiders.map((user) => user.phone)));
+
+  // The daily run starts in a context of its own, which reads the numbers from "user.json".
+  const background = newContext(service.origin);
+  await background.ServerAccess.storage.loadUser();
+  await background.ServerAccess.contactsManager.refreshAllGroups();
+  expect(numbers()).toEqual(expect.arrayContaining(outsiders.map((user) => user.phone)));
+});

@@ -56,6 +56,8 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
   const dialogs = new Dialogs();
   const errors: unknown[] = [];
   const saves: (JsonObject | undefined)[] = [];
+  // What "user.json" keeps of the numbers saved by hand.
+  const savedByHand = new Set<string>();
   const main = new MainController({ client: () => client, dialogs });
   const store: ContactsController = new ContactsController({
     client: () => client,
@@ -77,12 +79,22 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
     isKosher: () => options.kosher ?? false,
     botPhone: BOT_PHONE,
     now: () => new Date('2026-03-04T05:06:07.890Z'),
+    savedByHand: async () => new Set(savedByHand),
+    rememberSavedByHand: async (phones) => {
+      // Nothing may be in the address book before its number is remembered.
+      expect(
+        book()
+          .list()
+          .filter((entry) => phones.includes(entry.phones[0]?.number ?? '')),
+      ).toEqual([]);
+      for (const phone of phones) savedByHand.add(phone);
+    },
   });
   const requests = (prefix: string, method?: string) =>
     server.requests.filter(
       (r) => r.url.startsWith(prefix) && (method === undefined || r.method === method),
     );
-  return { manager, main, store, dialogs, errors, saves, http, requests };
+  return { manager, main, store, dialogs, errors, saves, http, requests, savedByHand };
 }
 
 const book = () => simAddressBook();
@@ -262,18 +274,36 @@ describe('addProfiles', () => {
     ]);
   });
 
-  it('goes on after a person that cannot be written', async () => {
+  it('goes on after a person that cannot be written, and answers those written', async () => {
     book().fail('add', (entry) => (entry as { givenName: string }).givenName === 'א 👥');
-    await setup().manager.addProfiles([
+    const people = [
       fakeUser({ name: 'א' }),
       fakeUser({ name: 'ב', phone: null }),
       fakeUser({ name: 'ג' }),
-    ]);
+    ];
+    const written = await setup().manager.addProfiles(people);
     expect(
       book()
         .list()
         .map((entry) => entry.givenName),
     ).toEqual(['ג 👥']);
+    expect(written).toEqual([people[2]]);
+  });
+
+  it('keeps the people saved by hand out of the deletes of later synchronisations', async () => {
+    const { manager, savedByHand } = setup({
+      people: [fakeUserJson({ name: 'חבר', phone: '+972501000007' })],
+    });
+    const stranger = fakeUser({ name: 'שמר אותי', phone: '+972507777777' });
+    expect(await manager.saveByHand([stranger, fakeUser({ name: 'בלי', phone: null })])).toEqual([
+      stranger,
+    ]);
+    expect([...savedByHand]).toEqual(['+972507777777']);
+    await manager.refreshAllGroups();
+    expect(withoutBot()).toEqual([
+      ['שמר אותי 👥', '+972507777777'],
+      ['חבר 👥', '+972501000007'],
+    ]);
   });
 });
 

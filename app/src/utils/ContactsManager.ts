@@ -143,6 +143,9 @@ export interface ContactsManagerDeps {
   files: FilesPort;
   share: SharePort;
   dialogs: Pick<Dialogs, 'showSnackbar' | 'showDialog'>;
+  /** The numbers of the people the user saved by hand, which no synchronisation deletes. */
+  savedByHand: () => Promise<ReadonlySet<string>>;
+  rememberSavedByHand: (phones: readonly string[]) => Promise<void>;
   /** Where failures of work that is started and not awaited, and of single entries, go. */
   reportError: (error: unknown) => void;
   isKosher: () => boolean;
@@ -161,6 +164,8 @@ const defaultDeps = (): ContactsManagerDeps => ({
   files: phoneFiles,
   share: phoneShare,
   dialogs: appDialogs,
+  savedByHand: () => ServerAccess.storage.readSavedByHand(),
+  rememberSavedByHand: (phones) => ServerAccess.storage.rememberSavedByHand(phones),
   reportError,
   isKosher,
   botPhone: config.botPhone,
@@ -184,17 +189,19 @@ export class ContactsManager {
 
   /**
    * Brings the address book in line with the people of all the user's groups: deletes the
-   * marked entries whose first number is nobody's in those groups, writes the people not yet
-   * in the address book and the bot, then refills the contacts store.
+   * marked entries whose first number is nobody's in those groups (except the people the user
+   * saved by hand), writes the people not yet in the address book and the bot, then refills the
+   * contacts store.
    */
   async refreshAllGroups(): Promise<void> {
     const book = this.deps.addressBook;
     if (!(await book.permissionStatus())) return;
     const people = await this.deps.client().getMyGroups(true);
     const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
+    const kept = await this.deps.savedByHand();
     for (const contact of await book.findByName(MARKED_NAME_QUERY)) {
       const first = contact.phones[0];
-      if (first === undefined || phones.has(first.number)) continue;
+      if (first === undefined || phones.has(first.number) || kept.has(first.number)) continue;
       try {
         await book.remove(contact.id);
       } catch (error) {
@@ -226,15 +233,32 @@ export class ContactsManager {
     return result;
   }
 
-  /** Writes each person into the address book, one after another; one failure stops nobody. */
-  async addProfiles(users: readonly User[]): Promise<void> {
+  /**
+   * Writes each person into the address book, one after another; one failure stops nobody.
+   * Answers the people whose entry was written.
+   */
+  async addProfiles(users: readonly User[]): Promise<User[]> {
+    const written: User[] = [];
     for (const user of users) {
       try {
         await this.deps.addressBook.add(addressBookEntry(user));
+        written.push(user);
       } catch (error) {
         log('Could not write a person into the address book', error);
       }
     }
+    return written;
+  }
+
+  /**
+   * Writes people the user chose to save (saved-me, the caller card), and remembers their
+   * numbers first, so that a synchronisation never deletes what the user was told is saved.
+   * Answers the people whose entry was written.
+   */
+  async saveByHand(users: readonly User[]): Promise<User[]> {
+    const phones = users.flatMap((user) => (user.phone ? [user.phone] : []));
+    if (phones.length > 0) await this.deps.rememberSavedByHand(phones);
+    return this.addProfiles(users);
   }
 
   /** Joins a group (after a warning for a public one) and writes its writers. */

@@ -21,6 +21,8 @@ export const UserFileKeys = {
   detectGroups: 'detectGroups',
   WaCall: 'WaCall',
   bidirecationSave: 'bidirecationSave',
+  /** The numbers of the people the user saved into the address book by hand. */
+  savedByHand: 'savedByHand',
 } as const;
 
 /** The detection switches kept in "user.json" (and told to the native host). */
@@ -37,6 +39,13 @@ export type SwitchKey = (typeof SWITCH_KEYS)[number];
 export const CallsFileKeys = { calls: 'calls', businessLogs: 'businessLogs' } as const;
 export const CALLS_FILE = 'calls.json';
 export const LAST_CALLER_FILE = 'lastCaller.json';
+
+/** The numbers of a stored list; anything else in it (or no list at all) reads as none. */
+function phonesOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string' && item !== '')
+    : [];
+}
 
 let temporaryPathValue = '';
 
@@ -91,6 +100,21 @@ export class Storage {
     this.file
       .write(UserFileKeys.user, null)
       .catch((error: unknown) => log('Storage: clearing the user failed', error));
+  }
+
+  /** The numbers the user saved by hand, which the synchronisation keeps. */
+  async readSavedByHand(): Promise<ReadonlySet<string>> {
+    await this.file.ready;
+    return new Set(phonesOf(this.file.read(UserFileKeys.savedByHand)));
+  }
+
+  /** Adds numbers to those saved by hand. */
+  async rememberSavedByHand(phones: readonly string[]): Promise<void> {
+    await this.file.ready;
+    const known = phonesOf(this.file.read(UserFileKeys.savedByHand));
+    const added = phones.filter((phone) => phone !== '' && !known.includes(phone));
+    if (added.length === 0) return;
+    await this.file.write(UserFileKeys.savedByHand, [...known, ...new Set(added)]);
   }
 
   /** The value of a detection switch; a switch never written reads as false. */

@@ -2,6 +2,10 @@
 // ones (a host component subscribes to this store).
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
+import type { User } from '../models/User';
+import { share } from '../platform/share';
+import { appShareText } from './shareTexts';
+
 export type SnackbarPosition = 'top' | 'bottom';
 
 export interface Snackbar {
@@ -107,6 +111,15 @@ export class Dialogs {
   pressButton(button: DialogButton): void {
     button.onPress?.();
     if (!button.keepOpen) this.closeDialog(button.value);
+  }
+
+  /**
+   * Opens the system share sheet with the invitation to the app and `user`'s referral code;
+   * completes when the sheet was handed the text.
+   */
+  async shareDialog(user: Pick<User, 'shareCode'> | undefined): Promise<void> {
+    if (!user) throw new Error('Sharing the app needs a signed-in user');
+    await share.shareText(appShareText(user.shareCode));
   }
 
   /** Closes the dialog (a button tap gives its value; dismissing gives undefined). */

@@ -1,0 +1,50 @@
+// The links the app hands to the system for a person: dialler, messages, WhatsApp's
+// click-to-chat, and the share link that invites to the app with a referral code. Every value put
+// into a link is escaped here, so a number or a code read from the address book or the service
+// can never change what the link points at.
+import { SHARE_HOST } from '../config';
+import { encodeQueryComponent } from './HttpClient';
+
+/** WhatsApp's click-to-chat address; the number follows it as digits only. */
+export const WHATSAPP_CHAT_HOST = 'https://wa.me/';
+
+/** A person's number is missing: there is nothing to call, write to or chat with. */
+export class NoNumberError extends Error {
+  constructor() {
+    super('The person has no number');
+    this.name = 'NoNumberError';
+  }
+}
+
+function requireNumber(phone: string | undefined): string {
+  if (phone === undefined || phone.trim() === '') throw new NoNumberError();
+  return phone;
+}
+
+/** The number for a "tel:" or "sms:" link: "+" and digits as they are, anything else encoded. */
+function dialString(phone: string): string {
+  return Array.from(phone, (character) =>
+    /[0-9+]/.test(character) ? character : encodeURIComponent(character),
+  ).join('');
+}
+
+export function telLink(phone: string | undefined): string {
+  return 'tel:' + dialString(requireNumber(phone));
+}
+
+export function smsLink(phone: string | undefined): string {
+  return 'sms:' + dialString(requireNumber(phone));
+}
+
+/** The click-to-chat link, which takes the number as digits only (no "+"). */
+export function whatsAppChatLink(phone: string | undefined, text?: string): string {
+  const digits = requireNumber(phone).replace(/[^0-9]/g, '');
+  if (digits === '') throw new NoNumberError();
+  const message = text === undefined ? '' : '?text=' + encodeQueryComponent(text);
+  return WHATSAPP_CHAT_HOST + digits + message;
+}
+
+/** The page that invites a friend to the app with the user's referral code. */
+export function appShareLink(shareCode: string): string {
+  return SHARE_HOST + '/share/app?code=' + encodeQueryComponent(shareCode);
+}

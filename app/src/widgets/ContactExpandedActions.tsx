@@ -1,0 +1,130 @@
+// The quick actions under a person's row (the contacts list, the calls history): round black
+// buttons for call, contacts, SMS, WhatsApp and, for a public user, sharing the profile; and the
+// area that opens and closes over them.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import type { User } from '../models/User';
+import { contactActions } from '../utils/contactActions';
+import { Strings } from '../utils/Strings';
+import { colors } from '../utils/styles';
+import { useSingleFlight } from './useSingleFlight';
+import { VectorIcon } from './VectorIcon';
+
+export const EXPANDED_HEIGHT = 50;
+export const EXPAND_DURATION_MS = 300;
+
+export interface ActionButtonProps {
+  /** An icon or a picture, drawn white on black. */
+  content: ReactNode;
+  onTap?: () => unknown;
+  label: string;
+  testID?: string;
+}
+
+/** A black disc of 40 × 40 with 8 of space around its content. */
+export function ActionButton({ content, onTap, label, testID }: ActionButtonProps) {
+  const { run } = useSingleFlight(onTap);
+  return (
+    <View style={actionStyles.disc}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => run()}
+        testID={testID}
+      >
+        {content}
+      </Pressable>
+    </View>
+  );
+}
+
+const ICON_SIZE = 24;
+
+export function ContactExpandedActions({ user }: { user: User }) {
+  const text = Strings.contactsScreen;
+  return (
+    <View style={actionStyles.row} testID="contact-actions">
+      <View style={actionStyles.edge} />
+      <ActionButton
+        label={text.call}
+        content={<MaterialIcons name="call" size={ICON_SIZE} color={colors.white} />}
+        onTap={() => contactActions.call(user)}
+        testID="action-call"
+      />
+      <ActionButton
+        label={text.contact}
+        content={<VectorIcon name="contact" size={ICON_SIZE} color={colors.white} />}
+        testID="action-contact"
+      />
+      <ActionButton
+        label={text.sms}
+        content={<VectorIcon name="sms" size={ICON_SIZE} color={colors.white} />}
+        onTap={() => contactActions.sms(user)}
+        testID="action-sms"
+      />
+      <ActionButton
+        label={text.whatsapp}
+        content={<MaterialCommunityIcons name="whatsapp" size={ICON_SIZE} color={colors.white} />}
+        onTap={() => contactActions.whatsApp(user)}
+        testID="action-whatsapp"
+      />
+      {user.isPublic && (
+        <ActionButton
+          label={text.share}
+          content={<MaterialIcons name="share" size={ICON_SIZE} color={colors.white} />}
+          onTap={() => contactActions.shareProfile(user)}
+          testID="action-share"
+        />
+      )}
+      <View style={actionStyles.edge} />
+    </View>
+  );
+}
+
+/**
+ * The area under a row that grows to the actions' height when `expanded` and shrinks to nothing
+ * when not, over 300 ms. Closed, it holds no buttons, so nothing hidden can be tapped.
+ */
+export function ExpandingActions({ user, expanded }: { user: User; expanded: boolean }) {
+  const height = useRef(new Animated.Value(expanded ? EXPANDED_HEIGHT : 0)).current;
+  const [shown, setShown] = useState(expanded);
+  useEffect(() => {
+    if (expanded) setShown(true);
+    const animation = Animated.timing(height, {
+      toValue: expanded ? EXPANDED_HEIGHT : 0,
+      duration: EXPAND_DURATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !expanded) setShown(false);
+    });
+    return () => animation.stop();
+  }, [expanded, height]);
+  return (
+    <Animated.View style={[actionStyles.area, { height }]}>
+      {shown && <ContactExpandedActions user={user} />}
+    </Animated.View>
+  );
+}
+
+const actionStyles = StyleSheet.create({
+  row: {
+    height: EXPANDED_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  edge: { width: 50 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    padding: 8,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  area: { overflow: 'hidden' },
+});
