@@ -3,14 +3,15 @@
 // screen leaves the screens below it, the navigator and the rest of the app running; the root's
 // `RootBoundary` is the last resort and offers to build the app afresh.
 import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CanGoBackContext } from './navigation';
 import { pop } from './routes';
 import { reportFrameworkError } from './utils/errorZone';
 import { Strings } from './utils/Strings';
-import { colors, fonts } from './utils/styles';
+import { colors } from './utils/styles';
 import { Button } from './widgets/Button';
+import { Text } from './widgets/Text';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -84,5 +85,5 @@ const failedStyles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.white,
   },
-  text: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 18, color: colors.black },
+  text: { fontWeight: 'bold', fontSize: 18, color: colors.black },
 });

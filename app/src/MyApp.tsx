@@ -3,13 +3,6 @@
 // dialogs of the dialogs store, and follows the links that open the app. Its first screen is the
 // login flow while nobody is signed in and the home screen otherwise; it switches by itself when
 // the user signs in or out.
-import {
-  Heebo_400Regular,
-  Heebo_500Medium,
-  Heebo_700Bold,
-  Heebo_900Black,
-  useFonts,
-} from '@expo-google-fonts/heebo';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -45,9 +38,11 @@ import { Home } from './pages/Home';
 import { LoginScreen } from './pages/Login';
 import { routeTable } from './pages/routeTable';
 import { navigate, type RouteName } from './routes';
+import { backButton } from './platform/backButton';
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { colors, fonts } from './utils/styles';
+import { FontsGate } from './widgets/AppFonts';
 import { DialogHost } from './widgets/DialogHost';
 import { SnackbarHost } from './widgets/SnackbarHost';
 
@@ -190,8 +185,6 @@ function HolderRoute({ route, navigation }: HolderRouteProps) {
 const rightToLeft = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'he' } : {}) as ViewProps;
 
 function MyAppView() {
-  useFonts({ Heebo_400Regular, Heebo_500Medium, Heebo_700Bold, Heebo_900Black });
-
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.dir = 'rtl';
@@ -206,24 +199,43 @@ function MyAppView() {
     return () => ServerAccess.platform.setMethodCallHandler(null);
   }, []);
 
+  useEffect(() => {
+    if (backButton.navigatorHandlesBack) return undefined;
+    // Where the navigator does not listen to the back button itself (the simulated phone), back
+    // closes the top screen, as React Navigation does on the phone.
+    const subscription = backButton.addListener(() => {
+      if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+      navigatorKey.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme}
-          documentTitle={{ enabled: false }}
-          onReady={flushPendingNavigation}
-        >
-          <Stack.Navigator initialRouteName={ROOT_ROUTE}>
-            <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={HolderRoute} options={routeOptions} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackbarHost />
+        <FontsGate>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ enabled: false }}
+            onReady={flushPendingNavigation}
+          >
+            <Stack.Navigator initialRouteName={ROOT_ROUTE}>
+              <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={HolderRoute}
+                  options={routeOptions}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackbarHost />
+        </FontsGate>
       </View>
     </SafeAreaProvider>
   );

@@ -1,11 +1,12 @@
 import { renderApp, routeNames, settleScreens } from '../../test/app';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeSignedInUser } from '../../test/fixtures';
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
 import { setKosher } from '../flavour';
+import { simBackButton } from '../platform/sim/backButton';
 import { simWebViewLoads } from '../platform/webView.web';
 
 async function openHome(
@@ -79,6 +80,15 @@ describe('Home', () => {
       expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     },
   );
+
+  it("closes the registration with the phone's back, and leaves home to the phone", async () => {
+    await openHome({ registered: false });
+    expect(routeNames()).toEqual(['Root', 'RegistrationProcess']);
+    await act(async () => expect(simBackButton().press()).toBe(true));
+    await settleScreens();
+    expect(routeNames()).toEqual(['Root']);
+    expect(simBackButton().press()).toBe(false);
+  });
 
   it('opens the partner CRM with an empty "__br_h" cookie for a user without a CRM token', async () => {
     await openHome({ kosher: true, state: HomeState.LEEDS });

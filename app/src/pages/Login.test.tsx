@@ -9,6 +9,7 @@ import { LoginController, LoginStatus } from '../controllers/LoginController';
 import { MainController } from '../controllers/MainController';
 import type { User } from '../models/User';
 import { createSimPhoneAuth } from '../platform/phoneAuth.web';
+import { simBackButton } from '../platform/sim/backButton';
 import { cellColour } from '../widgets/CodeForm';
 import { Dialogs } from '../utils/dialogs';
 import { Strings } from '../utils/Strings';
@@ -107,6 +108,15 @@ describe('the login forms', () => {
     ]);
     expect(screen.getByTestId('code-cell-0')).toHaveTextContent('1');
     expect(cellColour(5, '123456')).toBe(colors.blue);
+  });
+
+  it("returns to phone entry with the phone's back, and leaves phone entry to the phone", async () => {
+    const { store } = newStore();
+    store.setLoginStatus(LoginStatus.WA);
+    await render(<LoginScreen store={store} />);
+    await act(async () => expect(simBackButton().press()).toBe(true));
+    expect(screen.getByTestId('phone-form')).toBeTruthy();
+    expect(simBackButton().press()).toBe(false);
   });
 
   it('hides the app icon while the keyboard is open', async () => {

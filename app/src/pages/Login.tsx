@@ -2,13 +2,15 @@
 // WhatsApp), the terms notice and the partner's logo. All logic lives in `Login.loginController`.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { LoginController, LoginStatus } from '../controllers/LoginController';
+import { backButton } from '../platform/backButton';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { LoginForm } from '../widgets/LoginForm';
+import { Text } from '../widgets/Text';
 
 // Images are bundled through static requires.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -49,7 +51,7 @@ export const LoginScreen = observer(function LoginScreen({
   useEffect(() => {
     // On the code and WhatsApp forms the system back action returns to phone entry; on phone
     // entry it is left to the navigator, which closes the screen.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = backButton.addListener(() => {
       const mayClose = store.loginStatus === LoginStatus.LOGIN;
       void store.back();
       return !mayClose;
@@ -88,8 +90,8 @@ const screenStyles = StyleSheet.create({
   page: { flex: 1, marginHorizontal: 30, alignItems: 'stretch' },
   icon: { height: 205, width: '100%' },
   form: { flex: 1 },
-  notice: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
-  terms: { fontFamily: fonts.black, fontWeight: '800' },
+  notice: { fontSize: 14, color: colors.black, textAlign: 'center' },
+  terms: { fontWeight: '800' },
   space: { height: 10 },
   logo: { height: 40, width: '100%' },
 });

@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainController } from '../controllers/MainController';
 import {
@@ -18,12 +18,13 @@ import {
 } from '../models/User';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
 import { Indicator, PageController } from '../widgets/Indicator';
 import { InputForm, InputFormContext, RegistrationField } from '../widgets/RegistrationField';
 import { SaveButton } from '../widgets/SaveButton';
+import { Text } from '../widgets/Text';
 
 export const PAGE_COUNT = 3;
 
@@ -342,12 +343,11 @@ const pageStyles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   list: { paddingVertical: 16, paddingHorizontal: 16 },
   intro: {
-    fontFamily: fonts.regular,
     fontSize: 16,
     textAlign: 'center',
     color: colors.black,
     marginBottom: 8,
   },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
-  checkLabel: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, flexShrink: 1 },
+  checkLabel: { fontSize: 16, color: colors.black, flexShrink: 1 },
 });

@@ -1,12 +1,13 @@
 // The statuses area of the home screen: the saved statuses (`StoriesHistory`), their actions in
 // the title area (`StoriesActions`) and the plus menu (`StoriesPlus`). They arrive with the
 // statuses work; until then they are marked stand-ins.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { Placeholder } from '../widgets/Placeholder';
 import { PlusButton } from '../widgets/PlusButton';
+import { Text } from '../widgets/Text';
 
 export function StoriesHistory() {
   return <Placeholder title={Strings.placeholders.storiesHistory} testID="stories-history" />;
@@ -29,5 +30,5 @@ export function StoriesPlus() {
 }
 
 const standInStyles = StyleSheet.create({
-  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black, paddingHorizontal: 12 },
+  text: { fontSize: 14, color: colors.black, paddingHorizontal: 12 },
 });

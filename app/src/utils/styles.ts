@@ -1,5 +1,6 @@
 // The app's shared look: its colours, the Heebo font families and the shared button colour. (The
 // pop-up menu button is a widget: `popUpMenuButton` in widgets/PopUpMenuButton.)
+import type { TextStyle } from 'react-native';
 
 export const colors = {
   /** Buttons, the bottom bar, progress indicators. */
@@ -24,13 +25,59 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-/** Heebo: every weight is a family of its own (loaded by the app root). */
+/**
+ * Heebo: every weight is a family of its own (loaded before the first screen). The shared `Text`
+ * picks the family from a text's `fontWeight`; name a family here only where no `Text` is used
+ * (text inputs, the navigator's theme).
+ */
 export const fonts = {
+  light: 'Heebo_300Light',
   regular: 'Heebo_400Regular',
   medium: 'Heebo_500Medium',
+  semiBold: 'Heebo_600SemiBold',
   bold: 'Heebo_700Bold',
+  extraBold: 'Heebo_800ExtraBold',
   black: 'Heebo_900Black',
 } as const;
+
+export type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+const FAMILY_BY_WEIGHT: Readonly<Record<number, string>> = {
+  300: fonts.light,
+  400: fonts.regular,
+  500: fonts.medium,
+  600: fonts.semiBold,
+  700: fonts.bold,
+  800: fonts.extraBold,
+  900: fonts.black,
+};
+
+const NAMED_WEIGHTS: Readonly<Record<string, number>> = {
+  normal: 400,
+  regular: 400,
+  condensed: 400,
+  bold: 700,
+  condensedBold: 700,
+  thin: 100,
+  ultralight: 200,
+  light: 300,
+  medium: 500,
+  semibold: 600,
+  heavy: 800,
+  black: 900,
+};
+
+/** The Heebo family of a weight; weights under 300 get the light face, as none thinner is loaded. */
+export function heeboFamily(weight: FontWeight | undefined): string {
+  const numeric =
+    weight === undefined
+      ? 400
+      : typeof weight === 'number'
+        ? weight
+        : (NAMED_WEIGHTS[weight] ?? Number(weight));
+  const step = Number.isFinite(numeric) ? Math.round(numeric / 100) * 100 : 400;
+  return FAMILY_BY_WEIGHT[Math.min(900, Math.max(300, step))] ?? fonts.regular;
+}
 
 export const styles = {
   /** The colour of buttons: pink when enabled, the same pink at half opacity when disabled. */

@@ -1,11 +1,12 @@
 // The caller-card overlay's minimal app, started by the native host in a context of its own: a
 // transparent page whose whole body is the caller card.
 import { observable, runInAction } from 'mobx';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
+import { Text } from './Text';
 
 const overlay = observable({ started: false });
 

@@ -1,12 +1,13 @@
 // One button of the home screen's bottom bar: an icon over a label, both white; a tap shows the
 // button's area.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeController } from '../controllers/HomeController';
 import type { HomeState } from '../controllers/HomeState';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
+import { Text } from './Text';
 
 export interface BottomButtonProps {
   /** A vector asset of assets/icons/ by name, or a standard icon. */
@@ -32,5 +33,5 @@ export function BottomButton({ icon, label, state }: BottomButtonProps) {
 
 const buttonStyles = StyleSheet.create({
   area: { width: 80, height: 60, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
+  label: { color: colors.white, fontWeight: '500', fontSize: 13 },
 });

@@ -1,11 +1,12 @@
 // The app's standard button: a 246×50 pill in the given colour with a white bold label, and
 // optionally a vector icon after the label. An `onTap` that returns a promise holds the button:
 // taps while it is pending are ignored, so a double tap sends one request.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { useSingleFlight } from './useSingleFlight';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
+import { Text } from './Text';
 
 export interface ButtonProps {
   label: string;
@@ -49,6 +50,6 @@ const buttonStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 16 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   gap: { width: 15 },
 });

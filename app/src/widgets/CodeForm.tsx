@@ -1,13 +1,14 @@
 // SMS code entry: six cells filled left to right, the send button, sending again, and the way
 // back to phone entry. The form keeps the last text of its code field, none until typed.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { LoginStatus, type LoginController } from '../controllers/LoginController';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { Button } from './Button';
 import { loginStyles } from './LoginForm.styles';
+import { Text } from './Text';
 
 export const CODE_LENGTH = 6;
 
@@ -120,7 +121,7 @@ const codeStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontFamily: fonts.bold, fontSize: 22, color: colors.black },
+  digit: { fontWeight: 'bold', fontSize: 22, color: colors.black },
   // The input lies over the cells, unseen, so that a tap anywhere types into it.
   input: { ...StyleSheet.absoluteFill, opacity: 0.01, color: 'transparent' },
 });

@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ScrollViewInstance,
 } from 'react-native';
@@ -17,8 +16,9 @@ import {
 import { flagImages } from '../../assets/flags';
 import type { LoginController } from '../controllers/LoginController';
 import { STATES, STATES_SORTED, type CountryCode } from '../utils/states';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import { Field } from './Field';
+import { Text } from './Text';
 
 export const COUNTRY_ENTRY_HEIGHT = 48;
 
@@ -123,5 +123,5 @@ const popupStyles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   flag: { height: 20, width: 30 },
-  code: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  code: { fontSize: 16, color: colors.black },
 });

@@ -2,11 +2,12 @@
 // label; tapping opens the list, and choosing an entry shows it and hands its value over.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import type { IconName } from './RegistrationField';
+import { Text } from './Text';
 
 export interface DropDownEntry<T> {
   name: string;
@@ -94,10 +95,10 @@ const dropStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   column: { flex: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 11, color: '#555555' },
+  label: { fontSize: 11, color: '#555555' },
   entry: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
-  name: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  name: { fontSize: 16, color: colors.black },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: { backgroundColor: colors.white, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   option: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },

@@ -4,15 +4,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { reportError } from '../utils/errorZone';
 import { ServerAccess } from '../utils/ServerAccess';
 import { UserFileKeys, type SwitchKey } from '../utils/Storage';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import type { PageController } from './Indicator';
 import { SaveButton } from './SaveButton';
+import { Text } from './Text';
 
 /** The page's switches, all off when the questionnaire opens; nothing reads them back. */
 export class ExplainationFormState {
@@ -141,7 +142,6 @@ export const ExplainationForm = Object.assign(ExplainationFormView, { afterCall 
 const rowStyles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', padding: 16 },
   explanation: {
-    fontFamily: fonts.regular,
     fontSize: 16,
     textAlign: 'center',
     color: colors.black,
@@ -149,6 +149,6 @@ const rowStyles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   texts: { flex: 1 },
-  title: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
-  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: '#555555' },
+  title: { fontWeight: '500', fontSize: 16, color: colors.black },
+  subtitle: { fontSize: 14, color: '#555555' },
 });

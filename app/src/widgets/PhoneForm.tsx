@@ -1,6 +1,6 @@
 // Phone entry: the number, the country picker, and the two ways of verifying it.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LoginController } from '../controllers/LoginController';
 import { Strings } from '../utils/Strings';
@@ -9,6 +9,7 @@ import { Button } from './Button';
 import { CountryPopup } from './CountryPopup';
 import { Field } from './Field';
 import { loginStyles } from './LoginForm.styles';
+import { Text } from './Text';
 
 export interface PhoneFormProps {
   store: LoginController;

@@ -1,9 +1,10 @@
 // The body of an area whose screen is not built yet: a clearly marked stand-in that says which
 // screen will be here.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
+import { Text } from './Text';
 
 export interface PlaceholderProps {
   /** The screen that will be here. */
@@ -43,7 +44,7 @@ const placeholderStyles = StyleSheet.create({
     gap: 6,
   },
   badge: {
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     fontSize: 12,
     color: colors.white,
     backgroundColor: colors.grey,
@@ -52,6 +53,6 @@ const placeholderStyles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.pink },
-  detail: { fontFamily: fonts.regular, fontSize: 14, color: '#555555' },
+  title: { fontWeight: 'bold', fontSize: 20, color: colors.pink },
+  detail: { fontSize: 14, color: '#555555' },
 });

@@ -3,9 +3,10 @@
 // input form is saved; a field that is not shown hands over nothing.
 import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { colors, fonts } from '../utils/styles';
+import { Text } from './Text';
 
 /** An input form: the fields shown in it, each saved on `save`. */
 export class InputForm {
@@ -84,7 +85,7 @@ const fieldStyles = StyleSheet.create({
   },
   icon: { marginTop: 10, marginEnd: 8 },
   column: { flex: 1 },
-  floating: { fontFamily: fonts.regular, fontSize: 11, color: '#555555' },
+  floating: { fontSize: 11, color: '#555555' },
   input: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0 },
   multiline: { textAlignVertical: 'top' },
 });

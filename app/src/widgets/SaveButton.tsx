@@ -2,14 +2,15 @@
 // the next page, or closes the screen when it has no page view. Taps while the page moves, or
 // after the screen was closed, are ignored: a double tap must not skip a page or send twice.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { pop } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
 import type { PageController } from './Indicator';
 import { useSingleFlight } from './useSingleFlight';
+import { Text } from './Text';
 
 export interface SaveButtonProps {
   label?: string;
@@ -61,5 +62,5 @@ const saveStyles = StyleSheet.create({
     borderRadius: 4,
     marginVertical: 10,
   },
-  label: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
+  label: { fontWeight: '500', fontSize: 16, color: colors.black },
 });

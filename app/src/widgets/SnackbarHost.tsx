@@ -3,11 +3,12 @@
 // it).
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
-import { colors, fonts } from '../utils/styles';
+import { colors } from '../utils/styles';
+import { Text } from './Text';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -60,6 +61,6 @@ const snackbarStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     zIndex: 1000,
   },
-  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
-  message: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, marginTop: 2 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  message: { color: colors.white, fontSize: 14, marginTop: 2 },
 });

@@ -1,12 +1,13 @@
 // WhatsApp verification: open WhatsApp with the prepared message, then confirm it was sent.
 // There is no link back to phone entry here: the system back action serves.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { LoginController } from '../controllers/LoginController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from './Button';
 import { loginStyles } from './LoginForm.styles';
+import { Text } from './Text';
 
 export interface WAFormProps {
   store: LoginController;
