@@ -8,6 +8,8 @@ export interface AppConfig {
   serviceHost: string;
   /** The service's WhatsApp number, to which the WhatsApp sign-in message is sent. */
   whatsappNumber: string;
+  /** The host of WhatsApp's click-to-chat links, e.g. "https://wa.me". */
+  whatsappLinkHost: string;
   /** The number of the bot contact written into the address book. */
   botPhone: string;
   /** The app's page in the store. */
@@ -29,6 +31,7 @@ export interface AppConfig {
 const defaults: AppConfig = {
   serviceHost: 'http://127.0.0.1:8080',
   whatsappNumber: '+972500000000',
+  whatsappLinkHost: 'https://wa.me',
   botPhone: '+972500000001',
   storeLink: 'https://play.google.com/store/apps/details?id=com.brantel.orlix',
   aboutLink: '',
@@ -45,6 +48,7 @@ const defaults: AppConfig = {
 const fromEnvironment: Partial<Record<keyof AppConfig, string | undefined>> = {
   serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
   whatsappNumber: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER,
+  whatsappLinkHost: process.env.EXPO_PUBLIC_WHATSAPP_LINK_HOST,
   botPhone: process.env.EXPO_PUBLIC_BOT_PHONE,
   storeLink: process.env.EXPO_PUBLIC_STORE_LINK,
   aboutLink: process.env.EXPO_PUBLIC_ABOUT_LINK,
@@ -64,6 +68,7 @@ function readConfig(): AppConfig {
     if (typeof value === 'string' && value !== '') result[key] = value;
   }
   result.serviceHost = result.serviceHost.replace(/\/+$/, '');
+  result.whatsappLinkHost = result.whatsappLinkHost.replace(/\/+$/, '');
   if (result.aboutLink === '') result.aboutLink = result.serviceHost + '/about/';
   return result;
 }

@@ -1,4 +1,3 @@
-
 import { settle } from '../../test/contexts';
 import { RecordedNavigation } from '../../test/navigation';
 import {
@@ -19,6 +18,7 @@ import type { CountryCode } from '../utils/states';
 import { LoginController, LoginStatus } from './LoginController';
 
 const WHATSAPP_NUMBER = '+972-50-000-0000';
+const WHATSAPP_LINK_HOST = 'https://chat.example';
 const ID_TOKEN = 'dev-id-token';
 const GOOD_CODE = '123456';
 
@@ -67,6 +67,7 @@ function setup(
     phoneAuth: createSimPhoneAuth(server.origin),
     openUrl: (url) => urlLauncher.openUrl(url),
     whatsappNumber: WHATSAPP_NUMBER,
+    whatsappLinkHost: WHATSAPP_LINK_HOST,
   });
   const snackbars = () => dialogs.snackbars.map((s) => [s.title, s.message, s.position]);
   const requests = () => server.requests.map((r) => `${r.method} ${r.url}`);
@@ -191,8 +192,11 @@ describe('the SMS route', () => {
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ phone: '+972501234567' });
   });
 
-  it('signs in by itself when the phone reads the SMS code', async () => {
-    simPhoneAuth().autoRetrieveSms = true;
+  it.each([
+    ['reads the SMS code', 'autoRetrieveSms'],
+    ['verifies the number instantly, handing over no code', 'instantVerification'],
+  ] as const)('signs in by itself when the phone %s', async (_, mode) => {
+    simPhoneAuth()[mode] = true;
     const { signIns, navigation } = await toCodeForm({
       respond: (url, body) =>
         url.startsWith('/dev/outbox')
@@ -237,8 +241,20 @@ describe('the WhatsApp route', () => {
   ])('with %s, opens the prepared message through the system', async (_, waCode, text) => {
     const { store } = await toWhatsAppForm({ waCode });
     await store.sendWA();
-    expect(simOpenedUrls().map((o) => o.url)).toEqual([`https://wa.me/972500000000?text=${text}`]);
+    expect(simOpenedUrls().map((o) => o.url)).toEqual([
+      `${WHATSAPP_LINK_HOST}/972500000000?text=${text}`,
+    ]);
     expect(getSimPhone().host.callsOf('openWA')).toEqual([]);
+  });
+
+  it('opens the prepared message through the system when the host cannot tell the apps', async () => {
+    getSimPhone().host.fail('isTwoApps');
+    const { store, dialogs } = await toWhatsAppForm();
+    await store.sendWA();
+    expect(dialogs.dialog).toBeUndefined();
+    expect(simOpenedUrls().map((o) => o.url)).toEqual([
+      `${WHATSAPP_LINK_HOST}/972500000000?text=verify+424242`,
+    ]);
   });
 
   it.each([
@@ -260,7 +276,7 @@ describe('the WhatsApp route', () => {
       getSimPhone()
         .host.callsOf('openWA')
         .map((call) => call.args),
-    ).toEqual([{ deepLink: 'https://wa.me/972500000000?text=verify+424242', packageName }]);
+    ).toEqual([{ deepLink: `${WHATSAPP_LINK_HOST}/972500000000?text=verify+424242`, packageName }]);
     expect(simOpenedUrls()).toEqual([]);
   });
 

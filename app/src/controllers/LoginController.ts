@@ -6,7 +6,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { config } from '../config';
 import { User } from '../models/User';
 import type { MethodChannel } from '../platform/hostChannel';
-import { phoneAuth as platformPhoneAuth, type PhoneAuthPort } from '../platform/phoneAuth';
+import {
+  phoneAuth as platformPhoneAuth,
+  type AutoVerification,
+  type PhoneAuthPort,
+} from '../platform/phoneAuth';
 import { urlLauncher } from '../platform/urlLauncher';
 import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
@@ -50,6 +54,8 @@ export interface LoginControllerDeps {
   openUrl: (url: string) => Promise<void>;
   /** The service's WhatsApp number, in international form. */
   whatsappNumber: string;
+  /** The host of WhatsApp's click-to-chat links, without a trailing slash. */
+  whatsappLinkHost: string;
 }
 
 const defaultDeps = (): LoginControllerDeps => ({
@@ -61,6 +67,7 @@ const defaultDeps = (): LoginControllerDeps => ({
   phoneAuth: platformPhoneAuth,
   openUrl: (url) => urlLauncher.openUrl(url),
   whatsappNumber: config.whatsappNumber,
+  whatsappLinkHost: config.whatsappLinkHost,
 });
 
 /** A JSON value as text, the way the WhatsApp message carries it ("null" for none). */
@@ -150,9 +157,9 @@ export class LoginController {
             log('Login: the SMS verification failed', error);
             answered();
           },
-          verificationCompleted: () => {
+          verificationCompleted: (verification) => {
             answered();
-            this.signInVerified().catch((error: unknown) =>
+            this.signInVerified(verification).catch((error: unknown) =>
               log('Login: the automatic sign-in failed', error),
             );
           },
@@ -224,13 +231,21 @@ export class LoginController {
   /** The click-to-chat link that opens WhatsApp with "verify <code>" to the service's number. */
   get waLink(): string {
     const number = this.deps.whatsappNumber.replace(/[^0-9]/g, '');
-    return `https://wa.me/${number}?text=verify+${encodeQueryComponent(this.waCode)}`;
+    const host = this.deps.whatsappLinkHost;
+    return `${host}/${number}?text=verify+${encodeQueryComponent(this.waCode)}`;
   }
 
   /** Opens WhatsApp with the prepared message; with two WhatsApp apps the user picks one. */
   async sendWA(): Promise<void> {
     const link = this.waLink;
-    const twoApps = await this.deps.host().invokeMethod<boolean>('isTwoApps');
+    // A host that cannot tell leaves the choice of the application to the system.
+    const twoApps = await this.deps
+      .host()
+      .invokeMethod<boolean>('isTwoApps')
+      .catch((error: unknown) => {
+        log('Login: the host could not tell the WhatsApp applications', error);
+        return false;
+      });
     if (twoApps !== true) {
       await this.deps.openUrl(link);
       return;
@@ -278,8 +293,12 @@ export class LoginController {
     return false;
   }
 
-  /** The verifier finished by itself: sign in with the ID token it left. */
-  private async signInVerified(): Promise<void> {
+  /**
+   * The verifier finished by itself: sign in to it with what it handed over (an instant
+   * verification hands over no code, only the proof it keeps), then with its ID token.
+   */
+  private async signInVerified(verification: AutoVerification): Promise<void> {
+    await this.deps.phoneAuth.signInWithVerification(verification);
     const token = await this.deps.phoneAuth.currentIdToken();
     await this.deps.signIn(
       new User({ phone: this.phone, firebaseToken: token ?? undefined }),

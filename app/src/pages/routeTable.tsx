@@ -14,8 +14,10 @@ import { AddNewGroup } from './AddNewGroup';
 import { CallsHistory } from './CallsHistory';
 import { EditProfile } from './EditProfile';
 import { Home } from './Home';
+import { ImageChooser } from './ImageChooser';
 import { LoginScreen } from './Login';
 import { MyWebView } from './MyWebView';
+import { Preview } from './Preview';
 import { ProfilePage } from './Profile';
 import { RegistrationProcess } from './RegistrationProcess';
 import { Settings } from './Settings';
@@ -54,7 +56,7 @@ export const routeTable: RouteTable = {
   CallsHistory,
   StoriesHistory,
   StoryViewer,
-  ImageChooser: pending(Strings.placeholders.imageChooser, 'image-chooser'),
-  Preview: pending(Strings.placeholders.preview, 'story-preview'),
+  ImageChooser,
+  Preview,
   MyWebView,
 };

@@ -1,7 +1,8 @@
 // Phone authentication on @react-native-firebase/auth (modular API), default app. The native
-// verifier reports its progress as state events of one listener; an automatic verification
-// hands over the SMS code it read, which is signed in with here before it is reported, so that
-// the current user then holds the number's ID token.
+// verifier reports its progress as state events of one listener. An automatic verification
+// hands over the SMS code it read; an instant one hands over no code (and often no verification
+// id), and the native module keeps the credential it got instead: a phone credential without an
+// id signs in with that kept one.
 import {
   PhoneAuthProvider,
   PhoneAuthState,
@@ -12,7 +13,6 @@ import {
   verifyPhoneNumber,
 } from '@react-native-firebase/auth';
 
-import { log } from '../utils/log';
 import { DEFAULT_AUTO_RETRIEVAL_TIMEOUT, type PhoneAuthPort } from './phoneAuthPort';
 
 export * from './phoneAuthPort';
@@ -25,6 +25,14 @@ function asError(error: unknown): Error {
 
 async function signInWith(verificationId: string, code: string): Promise<void> {
   await signInWithCredential(getAuth(), PhoneAuthProvider.credential(verificationId, code));
+}
+
+/**
+ * The credential that the native module kept from the last automatic verification. The
+ * library's types say text, but the native side takes a missing id to mean the kept one.
+ */
+function keptCredential() {
+  return PhoneAuthProvider.credential(null as unknown as string, null as unknown as string);
 }
 
 export const phoneAuth = {
@@ -45,21 +53,22 @@ export const phoneAuth = {
         case PhoneAuthState.AUTO_VERIFY_TIMEOUT:
           events.codeAutoRetrievalTimeout(snapshot.verificationId);
           break;
-        case PhoneAuthState.AUTO_VERIFIED: {
-          const code = snapshot.code;
-          // Instant verification (no SMS read) leaves no code: whoever is signed in stays.
-          const signIn = code ? signInWith(snapshot.verificationId, code) : Promise.resolve();
-          signIn.then(
-            () => events.verificationCompleted(),
-            (error: unknown) => log('Phone auth: automatic sign-in failed', error),
-          );
+        case PhoneAuthState.AUTO_VERIFIED:
+          events.verificationCompleted({
+            verificationId: snapshot.verificationId || null,
+            code: snapshot.code || null,
+          });
           break;
-        }
       }
     });
   },
 
   signInWithCode: signInWith,
+
+  async signInWithVerification({ verificationId, code }) {
+    if (verificationId && code) await signInWith(verificationId, code);
+    else await signInWithCredential(getAuth(), keptCredential());
+  },
 
   async currentIdToken() {
     const user = getAuth().currentUser;

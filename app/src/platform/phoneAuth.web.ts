@@ -3,9 +3,15 @@
 // id, "/dev/phone-auth/verify" takes the id and the code and answers an ID token signed by the
 // development key, which the service accepts like Firebase's. The signed-in user is the phone's,
 // shared by its contexts. With `autoRetrieveSms` the phone reads the code from the outbox by
-// itself, as a phone that receives the SMS does.
+// itself, as a phone that receives the SMS does; with `instantVerification` it verifies the
+// number without any SMS and hands over no code, keeping the proof for one sign-in, as Android's
+// instant verification does (the outbox's code stands in for that proof).
 import { config } from '../config';
-import { DEFAULT_AUTO_RETRIEVAL_TIMEOUT, type PhoneAuthPort } from './phoneAuthPort';
+import {
+  DEFAULT_AUTO_RETRIEVAL_TIMEOUT,
+  type AutoVerification,
+  type PhoneAuthPort,
+} from './phoneAuthPort';
 import { getSimPhone } from './simPhone';
 
 export * from './phoneAuthPort';
@@ -17,6 +23,10 @@ export interface SimPhoneAuthState {
   user: SimAuthUser | null;
   /** Whether the phone reads the SMS code by itself and completes the verification. */
   autoRetrieveSms: boolean;
+  /** Whether the phone verifies the number at once, without an SMS, handing over no code. */
+  instantVerification: boolean;
+  /** The proof an automatic verification left for one sign-in. */
+  kept: { verificationId: string; code: string } | null;
 }
 
 /** The verifier state of the simulated phone. */
@@ -24,6 +34,8 @@ export function simPhoneAuth(): SimPhoneAuthState {
   return getSimPhone().part('phoneAuth', (): SimPhoneAuthState => ({
     user: null,
     autoRetrieveSms: false,
+    instantVerification: false,
+    kept: null,
   }));
 }
 
@@ -103,18 +115,25 @@ export function createSimPhoneAuth(serviceHost: string): PhoneAuthPort {
           events.verificationFailed(error instanceof Error ? error : new Error(String(error)));
           return;
         }
-        events.codeSent(verificationId);
-        if (simPhoneAuth().autoRetrieveSms) {
-          try {
-            const code = await readSmsCode(host, phoneNumber);
-            if (code !== undefined) {
-              await signInWithCode(verificationId, code);
-              events.verificationCompleted();
-              return;
-            }
-          } catch {
-            // Reading the SMS failed: the code can still be typed.
+        const state = simPhoneAuth();
+        state.kept = null;
+        if (state.instantVerification) {
+          const code = await readSmsCode(host, phoneNumber).catch(() => undefined);
+          if (code !== undefined) {
+            state.kept = { verificationId, code };
+            events.verificationCompleted({ verificationId: null, code: null });
+            return;
           }
+        }
+        events.codeSent(verificationId);
+        if (state.autoRetrieveSms) {
+          const code = await readSmsCode(host, phoneNumber).catch(() => undefined);
+          if (code !== undefined) {
+            state.kept = { verificationId, code };
+            events.verificationCompleted({ verificationId, code });
+            return;
+          }
+          // Reading the SMS failed: the code can still be typed.
         }
         const timer = setTimeout(() => events.codeAutoRetrievalTimeout(verificationId), timeout);
         // A test run (Node) must not wait for this timer.
@@ -123,6 +142,20 @@ export function createSimPhoneAuth(serviceHost: string): PhoneAuthPort {
     },
 
     signInWithCode,
+
+    async signInWithVerification({ verificationId, code }: AutoVerification) {
+      if (verificationId && code) return signInWithCode(verificationId, code);
+      const state = simPhoneAuth();
+      const kept = state.kept;
+      state.kept = null;
+      if (kept === null) {
+        throw new SimPhoneAuthError(
+          'invalid-credential',
+          'No verification is kept to sign in with',
+        );
+      }
+      await signInWithCode(kept.verificationId, kept.code);
+    },
 
     async currentIdToken() {
       const user = simPhoneAuth().user;
