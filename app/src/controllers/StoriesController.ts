@@ -27,6 +27,10 @@ import {
 import { files as appFiles, type FilesPort } from '../platform/files';
 import type { MethodChannel } from '../platform/hostChannel';
 import { extensionOf, mediaTypeOf } from '../platform/mediaNames';
+import {
+  mediaPermission as appMediaPermission,
+  type MediaPermissionPort,
+} from '../platform/mediaPermission';
 import { joinPath } from '../platform/paths';
 import { uploader as appUploader, type UploaderPort } from '../platform/uploader';
 import { urlLauncher as appUrlLauncher, type UrlLauncherPort } from '../platform/urlLauncher';
@@ -100,6 +104,26 @@ function timeOf(story: Story): number {
   }
 }
 
+/** The native host's methods that list the status files of the phone. */
+export type StatusFilesMethod = 'getMyStatusFiles' | 'getContactsStatusFiles';
+
+/** The latest time stamp a date can hold, in milliseconds. */
+const LAST_TIME = 8.64e15;
+
+/** The statuses of the host's answer (path → time stamp); entries of any other shape are left out. */
+export function statusesOfHostAnswer(answer: unknown): Story[] | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const stories: Story[] = [];
+  for (const [path, time] of Object.entries(answer as Record<string, unknown>)) {
+    if (path === '' || !isUploadableName(path)) continue;
+    if (typeof time !== 'number' || !Number.isInteger(time) || Math.abs(time) > LAST_TIME) continue;
+    const story = new Story({ serviceId: String(time), localPath: path, uploading: false });
+    story.date = new Date(time);
+    stories.push(story);
+  }
+  return stories;
+}
+
 /** Two statuses are one: a phone file by its path, a saved status by its identity. */
 export function sameStory(a: Story, b: Story): boolean {
   if (a.localPath !== undefined || b.localPath !== undefined) return a.localPath === b.localPath;
@@ -116,6 +140,7 @@ export interface StoriesControllerDeps {
   binaryFiles: BinaryFilesPort;
   files: FilesPort;
   documentPicker: DocumentPickerPort;
+  mediaPermission: MediaPermissionPort;
   clipboard: ClipboardPort;
   urlLauncher: UrlLauncherPort;
   navigation: Pick<Navigation, 'navigate'>;
@@ -132,6 +157,7 @@ const defaultDeps = (): StoriesControllerDeps => ({
   binaryFiles: appBinaryFiles,
   files: appFiles,
   documentPicker: appDocumentPicker,
+  mediaPermission: appMediaPermission,
   clipboard: appClipboard,
   urlLauncher: appUrlLauncher,
   navigation: appNavigation,
@@ -181,6 +207,7 @@ export class StoriesController {
       shareStatuses: action,
       showMaximumDialog: action,
       setAvailableStories: action,
+      listPhoneStatuses: action,
       setFilter: action,
       clearFilter: action,
     });
@@ -451,6 +478,48 @@ export class StoriesController {
       .map((story) => ({ story, time: timeOf(story) }))
       .sort((a, b) => b.time - a.time)
       .map(({ story }) => story);
+  }
+
+  /**
+   * Fills `availableStories` from the phone's status files for the picker; false when the picker
+   * has nothing to show and closes (the user is told why). The filter starts empty each time.
+   */
+  async listPhoneStatuses(method: StatusFilesMethod): Promise<boolean> {
+    runInAction(() => {
+      this.availableStories = [];
+      this.filter.clear();
+    });
+    const bottom = (title: string) => this.deps.dialogs.showSnackbar(title, '', 'bottom');
+    let granted = false;
+    try {
+      granted = await this.deps.mediaPermission.request();
+    } catch (error) {
+      log('Asking for the media permission failed', error);
+    }
+    if (!granted) {
+      bottom(Strings.stories.permissionRefused);
+      return false;
+    }
+    let stories: Story[] | null;
+    try {
+      stories = statusesOfHostAnswer(await this.deps.host().invokeMethod(method));
+    } catch (error) {
+      log('Listing the status files failed', error);
+      stories = null;
+    }
+    if (stories === null) {
+      bottom(Strings.stories.hostFailed);
+      return false;
+    }
+    const fresh = stories.filter((story) => !this.isUploading(story.localPath ?? ''));
+    if (fresh.length === 0) {
+      bottom(Strings.stories.noStories);
+      return false;
+    }
+    runInAction(() => {
+      this.availableStories = fresh;
+    });
+    return true;
   }
 
   /** Replaces the phone's statuses (the picker lists them afresh each time it opens). */

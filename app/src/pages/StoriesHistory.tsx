@@ -3,15 +3,21 @@
 // statuses work; until then they are marked stand-ins.
 import { StyleSheet, View } from 'react-native';
 
+import { StoriesController } from '../controllers/StoriesController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Placeholder } from '../widgets/Placeholder';
 import { PlusButton } from '../widgets/PlusButton';
 import { Text } from '../widgets/Text';
 
-export function StoriesHistory() {
+function StoriesHistoryView() {
   return <Placeholder title={Strings.placeholders.storiesHistory} testID="stories-history" />;
 }
+
+/** The saved statuses; `StoriesHistory.storiesController` is the statuses store. */
+export const StoriesHistory = Object.defineProperty(StoriesHistoryView, 'storiesController', {
+  get: (): StoriesController => StoriesController.shared,
+}) as typeof StoriesHistoryView & { readonly storiesController: StoriesController };
 
 export function StoriesActions() {
   return (
