@@ -118,7 +118,7 @@ async function firstLoad(everybody: Person[]): Promise<Load> {
   const store = new ContactsController({
     client: () => fake.client,
     addressBook,
-    addProfiles: () => Promise.resolve(),
+    addProfiles: (users) => Promise.resolve(users),
     dialogs: new Dialogs(),
     reportError: (error) => {
       throw error;

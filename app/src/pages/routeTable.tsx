@@ -15,9 +15,11 @@ import { CallsHistory } from './CallsHistory';
 import { EditProfile } from './EditProfile';
 import { Home } from './Home';
 import { ImageChooser } from './ImageChooser';
+import { InviteUsers } from './InviteUsers';
 import { LoginScreen } from './Login';
 import { MyWebView } from './MyWebView';
 import { Preview } from './Preview';
+import { Points } from './Points';
 import { ProfilePage } from './Profile';
 import { RegistrationProcess } from './RegistrationProcess';
 import { Settings } from './Settings';
@@ -50,8 +52,8 @@ export const routeTable: RouteTable = {
   AddNewGroup,
   MyGroups: pending(Strings.placeholders.myGroups, 'my-groups'),
   GroupsPage: pending(Strings.placeholders.groupsPage, 'groups-page'),
-  InviteUsers: pending(Strings.placeholders.inviteUsers, 'invite-users'),
-  Points: pending(Strings.placeholders.points, 'points-page'),
+  InviteUsers,
+  Points,
   Settings,
   CallsHistory,
   StoriesHistory,

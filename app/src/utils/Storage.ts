@@ -102,6 +102,22 @@ export class Storage {
       .catch((error: unknown) => log('Storage: clearing the user failed', error));
   }
 
+  /**
+   * Makes `fresh`, a record of the signed-in user just answered by the service, the current user
+   * and stores it; answers whether it was taken. An answer that comes after the user signed out
+   * (or in as someone else) is stale and dropped. The service keeps only a digest of the bearer
+   * token, so a fresh record comes without it: the stored one is kept, or the next start would
+   * find a user it cannot sign in with.
+   */
+  adoptFreshUser(stored: User, fresh: User): boolean {
+    const main = storeOf('main');
+    if (main.user !== stored) return false;
+    if (!fresh.apiToken) fresh.apiToken = stored.apiToken;
+    main.setUser(fresh);
+    this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
+    return true;
+  }
+
   /** The numbers the user saved by hand, which the synchronisation keeps. */
   async readSavedByHand(): Promise<ReadonlySet<string>> {
     await this.file.ready;
@@ -134,13 +150,7 @@ export class Storage {
       crashReporting.recordError(error, new Error().stack);
       return;
     }
-    // Signed out (or in as someone else) while the request ran: the answer is stale.
-    if (storeOf('main').user !== stored) return;
-    // The service keeps only a digest of the bearer token, so a refreshed record comes without
-    // it: keep the stored one, or the next start would find a user it cannot sign in with.
-    if (!user.apiToken) user.apiToken = stored.apiToken;
-    storeOf('main').setUser(user);
-    this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
+    if (!this.adoptFreshUser(stored, user)) return;
     this.updateFBToken().catch((error: unknown) => crashReporting.recordError(error));
   }
 
