@@ -8,6 +8,9 @@ import { appShareText } from './shareTexts';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
+/** How many of the latest snackbars are kept; older ones are dropped. */
+export const SNACKBAR_HISTORY = 20;
+
 export interface Snackbar {
   title: string;
   message: string;
@@ -46,8 +49,10 @@ export interface Dialog {
 }
 
 export class Dialogs {
-  /** Every snackbar shown, the current one last. */
+  /** The latest snackbars shown, at most `SNACKBAR_HISTORY`, the current one last. */
   snackbars: Snackbar[] = [];
+  /** How many snackbars were shown in all: it grows with each one, however full the list. */
+  snackbarCount = 0;
   /** The dialog on screen, if any. */
   dialog: Dialog | undefined = undefined;
   /** What the text field of the dialog on screen holds. */
@@ -56,6 +61,7 @@ export class Dialogs {
   constructor() {
     makeObservable(this, {
       snackbars: observableShallow,
+      snackbarCount: observable,
       dialog: observableRef,
       fieldText: observable,
       showSnackbar: action,
@@ -73,6 +79,10 @@ export class Dialogs {
 
   showSnackbar(title: string, message = '', position: SnackbarPosition = 'top'): void {
     this.snackbars.push({ title, message, position });
+    if (this.snackbars.length > SNACKBAR_HISTORY) {
+      this.snackbars.splice(0, this.snackbars.length - SNACKBAR_HISTORY);
+    }
+    this.snackbarCount += 1;
   }
 
   /** Shows a dialog with one or two buttons; resolves with the tapped button's value. */

@@ -17,7 +17,7 @@ export const SnackbarHost = observer(function SnackbarHost({
 }: {
   dialogs?: Dialogs;
 }) {
-  const count = dialogs.snackbars.length;
+  const count = dialogs.snackbarCount;
   const snackbar = dialogs.currentSnackbar;
   const insets = useContext(SafeAreaInsetsContext);
   // The number of the snackbar that was hidden last; a new one has a larger number.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { Dialogs } from '../utils/dialogs';
+import { Dialogs, SNACKBAR_HISTORY } from '../utils/dialogs';
 import { colors } from '../utils/styles';
 import { DialogHost } from './DialogHost';
 import { SNACKBAR_DURATION_MS, SnackbarHost } from './SnackbarHost';
@@ -22,6 +22,25 @@ describe('SnackbarHost', () => {
       expect(screen.queryByText('ראשון')).toBeNull();
       await act(async () => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
       expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+  it('keeps only the latest snackbars, and still shows each new one', async () => {
+    jest.useFakeTimers();
+    try {
+      const dialogs = new Dialogs();
+      await render(<SnackbarHost dialogs={dialogs} />);
+      const many = SNACKBAR_HISTORY + 5;
+      await act(async () => {
+        for (let i = 1; i <= many; i++) dialogs.showSnackbar('הודעה ' + i);
+      });
+      expect(dialogs.snackbars).toHaveLength(SNACKBAR_HISTORY);
+      expect(dialogs.snackbars[0]?.title).toBe('הודעה 6');
+      await act(async () => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => dialogs.showSnackbar('חדשה'));
+      expect(screen.getByText('חדשה')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
