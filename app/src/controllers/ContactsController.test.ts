@@ -262,16 +262,26 @@ describe('loadContacts', () => {
     expect(requests('/api/users/me?savedMe=true')).toHaveLength(1);
   });
 
-  it('without the permission loads only the public profiles', async () => {
-    book().setPermission('undetermined');
-    book().answerToRequest = 'denied';
+  it.each([
+    [
+      'without the permission',
+      () => {
+        book().setPermission('undetermined');
+        book().answerToRequest = 'denied';
+      },
+      0,
+    ],
+    ['when the address book cannot be read after the permission', () => book().fail('getAll'), 1],
+  ])('%s loads only the public profiles', async (_, refuse, reported) => {
+    refuse();
     book().insert({ givenName: 'דנה', phones: ['0501234567'] });
-    const { store, requests } = setup({ profiles: [fakeUserJson({ name: 'עסק' })] });
+    const { store, requests, errors } = setup({ profiles: [fakeUserJson({ name: 'עסק' })] });
     await store.loadContacts();
     expect(names(store.filteredContacts)).toEqual(['עסק']);
     expect(store.savedMe).toEqual([]);
     expect(requests('/api/usersSet')).toHaveLength(0);
     expect(requests('/api/users/me?savedMe=true')).toHaveLength(0);
+    expect(errors).toHaveLength(reported);
   });
 
   it('fails with the profiles request, leaving the nameless entry so that it never runs again', async () => {

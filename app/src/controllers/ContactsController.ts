@@ -232,9 +232,11 @@ export class ContactsController {
     this.allContacts = this.all.users;
     this.filteredContacts = this.shown.users;
     if (await this.deps.addressBook.requestPermission()) {
-      const pairs = this.contactsToUsers(await this.deps.addressBook.getAll());
-      this.populateContacts(pairs).catch(this.deps.reportError);
-      this.fetchSavedMe(pairs).catch(this.deps.reportError);
+      const pairs = await this.readAddressBook();
+      if (pairs !== undefined) {
+        this.populateContacts(pairs).catch(this.deps.reportError);
+        this.fetchSavedMe(pairs).catch(this.deps.reportError);
+      }
     }
     const profiles = await this.client.profilesList();
     runInAction(() => {
@@ -242,6 +244,20 @@ export class ContactsController {
       this.allContacts = this.all.users;
       this.addContacts(profiles);
     });
+  }
+
+  /**
+   * The address book's people as pairs; undefined when it cannot be read, which is reported and
+   * leaves the load to go on with the public profiles (without the pairs saved-me could not tell
+   * who is saved back, so it is left out, as without the permission).
+   */
+  private async readAddressBook(): Promise<TinyUser[] | undefined> {
+    try {
+      return this.contactsToUsers(await this.deps.addressBook.getAll());
+    } catch (error) {
+      this.deps.reportError(error);
+      return undefined;
+    }
   }
 
   /** Takes `list` as the whole of `allContacts` and finds the first entry of each number. */
