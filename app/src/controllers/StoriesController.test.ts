@@ -14,6 +14,7 @@ import { simOpenedUrls } from '../platform/urlLauncher.web';
 import { Dialogs } from '../utils/dialogs';
 import { HttpClient } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';
+import { simMediaPermission } from '../platform/sim/mediaPermission';
 import { StoriesController, StoryKind } from './StoriesController';
 
 let server: RecordingServer;
@@ -436,4 +437,64 @@ describe('sharing to WhatsApp', () => {
     });
     expect(dialogs.currentSnackbar?.message).toBe('1 מתוך 2 לא שותפו');
   });
+});
+
+describe('the phone statuses for the picker', () => {
+  const host = () => getSimPhone().host;
+
+  it('lists the files the host names, skipping entries it cannot show, with the filter emptied', async () => {
+    const { store } = setup();
+    store.setFilter('type', StoryKind.videos);
+    store.availableStories = [new Story({ localPath: '/old.jpg' })];
+    const time = Date.parse('2024-03-02T10:00:00Z');
+    host().configure({
+      myStatusFiles: {
+        '/s/a.jpg': time,
+        // Two files of the same second are two statuses.
+        '/s/b.mp4': time,
+        '/s/.nomedia': time,
+        '/s/c.jpg': 'yesterday',
+        '/s/d.png': 1.5,
+        '/s/e.jpg': 9e15,
+      } as unknown as Record<string, number>,
+    });
+
+    expect(await store.listPhoneStatuses('getMyStatusFiles')).toBe(true);
+
+    expect(store.availableStories.map((s) => [s.localPath, s.serviceId, s.createdAt])).toEqual([
+      ['/s/a.jpg', String(time), '2024-03-02T10:00:00.000Z'],
+      ['/s/b.mp4', String(time), '2024-03-02T10:00:00.000Z'],
+    ]);
+    expect(store.filter.size).toBe(0);
+  });
+
+  it.each([
+    {
+      case: 'the media permission is refused',
+      arrange: () => simMediaPermission().set('denied'),
+      snackbar: 'אין הרשאה לגשת לתמונות ולסרטונים',
+    },
+    {
+      case: 'nothing is found',
+      arrange: () => host().configure({ contactsStatusFiles: {} }),
+      snackbar: 'אין לך סטטסוסים לשמור',
+    },
+    {
+      case: 'the host fails',
+      arrange: () => host().fail('getContactsStatusFiles'),
+      snackbar: 'לא ניתן לקרוא את הסטטוסים שבמכשיר',
+    },
+  ])(
+    'closes with a bottom snackbar when $case, the filter emptied',
+    async ({ arrange, snackbar }) => {
+      const { store, dialogs } = setup();
+      store.setFilter('type', StoryKind.videos);
+      arrange();
+
+      expect(await store.listPhoneStatuses('getContactsStatusFiles')).toBe(false);
+
+      expect(dialogs.currentSnackbar).toEqual({ title: snackbar, message: '', position: 'bottom' });
+      expect(store.filter.size).toBe(0);
+    },
+  );
 });
