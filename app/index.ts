@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
-import { ErrorBoundary } from './src/ErrorBoundary';
+import { RootBoundary } from './src/ErrorBoundary';
 import { beforeCall, main, startState, SYNC_CONTACTS_TASK, syncContacts } from './src/main';
 import { MyApp } from './src/MyApp';
 import { backgroundTask } from './src/platform/backgroundTask';
@@ -15,7 +15,7 @@ import { BeforeCall, BeforeCallApp } from './src/widgets/BeforeCall';
 backgroundTask.define(SYNC_CONTACTS_TASK, syncContacts);
 
 const MainRoot = observer(function MainRoot() {
-  return startState.mainStarted ? createElement(ErrorBoundary, null, createElement(MyApp)) : null;
+  return startState.mainStarted ? createElement(RootBoundary, null, createElement(MyApp)) : null;
 });
 
 const OverlayRoot = observer(function OverlayRoot() {

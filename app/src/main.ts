@@ -73,6 +73,8 @@ export async function main(): Promise<void> {
 
 /** The periodic background task: refreshes the group people in the address book. */
 export async function syncContacts(): Promise<void> {
+  // Work of this context is left running too: its unhandled rejections must reach crash reporting.
+  installErrorZone();
   await ServerAccess.storage.loadUser();
   const contactsManager = ServerAccess.contactsManager;
   // No crash reporting is set up in this context: an entry that fails goes to the log, and the
@@ -87,5 +89,6 @@ export async function syncContacts(): Promise<void> {
 
 /** The overlay entry point that the native host starts when a call comes in. */
 export function beforeCall(): Promise<void> {
+  installErrorZone();
   return BeforeCall.beforeCallApp();
 }
