@@ -77,6 +77,30 @@ describe('development outbox', () => {
   });
 });
 
+describe('development partner-CRM token', () => {
+  it("sets and takes away the caller's own token, which the next GET /users/me carries", async () => {
+    const user = await signIn(server.url);
+    const other = await signIn(server.url);
+    expect((await user.api.put('/dev/brantel-token', { brantelToken: 'crm-1' })).status).toBe(204);
+    expect((await user.api.get('/api/users/me')).body.brantelToken).toBe('crm-1');
+    expect((await other.api.get('/api/users/me')).body.brantelToken).toBeUndefined();
+    expect((await user.api.put('/dev/brantel-token', { brantelToken: null })).status).toBe(204);
+    expect((await user.api.get('/api/users/me')).body.brantelToken).toBeUndefined();
+  });
+
+  it.each([
+    ['no bearer token', undefined, { brantelToken: 'x' }, 401],
+    ['a blank', 'token', { brantelToken: 'a b' }, 400],
+    ['a cookie separator', 'token', { brantelToken: 'a;b=c' }, 400],
+    ['a line break', 'token', { brantelToken: 'a\r\nSet-Cookie: x' }, 400],
+    ['no text', 'token', { brantelToken: 5 }, 400],
+  ])('refuses %s', async (_case, auth, body, status) => {
+    const user = await signIn(server.url);
+    const api = auth ? user.api : client(server.url);
+    expect((await api.put('/dev/brantel-token', body)).status).toBe(status);
+  });
+});
+
 describe('storage and uploads', () => {
   it('serves an upload under /storage/uploads/, also in its thumbnail form', async () => {
     const form = new FormData();
@@ -143,6 +167,7 @@ describe('production mode', () => {
         '/dev/phone-auth/send',
         '/dev/upload',
         '/dev/whatsapp/inbound',
+        '/dev/brantel-token',
       ]) {
         expect(
           (await fetch(`${prod.url}${path}`, { method: path === '/dev/outbox' ? 'GET' : 'POST' }))
@@ -181,9 +206,21 @@ describe('errors and logs', () => {
       const failed = await me.api.post('/api/stories', { text: 'x' });
       expect(failed).toEqual({ status: 500, body: { error: 'Internal server error' } });
       await me.api.get(`/api/groups/x?token=SECRET-TOKEN-VALUE`);
+      // Paths that hold the number itself.
+      for (const path of ['/p/+972509876543', '/p/%2B972509876543', '/p/050-987-6543']) {
+        await fetch(`${s.url}${path}`);
+      }
+      await me.api.get('/api/nowhere/972509876543');
       const log = lines.join('');
       expect(log).toContain('request failed');
-      for (const secret of [me.token, '+972509876543', '509876543', 'SECRET-TOKEN-VALUE']) {
+      expect(log).toContain('/p/<number>');
+      for (const secret of [
+        me.token,
+        '+972509876543',
+        '509876543',
+        '987-6543',
+        'SECRET-TOKEN-VALUE',
+      ]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -1,6 +1,7 @@
 // Development stand-ins for the outside world, registered only with ORLIX_DEV=1: the outbox of
 // SMS and WhatsApp messages, an inbound WhatsApp message, a phone verifier that issues ID tokens
-// like Firebase's (signed by the development key), and an image upload like the image host's.
+// like Firebase's (signed by the development key), an image upload like the image host's, and
+// the partner-CRM token of the signed-in caller (the CRM hands it out; here the panel sets it).
 import { randomBytes, createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, unlink } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { badRequest, isObject, normalizePhone, scalarQuery } from '../http.ts';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, receiveWhatsapp } from '../signin.ts';
@@ -83,6 +85,26 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
     // A stable user id per number, as the real verifier keeps one per account.
     const uid = createHash('sha256').update(entry.phone).digest('hex').slice(0, 28);
     return { idToken: await devSigner.sign(uid, entry.phone) };
+  });
+
+  // Only the caller's own record: the token is a sign-in cookie of the CRM, so nobody sets
+  // another person's. null takes it away.
+  app.put('/dev/brantel-token', { preHandler: authenticate(ctx) }, async (request, reply) => {
+    const body = request.body;
+    const token = isObject(body) ? body.brantelToken : undefined;
+    // It travels as a cookie: visible ASCII without the cookie's own separators.
+    if (
+      token !== null &&
+      (typeof token !== 'string' || !/^[!#-+\--:<-[\]-~]{0,512}$/.test(token))
+    ) {
+      throw badRequest('The body must be {"brantelToken": a cookie value, or null}');
+    }
+    await ctx.db
+      .updateTable('users')
+      .set({ brantel_token: token })
+      .where('id', '=', caller(request).id)
+      .execute();
+    return reply.code(204).send();
   });
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 10 } });
