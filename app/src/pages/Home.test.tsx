@@ -70,7 +70,7 @@ describe('Home', () => {
   });
 
   it.each([
-    [false, ['Root', 'Fade']],
+    [false, ['Root', 'RegistrationProcess']],
     [true, ['Root']],
   ])(
     'with registration complete %s, opens the registration over it only when not',
