@@ -96,7 +96,7 @@ describe('the app configuration', () => {
     expect(config.android?.googleServicesFile).toBe('/secrets/google-services.json');
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: 'ca-app-pub-1~2' },
+      { androidAppId: 'ca-app-pub-1~2', iosAppId: expect.any(String) },
     ]);
   });
 });

@@ -8,8 +8,9 @@ import type { ExpoConfig } from 'expo/config';
 export const DEVELOPMENT_SERVICE_HOST = 'http://127.0.0.1:8080';
 /** Where the Firebase services file is looked for when ORLIX_GOOGLE_SERVICES_FILE is unset. */
 export const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
-/** The ad network's published test app id for Android; it shows test ads only. */
+/** The ad network's published test app ids; they show test ads only. */
 export const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 /** The service's share pages that the app opens itself (App Links). */
 export const SHARE_PATH_PREFIXES = ['/share/profiles/', '/share/groups/', '/p/'] as const;
 /**
@@ -122,7 +123,11 @@ export function appConfig(env: Environment, argv: readonly string[] = []): ExpoC
       // The ad library stops the app at launch without an app id.
       [
         'react-native-google-mobile-ads',
-        { androidAppId: env.ORLIX_ADMOB_ANDROID_APP_ID || TEST_ADMOB_ANDROID_APP_ID },
+        {
+          androidAppId: env.ORLIX_ADMOB_ANDROID_APP_ID || TEST_ADMOB_ANDROID_APP_ID,
+          // No iOS app is built yet; without an id the plugin warns on every command.
+          iosAppId: TEST_ADMOB_IOS_APP_ID,
+        },
       ],
       ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION_RATIONALE }],
       // The daily synchronisation of group contacts.
