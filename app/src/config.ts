@@ -1,7 +1,9 @@
 // Every setting of the build, read once. The values come from EXPO_PUBLIC_* variables, which the
 // bundler writes into the bundle at build time (each must be named literally below for that),
 // with development defaults that point at the local service. Everything here ships inside the
-// app bundle and is readable by anyone who has the app: never put a secret here.
+// app bundle and is readable by anyone who has the app: never put a secret here. A release build
+// fails (app.config.ts) when the service host is unset, local or not https, so no phone app ships
+// that talks to the development default.
 
 export interface AppConfig {
   /** Host of the service, e.g. "https://orlix.example"; the API is under "/api/". */
