@@ -99,10 +99,10 @@ export function ContactNameItem({ user, onTap }: { user: User; onTap?: () => voi
     >
       <Leading user={user} />
       <View style={rowStyles.texts}>
-        <Text style={rowStyles.title} numberOfLines={1}>
+        <Text style={rowStyles.title} numberOfLines={1} testID="contact-name">
           {name}
         </Text>
-        <Text style={rowStyles.subtitle} numberOfLines={1}>
+        <Text style={rowStyles.subtitle} numberOfLines={1} testID="contact-number">
           {ltr(user.phone ?? '')}
         </Text>
       </View>
