@@ -3,6 +3,7 @@
 // shows the address book, the native host's calls and switches, the service's outbox and what the
 // phone opened, and drives the phone: flavour, sign-in, links, the background task and calls.
 import { simAddressBook, type SimPermission } from '../src/platform/addressBook.web';
+import { simBackButton } from '../src/platform/sim/backButton';
 import { simClipboard } from '../src/platform/clipboard.web';
 import { simSharedTexts } from '../src/platform/share.web';
 import {
@@ -113,12 +114,52 @@ function showOverlay(): void {
   overlayFrame.src = appUrl('beforeCall');
   // The overlay window of the phone is see-through: the app shows wherever the card does not.
   overlayFrame.addEventListener('load', (event) => {
-    const doc = (event.target as HTMLIFrameElement).contentDocument;
+    const frame = event.target as HTMLIFrameElement;
+    const doc = frame.contentDocument;
     for (const element of [doc?.documentElement, doc?.body, doc?.getElementById('root')]) {
       if (element) element.style.background = 'transparent';
     }
+    clipToCard(frame);
   });
+  // Until the card is drawn the overlay covers nothing.
+  overlayFrame.style.clipPath = 'inset(100%)';
   screen.appendChild(overlayFrame);
+}
+
+/**
+ * The host's overlay window is only as large as the card, so touches beside the card reach the
+ * app below. The frame covers the whole screen (the card lays itself out in it); clipping it to
+ * the card's box takes the rest out of both sight and hit-testing.
+ */
+function clipToCard(frame: HTMLIFrameElement): void {
+  const doc = frame.contentDocument;
+  const view = frame.contentWindow as (Window & typeof globalThis) | null;
+  if (!doc || !view) return;
+  const update = () => {
+    const card = doc.querySelector('[data-testid="caller-card"]');
+    if (!card) {
+      frame.style.clipPath = 'inset(100%)';
+      return;
+    }
+    const box = card.getBoundingClientRect();
+    const right = frame.clientWidth - box.right;
+    const bottom = frame.clientHeight - box.bottom;
+    frame.style.clipPath = `inset(${box.top}px ${right}px ${bottom}px ${box.left}px)`;
+  };
+  update();
+  new view.MutationObserver(update).observe(doc.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  view.addEventListener('resize', update);
+}
+
+/** The phone's back button: the app's back handlers, newest first, as the phone asks them. */
+function pressBack(): boolean {
+  const handled = simBackButton().press();
+  activity(handled ? 'back' : 'back: the app has nothing to go back to; a phone leaves the app');
+  return handled;
 }
 
 function closeOverlay(): void {
@@ -288,7 +329,15 @@ function renderAddressBook(): void {
     ...entries.map((entry) => {
       const name = [entry.givenName, entry.familyName].filter(Boolean).join(' ');
       const numbers = entry.phones.map((p) => p.number).join(', ');
-      return item(name + '  ' + numbers, entry.givenName.endsWith(MARKER) ? 'marked' : undefined);
+      // Hebrew names and numbers side by side: each its own run, so neither reorders the other.
+      const li = item('', entry.givenName.endsWith(MARKER) ? 'marked' : undefined);
+      const nameRun = document.createElement('bdi');
+      nameRun.textContent = name;
+      const numberRun = document.createElement('bdi');
+      numberRun.dir = 'ltr';
+      numberRun.textContent = numbers;
+      li.append(nameRun, '  ', numberRun);
+      return li;
     }),
   );
   byId<HTMLSelectElement>('book-permission').value = book.permission;
@@ -412,6 +461,7 @@ function start(): void {
     restartApp();
   });
   onClick('restart', restartApp);
+  onClick('phone-back', () => void pressBack());
   onClick('sign-in', async () => {
     await signIn(byId<HTMLInputElement>('sign-in-phone').value.trim());
     await loadGroups();
@@ -507,6 +557,7 @@ Object.assign(window, {
     runBackgroundSync,
     signIn,
     restartApp,
+    pressBack,
   },
 });
 

@@ -41,6 +41,12 @@ function bottomLabels(): string[] {
     .map((button) => String(button.props.accessibilityLabel));
 }
 
+function selectedTabs(): string[] {
+  return within(screen.getByTestId(/^bottom-bar-(ordinary|kosher)$/))
+    .getAllByRole('tab', { selected: true })
+    .map((tab) => String(tab.props.testID));
+}
+
 describe('Home', () => {
   it.each([
     ['ordinary', false, ['אנשי קשר', 'שיחות', 'קבוצות', 'פיד'], true],
@@ -61,6 +67,8 @@ describe('Home', () => {
     await fireEvent.press(screen.getByTestId(button));
     expect(HomeController.shared.state).toBe(state);
     expect(screen.getByTestId(body)).toBeTruthy();
+    // Only the button of the area shown is marked.
+    expect(selectedTabs()).toEqual([button]);
   });
 
   it('shows the statuses plus menu instead of the plus button on the statuses area', async () => {

@@ -11,6 +11,7 @@ import type { User } from '../models/User';
 import { createSimPhoneAuth } from '../platform/phoneAuth.web';
 import { simBackButton } from '../platform/sim/backButton';
 import { cellColour } from '../widgets/CodeForm';
+import { ltr } from '../utils/bidi';
 import { Dialogs } from '../utils/dialogs';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
@@ -63,8 +64,9 @@ describe('the login forms', () => {
     store.validatePhone('0501234567');
     await act(async () => store.setLoginStatus(LoginStatus.CODE));
     expect(screen.getByTestId('code-form')).toBeTruthy();
+    // The number is one left-to-right run, so its "+" stays in front in the Hebrew sentence.
     expect(screen.getByTestId('code-subtitle').props.children).toBe(
-      'נא להזין את הקוד שקיבלתם למספר +972501234567',
+      'נא להזין את הקוד שקיבלתם למספר ' + ltr('+972501234567'),
     );
 
     await fireEvent.press(screen.getByText(Strings.login.changeNumber));

@@ -6,14 +6,23 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
+import { colors } from '../utils/styles';
 import { Text } from './Text';
 
 const overlay = observable({ started: false });
 
+/** The height of the card's area: the overlay window is this high, the rest of the screen is
+ * the phone's own. */
+export const CALLER_CARD_AREA_HEIGHT = 300;
+
 export function BeforeCallApp() {
   return (
-    <View style={styles.page} testID="caller-card">
-      <Text>{Strings.placeholders.callerCard}</Text>
+    <View style={styles.page}>
+      <View style={styles.area} testID="caller-card">
+        <View style={styles.panel}>
+          <Text style={styles.text}>{Strings.placeholders.callerCard}</Text>
+        </View>
+      </View>
     </View>
   );
 }
@@ -38,4 +47,17 @@ export const BeforeCall = {
   },
 };
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  area: { height: CALLER_CARD_AREA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    width: 380,
+    maxWidth: '100%',
+    height: 280,
+    borderRadius: 20,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 18, fontWeight: '900', color: colors.black },
+});

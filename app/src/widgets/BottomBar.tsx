@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeState } from '../controllers/HomeState';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { BottomButton } from './BottomButton';
+import { BOTTOM_BUTTON_WIDTH, BottomButton } from './BottomButton';
 import type { VectorIconName } from './VectorIcon';
 
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -75,5 +75,6 @@ const barStyles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  gap: { width: 80, height: BOTTOM_BAR_HEIGHT },
+  // The gap under the plus button shrinks with the buttons.
+  gap: { flexBasis: BOTTOM_BUTTON_WIDTH, flexShrink: 1, minWidth: 0, height: BOTTOM_BAR_HEIGHT },
 });

@@ -1,13 +1,18 @@
 // One button of the home screen's bottom bar: an icon over a label, both white; a tap shows the
-// button's area.
+// button's area. The button of the area shown is marked: full white with a bold label and a bar
+// under it, the others a little dimmed.
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../controllers/HomeController';
 import type { HomeState } from '../controllers/HomeState';
 import { colors } from '../utils/styles';
-import { VectorIcon, type VectorIconName } from './VectorIcon';
 import { Text } from './Text';
+import { VectorIcon, type VectorIconName } from './VectorIcon';
+
+/** The width of a button where the bar has room for it; narrower bars share their width out. */
+export const BOTTOM_BUTTON_WIDTH = 80;
 
 export interface BottomButtonProps {
   /** A vector asset of assets/icons/ by name, or a standard icon. */
@@ -16,22 +21,44 @@ export interface BottomButtonProps {
   state: HomeState;
 }
 
-export function BottomButton({ icon, label, state }: BottomButtonProps) {
+export const BottomButton = observer(function BottomButton({
+  icon,
+  label,
+  state,
+}: BottomButtonProps) {
+  const selected = HomeController.shared.state === state;
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
+      aria-selected={selected}
       onPress={() => HomeController.shared.setState(state)}
-      style={buttonStyles.area}
+      style={[buttonStyles.area, !selected && buttonStyles.dimmed]}
       testID={'bottom-button-' + state}
     >
       {typeof icon === 'string' ? <VectorIcon name={icon} size={26} color={colors.white} /> : icon}
-      <Text style={buttonStyles.label}>{label}</Text>
+      <Text style={[buttonStyles.label, selected && buttonStyles.selectedLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={[buttonStyles.mark, selected && buttonStyles.selectedMark]} />
     </Pressable>
   );
-}
+});
 
 const buttonStyles = StyleSheet.create({
-  area: { width: 80, height: 60, alignItems: 'center', justifyContent: 'center' },
+  // 80 wide where the bar has room; in a narrower bar the buttons shrink alike instead of
+  // pushing the last one out of sight.
+  area: {
+    flexBasis: BOTTOM_BUTTON_WIDTH,
+    flexShrink: 1,
+    minWidth: 0,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.7 },
   label: { color: colors.white, fontWeight: '500', fontSize: 13 },
+  selectedLabel: { fontWeight: 'bold' },
+  mark: { width: 24, height: 3, borderRadius: 1.5, marginTop: 2 },
+  selectedMark: { backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { LoginStatus, type LoginController } from '../controllers/LoginController';
+import { ltr } from '../utils/bidi';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from './Button';
@@ -67,7 +68,7 @@ export function CodeForm({ store }: CodeFormProps) {
       <View>
         <Text style={loginStyles.title}>{text.codeTitle}</Text>
         <Text style={loginStyles.text} testID="code-subtitle">
-          {Strings.str(store.phone)}
+          {Strings.str(ltr(store.phone))}
         </Text>
       </View>
       <CodeField value={code ?? ''} onChange={setCode} />

@@ -48,6 +48,7 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
             controller={{ text: callingCodeText(chosen), onChange: () => undefined }}
             hint=""
             keyboard="default"
+            direction="rtl"
             testID="country-field"
           />
         </View>

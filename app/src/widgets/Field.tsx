@@ -1,7 +1,14 @@
 // The app's standard text field: a 40-point rounded box without underline, with a hint and an
 // optional prefix icon.
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors, fonts } from '../utils/styles';
 
@@ -18,6 +25,11 @@ export interface FieldProps {
   icon?: ReactNode;
   colour?: string;
   keyboard?: KeyboardTypeOptions;
+  /**
+   * The writing direction of the text. By default it follows what is typed (a number reads left
+   * to right); "rtl" sets a value such as "972+" as Hebrew text does, so it reads "+972".
+   */
+  direction?: 'auto' | 'rtl';
   testID?: string;
 }
 
@@ -27,13 +39,19 @@ export function Field({
   icon,
   colour = colors.fieldFill,
   keyboard = 'default',
+  direction = 'auto',
   testID,
 }: FieldProps) {
+  // react-native-web takes the direction of an input only from its `dir` attribute.
+  const webDirection = (
+    Platform.OS === 'web' && direction === 'rtl' ? { dir: 'rtl' } : {}
+  ) as Partial<TextInputProps>;
   return (
     <View style={[fieldStyles.box, { backgroundColor: colour }]}>
       {icon}
       <TextInput
-        style={fieldStyles.input}
+        {...webDirection}
+        style={[fieldStyles.input, direction === 'rtl' && fieldStyles.rightToLeft]}
         value={controller.text}
         onChangeText={(text) => controller.onChange(text)}
         placeholder={hint}
@@ -64,4 +82,5 @@ const fieldStyles = StyleSheet.create({
     fontSize: 16,
     borderWidth: 0,
   },
+  rightToLeft: { writingDirection: 'rtl' },
 });
