@@ -34,4 +34,4 @@ as_pg "$bin/createdb" -h 127.0.0.1 -p "$port" -U postgres orlix_test
 echo "pg-test: PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on port $port"
 # One test file at a time: the migrator looks at the tables of every schema, and another file's
 # server dropping its schema at that moment makes the look fail.
-DATABASE_URL="postgres://postgres@127.0.0.1:$port/orlix_test" npm test -- --no-file-parallelism
+DATABASE_URL="postgres://postgres@127.0.0.1:$port/orlix_test" npm test -- --no-file-parallelism ${PG_TEST_ARGS:-}

@@ -145,3 +145,10 @@ export async function signIn(
   }
   return { id: login.body._id, phone, token: login.body.api_token, api, record };
 }
+
+/** Opens as many connections to the service (and, behind it, to the database) as a burst of
+ * `n` requests uses, so that the burst which follows really runs side by side instead of queueing
+ * behind the set-up of connections. */
+export async function openConnections(api: Client, n = 50): Promise<void> {
+  await Promise.all(Array.from({ length: n }, () => api.get('/api/settings')));
+}

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 // Address-book matching, saved-me, profiles, and what a public view may hold.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client, freshPhone, signIn, startTestServer } from './helpers.ts';
+import { client, freshPhone, openConnections, signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -86,6 +86,60 @@ describe('usersSet', () => {
   });
 });
 
+describe('contact matching limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ env: { CONTACTS_PER_DAY: '6', CONTACTS_MAX_STORED: '8' } });
+  });
+  afterAll(() => limited.close());
+
+  const book = (n: number) => Array.from({ length: n }, () => ({ name: 'x', phone: freshPhone() }));
+
+  it('counts new numbers a day, lets known ones through, and caps the stored rows', async () => {
+    const me = await signIn(limited.url);
+    const first = book(4);
+    expect((await me.api.post('/api/usersSet', first)).status).toBe(200);
+    // The whole address book again, with two new numbers: only those two count.
+    const second = [...first, ...book(2)];
+    expect((await me.api.post('/api/usersSet', second)).status).toBe(200);
+    const over = await me.api.post('/api/usersSet', [...second, ...book(1)]);
+    expect(over.status).toBe(429);
+    expect(over.body.error).toMatch(/6 new numbers a day/);
+    expect((await me.api.post('/api/usersSet', second)).status).toBe(200);
+    const db = limited.service.ctx.db;
+    const stored = async () =>
+      (await db.selectFrom('contacts').select('phone').where('owner_id', '=', me.id).execute())
+        .length;
+    expect(await stored()).toBe(6);
+
+    // Another day: the allowance is back, the stored rows' cap is not.
+    await db
+      .updateTable('rate_counters')
+      .set({ resets_at: new Date(Date.now() - 1000).toISOString() })
+      .where('key', '=', `match:${me.id}`)
+      .execute();
+    const full = await me.api.post('/api/usersSet', book(3));
+    expect(full.status).toBe(429);
+    expect(full.body.error).toMatch(/at most 8 numbers/);
+    expect((await me.api.post('/api/usersSet', book(2))).status).toBe(200);
+    expect(await stored()).toBe(8);
+  });
+
+  it('keeps the stored rows cap under parallel requests of one account', async () => {
+    const me = await signIn(limited.url);
+    await limited.service.ctx.db
+      .insertInto('contacts')
+      .values(book(6).map(({ name, phone }) => ({ owner_id: me.id, name, phone })))
+      .execute();
+    await openConnections(me.api);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => me.api.post('/api/usersSet', book(1))),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(4);
+  });
+});
+
 describe('saved-me', () => {
   it('lists the users who hold my number, with the name they gave me', async () => {
     const me = await signIn(server.url);
@@ -133,10 +187,11 @@ describe('public views', () => {
     expect(ids).not.toContain(viewer.id);
   });
 
-  it('counts a view when someone else watches the profile with its statuses', async () => {
+  it('counts one view per viewer a day when someone else watches the profile', async () => {
     const owner = await signIn(server.url, undefined, { type: 2 });
     await owner.api.post('/api/stories', { link: 'https://youtu.be/abc' });
     const viewer = await signIn(server.url);
+    for (let i = 0; i < 3; i++) await viewer.api.get(`/api/users/${owner.id}?stories=true`);
     const watched = await viewer.api.get(`/api/users/${owner.id}?stories=true`);
     expect(watched.body.views).toBe(1);
     expect(watched.body.stories).toEqual([
@@ -144,13 +199,85 @@ describe('public views', () => {
     ]);
     await owner.api.get(`/api/users/${owner.id}?stories=true`);
     expect((await owner.api.get('/api/users/me')).body.views).toBe(1);
+    const other = await signIn(server.url);
+    await other.api.get(`/api/users/${owner.id}?stories=true`);
+    // The next day the same viewer counts again.
+    await server.service.ctx.db
+      .updateTable('profile_views')
+      .set({ day: '2000-01-01' })
+      .where('viewer_id', '=', viewer.id)
+      .execute();
+    await viewer.api.get(`/api/users/${owner.id}?stories=true`);
+    expect((await owner.api.get('/api/users/me')).body.views).toBe(3);
     expect((await viewer.api.get('/api/users/000000000000000000000000?stories=true')).status).toBe(
       404,
     );
   });
 });
 
+describe('admin accounts', () => {
+  it('are not public profiles: not listed, no number, no name on their page', async () => {
+    const viewer = await signIn(server.url);
+    const admin = await signIn(server.url, undefined, { name: 'Staff', email: 's@example.com' });
+    await server.service.ctx.db
+      .updateTable('users')
+      .set({ type: 5 })
+      .where('id', '=', admin.id)
+      .execute();
+    const listed = (await viewer.api.get('/api/users')).body.map((u: any) => u._id);
+    expect(listed).not.toContain(admin.id);
+    const view = (await viewer.api.get(`/api/users/${admin.id}`)).body;
+    expect(view).not.toHaveProperty('phone');
+    expect(view).not.toHaveProperty('email');
+    const page = await (await fetch(`${server.url}/p/${encodeURIComponent(admin.phone)}`)).text();
+    expect(page).not.toContain('Staff');
+  });
+});
+
 describe('points and referrals', () => {
+  it('count a friend only once the number is proved; until then the number is nobody', async () => {
+    const referrer = await signIn(server.url);
+    const anon = client(server.url);
+    const friends = [freshPhone(), freshPhone(), freshPhone()];
+    for (const phone of friends) {
+      await anon.post('/api/users', { phone, shareCode: referrer.record.shareCode });
+    }
+    const before = (await referrer.api.get('/api/users/me?points=true')).body;
+    expect(before.points).toBe(0);
+    expect(before.referrals).toEqual([]);
+
+    // Registered only: not an app user in any answer.
+    const holder = await signIn(server.url);
+    const book = friends.map((phone) => ({ name: 'friend', phone }));
+    expect((await holder.api.post('/api/usersSet', book)).body).toEqual([]);
+    const stranger = await signIn(server.url, friends[0]);
+    expect((await holder.api.post('/api/usersSet', book)).body.map((u: any) => u._id)).toEqual([
+      stranger.id,
+    ]);
+    const after = (await referrer.api.get('/api/users/me?points=true')).body;
+    expect(after.points).toBe(10);
+    expect(after.referrals.map((r: any) => r._id)).toEqual([stranger.id]);
+  });
+
+  it('never list a registered-only account as a public profile or as holding my number', async () => {
+    const me = await signIn(server.url);
+    const unproved = freshPhone();
+    await client(server.url).post('/api/users', { phone: unproved });
+    const db = server.service.ctx.db;
+    const row = await db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', unproved)
+      .executeTakeFirstOrThrow();
+    await db.updateTable('users').set({ type: 2 }).where('id', '=', row.id).execute();
+    await db
+      .insertInto('contacts')
+      .values({ owner_id: row.id, phone: me.phone, name: 'x' })
+      .execute();
+    expect((await me.api.get('/api/users')).body.map((u: any) => u._id)).not.toContain(row.id);
+    expect((await me.api.get('/api/users/me?savedMe=true')).body).toEqual([]);
+  });
+
   it('credits the referrer of a new account', async () => {
     const referrer = await signIn(server.url);
     const code = referrer.record.shareCode;

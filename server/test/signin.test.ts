@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 // Registration and sign-in: the codes, the WhatsApp proof, Firebase ID tokens, and what a
 // refused attempt looks like.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client, freshPhone, signIn, startTestServer } from './helpers.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { client, freshPhone, openConnections, signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -270,6 +272,171 @@ describe('rate limits', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('rate limits that cannot be emptied', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      env: {
+        RATE_SIGNIN_PER_PHONE: '2',
+        RATE_SIGNIN_PER_IP: '1000000',
+        RATE_WHATSAPP_PER_PHONE: '2',
+      },
+    });
+  });
+  afterAll(() => limited.close());
+
+  it('keep a phone limited however many other numbers are tried after it', async () => {
+    const api = client(limited.url);
+    const victim = freshPhone();
+    const tries = [];
+    for (let i = 0; i < 3; i++) {
+      tries.push((await api.put('/api/users/me', { phone: victim, code: '123456' })).status);
+    }
+    expect(tries).toEqual([401, 401, 429]);
+    // More numbers than an in-memory cache of limits would keep.
+    const others = Array.from({ length: 5200 }, (_, i) => `+97258${String(i).padStart(7, '0')}`);
+    for (let i = 0; i < others.length; i += 100) {
+      await Promise.all(
+        others
+          .slice(i, i + 100)
+          .map((phone) => api.put('/api/users/me', { phone, code: '123456' })),
+      );
+    }
+    // Written with a blank and a dash, the number is still the same one.
+    const spaced = `${victim.slice(0, 4)} ${victim.slice(4, 7)}-${victim.slice(7)}`;
+    expect((await api.put('/api/users/me', { phone: spaced, code: '123456' })).status).toBe(429);
+  }, 120_000);
+
+  it('take only so many WhatsApp messages from one phone', async () => {
+    const api = client(limited.url);
+    const phone = freshPhone();
+    const { body } = await api.post('/api/users?whatsapp=true', { phone });
+    const wrong = body.code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 2; i++) {
+      await api.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${wrong}` });
+    }
+    const late = await api.post('/dev/whatsapp/inbound', {
+      from: phone,
+      text: `verify ${body.code}`,
+    });
+    expect(late.body.matched).toBe(false);
+    expect((await api.put('/api/users/me?waverify=true', { phone, code: body.code })).status).toBe(
+      401,
+    );
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  // The proxy appends the address it saw; whatever the client wrote before it is the client's.
+  const register = (url: string, forwardedFor: string) =>
+    fetch(`${url}/api/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: JSON.stringify({ phone: freshPhone() }),
+    }).then((r) => r.status);
+
+  it.each(['1', '127.0.0.1', '127.0.0.0/8, ::1'])(
+    'TRUST_PROXY=%s limits the address the proxy saw, not the one the client made up',
+    async (trust) => {
+      const s = await startTestServer({
+        env: { TRUST_PROXY: trust, RATE_REGISTER_PER_IP: '3' },
+      });
+      try {
+        const statuses = [];
+        for (let i = 0; i < 4; i++)
+          statuses.push(await register(s.url, `10.9.9.${i}, 203.0.113.7`));
+        expect(statuses).toEqual([200, 200, 200, 429]);
+        expect(await register(s.url, '10.9.9.9, 203.0.113.8')).toBe(200);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+  ])('reads TRUST_PROXY=%j as %j', (raw, expected) => {
+    expect(loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['true', 'everyone', '10.0.0.1; rm'])('refuses TRUST_PROXY=%j', (raw) => {
+    expect(() => loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw })).toThrow(ConfigError);
+  });
+});
+
+describe('tokens', () => {
+  const tokenRow = (token: string) =>
+    db()
+      .selectFrom('auth_tokens')
+      .selectAll()
+      .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+      .executeTakeFirst();
+  const setExpiry = (token: string, at: number) =>
+    db()
+      .updateTable('auth_tokens')
+      .set({ expires_at: new Date(at).toISOString() })
+      .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+      .execute();
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('expire, 180 days after their last renewal', async () => {
+    const me = await signIn(server.url);
+    const row = await tokenRow(me.token);
+    expect(Date.parse(row!.expires_at) - Date.now()).toBeGreaterThan(179 * DAY);
+    await setExpiry(me.token, Date.now() - 1000);
+    expect((await me.api.get('/api/users/me')).status).toBe(401);
+  });
+
+  it('are renewed by a use at most once a day', async () => {
+    const me = await signIn(server.url);
+    const fresh = (await tokenRow(me.token))!.expires_at;
+    await me.api.get('/api/users/me');
+    expect((await tokenRow(me.token))!.expires_at).toBe(fresh);
+    await setExpiry(me.token, Date.now() + 10 * DAY);
+    await me.api.get('/api/users/me');
+    expect(Date.parse((await tokenRow(me.token))!.expires_at) - Date.now()).toBeGreaterThan(
+      179 * DAY,
+    );
+  });
+
+  it('are revoked one by one by sign-out', async () => {
+    const phone = freshPhone();
+    const phoneA = await signIn(server.url, phone);
+    const phoneB = await signIn(server.url, phone);
+    expect(await phoneA.api.delete('/api/users/me/token')).toEqual({ status: 200, body: {} });
+    expect((await phoneA.api.get('/api/users/me')).status).toBe(401);
+    expect((await phoneA.api.delete('/api/users/me/token')).status).toBe(401);
+    expect((await phoneB.api.get('/api/users/me')).status).toBe(200);
+  });
+
+  it('stay five per user under ten parallel sign-ins', async () => {
+    const phone = freshPhone();
+    const idTokens = [];
+    for (let i = 0; i < 10; i++) {
+      const sent = await anon.post('/dev/phone-auth/send', { phone });
+      const { body } = await anon.post('/dev/phone-auth/verify', {
+        verificationId: sent.body.verificationId,
+        code: await lastCode(phone, 'sms'),
+      });
+      idTokens.push(body.idToken);
+    }
+    await openConnections(anon);
+    const answers = await Promise.all(
+      idTokens.map((firebaseToken) => anon.put('/api/users/me', { phone, firebaseToken })),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+    const kept = await db()
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('user_id', '=', answers[0]!.body._id)
+      .execute();
+    expect(kept).toHaveLength(5);
   });
 });
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 // Statuses: what a status may be, the quota of uploaded ones, deleting, and the feed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer } from './helpers.ts';
+import { openConnections, signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -77,6 +77,34 @@ describe('the quota', () => {
     const first = list.find((s: any) => s.link.includes('cloudinary'));
     await me.api.delete(`/api/stories/${first._id}`);
     expect((await me.api.post('/api/stories', { link: hosted(4) })).status).toBe(200);
+  });
+
+  it.each([
+    ['the image host in capitals', 'https://res.CLOUDINARY.com/demo/image/upload/a.jpg'],
+    ['the image host with a trailing dot', 'https://RES.cloudinary.com./demo/upload/a.jpg'],
+    ['an escaped storage path', 'https://orlix.example/storage/uploads/%63loudinary/a.png'],
+    ['a twice-escaped storage path', 'https://orlix.example/storage/uploads/%2563LOUDINARY/a.png'],
+  ])('counts %s', async (_what, link) => {
+    const me = await signIn(server.url);
+    await server.service.ctx.db
+      .updateTable('users')
+      .set({ quota: 1 })
+      .where('id', '=', me.id)
+      .execute();
+    expect((await me.api.post('/api/stories', { link: hosted(0) })).status).toBe(200);
+    expect((await me.api.post('/api/stories', { link })).status).toBe(403);
+  });
+
+  it('keeps exactly the quota under 50 parallel uploads', async () => {
+    const me = await signIn(server.url);
+    await openConnections(me.api);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => me.api.post('/api/stories', { link: hosted(i) })),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(15);
+    expect(answers.filter((a) => a.status === 403)).toHaveLength(35);
+    const list = (await me.api.get(`/api/stories?profile=${me.id}`)).body;
+    expect(list).toHaveLength(15);
   });
 
   it('is 15 when the record says nothing', async () => {
