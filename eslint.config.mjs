@@ -42,6 +42,28 @@ const importDirection = Object.entries(layersAbove).map(([layer, above]) => ({
   },
 }));
 
+// Every text of the app goes through widgets/Text: it sets the text right to left and in the
+// Heebo face of its weight, which react-native's own Text leaves to the browser or the phone.
+const sharedText = {
+  files: ['app/src/**/*.tsx'],
+  ignores: ['app/src/widgets/Text.tsx', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: 'react-native',
+            importNames: ['Text'],
+            message:
+              'Use Text from widgets/Text: right to left and in the Heebo face of its weight.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,6 +92,7 @@ export default tseslint.config(
     },
   },
   ...importDirection,
+  sharedText,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },

@@ -1,5 +1,5 @@
 // The contacts screen, and the home of this context's contacts store.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ContactsController } from '../controllers/ContactsController';
 import { addressBook } from '../platform/addressBook';
@@ -8,6 +8,7 @@ import { reportError } from '../utils/errorZone';
 import { ServerAccess } from '../utils/ServerAccess';
 import { provideStore } from '../utils/stores';
 import { Strings } from '../utils/Strings';
+import { Text } from '../widgets/Text';
 
 function ContactPageScreen() {
   return (

@@ -2,12 +2,14 @@
 // screen. A button closes it with its value; tapping outside (or the back button) dismisses it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { backButton } from '../platform/backButton';
 import { dialogs as appDialogs, type DialogField, type Dialogs } from '../utils/dialogs';
 import { log } from '../utils/log';
 import { colors, fonts } from '../utils/styles';
+import { Text } from './Text';
 
 export const DialogHost = observer(function DialogHost({
   dialogs = appDialogs,
@@ -15,6 +17,13 @@ export const DialogHost = observer(function DialogHost({
   dialogs?: Dialogs;
 }) {
   const dialog = dialogs.dialog;
+  const progress = dialog?.progress === true;
+  useEffect(() => {
+    if (!progress) return undefined;
+    // Going back would leave the work the dialog waits for behind a closed screen.
+    const subscription = backButton.addListener(() => true);
+    return () => subscription.remove();
+  }, [progress]);
   if (!dialog) return null;
   return (
     <View style={dialogStyles.layer} testID="dialog">
@@ -26,7 +35,14 @@ export const DialogHost = observer(function DialogHost({
       />
       <View style={dialogStyles.box} accessibilityRole="alert">
         <Text style={dialogStyles.title}>{dialog.title}</Text>
-        {dialog.text !== '' && <Text style={dialogStyles.text}>{dialog.text}</Text>}
+        {progress ? (
+          <View style={dialogStyles.progress} testID="dialog-progress">
+            <ActivityIndicator color={colors.pink} />
+            <Text style={dialogStyles.progressText}>{dialog.text}</Text>
+          </View>
+        ) : (
+          dialog.text !== '' && <Text style={dialogStyles.text}>{dialog.text}</Text>
+        )}
         {dialog.field && <DialogTextField field={dialog.field} dialogs={dialogs} />}
         <View style={dialogStyles.buttons}>
           {dialog.buttons.map((button) => (
@@ -133,6 +149,8 @@ const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  progressText: { fontFamily: fonts.regular, fontSize: 16, color: '#333333', flexShrink: 1 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   field: {
     flex: 1,

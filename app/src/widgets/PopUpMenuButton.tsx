@@ -2,7 +2,8 @@
 // follow the state of that moment; each is 48 points high and runs its action when chosen.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 
 /** One entry of an actions menu: an icon, its text and what choosing it does. */
 export interface MyMenuItem {

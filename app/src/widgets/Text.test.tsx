@@ -33,6 +33,24 @@ describe('Text', () => {
     });
   });
 
+  it.each([
+    [
+      'a Heebo face with its own weight',
+      { fontFamily: fonts.bold, fontWeight: 'bold' },
+      fonts.bold,
+    ],
+    [
+      'a Heebo face with another weight',
+      { fontFamily: fonts.regular, fontWeight: '800' },
+      fonts.extraBold,
+    ],
+    ['a Heebo face alone', { fontFamily: fonts.light }, fonts.light],
+  ] as const)('draws %s without a faked weight', async (_, style, family) => {
+    await render(<Text style={style}>טקסט</Text>);
+    expect(styleOf('טקסט').fontFamily).toBe(family);
+    expect(styleOf('טקסט').fontWeight ?? 'normal').toBe('normal');
+  });
+
   it('keeps a family and a direction the caller gives', async () => {
     await render(
       <Text style={{ fontFamily: 'monospace', writingDirection: 'ltr' }}>+972501234567</Text>,

@@ -18,6 +18,8 @@ export type TextProps = ComponentProps<typeof NativeText> & { ref?: Ref<TextInst
 
 const InsideText = createContext(false);
 
+const HEEBO = 'Heebo_';
+
 // react-native-web gives every outermost text dir="auto", which lets the browser guess the
 // direction from the first letter: a Hebrew paragraph that begins with "Orlix" would be laid out
 // left to right. (On the phone the direction follows the app's right-to-left layout.)
@@ -26,12 +28,17 @@ const rightToLeft = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as Partial<Tex
 export function Text({ style, ...props }: TextProps) {
   const nested = useContext(InsideText);
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  // A family given by the caller wins; a nested text without a weight of its own keeps its
-  // parent's face.
-  const face: TextStyle | undefined =
-    flat.fontFamily !== undefined || (nested && flat.fontWeight === undefined)
-      ? undefined
-      : { fontFamily: heeboFamily(flat.fontWeight), fontWeight: 'normal' };
+  const heebo = flat.fontFamily === undefined || flat.fontFamily.startsWith(HEEBO);
+  // A weight picks the Heebo face (a Heebo family named beside it is the same face, or would be
+  // faked bolder still); another family is the caller's; a Heebo face named alone is kept, and a
+  // nested text with neither keeps its parent's face.
+  const face: TextStyle | undefined = !heebo
+    ? undefined
+    : flat.fontWeight !== undefined
+      ? { fontFamily: heeboFamily(flat.fontWeight), fontWeight: 'normal' }
+      : flat.fontFamily !== undefined || nested
+        ? undefined
+        : { fontFamily: heeboFamily(undefined) };
   const text = (
     <NativeText
       {...(nested ? {} : rightToLeft)}
