@@ -82,7 +82,8 @@ async function signIn(phone: string, route: Route, init: UserInit = {}): Promise
       text: `verify ${String(registered.code)}`,
     });
     expect(inbound.matched).toBe(true);
-    user = await client.login(new User({ phone }), true);
+    // The proof goes only to whoever holds the code the registration answered.
+    user = await client.login(new User({ phone, code: registered.code }), true);
   }
   expect(user.id).toBeTruthy();
   expect(user.phone).toBe(phone);
