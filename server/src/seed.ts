@@ -1,9 +1,11 @@
 // Demo data for development runs on an empty database: people (some of them businesses), groups
 // of every kind with roles, statuses of every kind of link, and address-book holdings so that
 // saved-me lists and suggested names have something to show. Pictures are drawn here as small
-// PNG files in the storage folder.
-import { mkdir, writeFile } from 'node:fs/promises';
+// PNG files in the storage folder; the demo video and its frame are copied there from assets/,
+// under a path that reads as the image host's, as an uploaded video's would.
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Context } from './context.ts';
 import type { NewUser } from './db/schema.ts';
@@ -96,6 +98,18 @@ export async function seedDemoData(ctx: Context): Promise<void> {
   for (let i = 0; i < COLOURS.length; i++) {
     await writeFile(join(folder, `picture-${i}.png`), png(240, 240, COLOURS[i]!));
   }
+  const videos = join(folder, 'cloudinary');
+  await mkdir(videos, { recursive: true });
+  for (const [asset, name] of [
+    ['demo-video.mp4', 'clip.mp4'],
+    ['demo-video.jpg', 'clip.jpg'],
+  ] as const) {
+    await copyFile(
+      fileURLToPath(new URL(`../assets/${asset}`, import.meta.url)),
+      join(videos, name),
+    );
+  }
+  const video = `${config.publicUrl}/storage/demo/cloudinary/clip.mp4`;
   const picture = (i: number) =>
     `${config.publicUrl}/storage/demo/picture-${i % COLOURS.length}.png`;
 
@@ -185,7 +199,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
 
   const links = [
     (i: number) => ({ link: picture(i), text: null }),
-    () => ({ link: 'https://res.cloudinary.com/demo/video/upload/dog.mp4', text: null }),
+    () => ({ link: video, text: null }),
     () => ({ link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', text: null }),
     () => ({ link: 'https://drive.google.com/file/d/1demoFileId/view?usp=sharing', text: null }),
     () => ({ link: null, text: 'בוקר טוב לכולם!' }),

@@ -4,8 +4,9 @@
 // the partner-CRM token of the signed-in caller (the CRM hands it out; here the panel sets it).
 import { randomBytes, createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, unlink } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -24,6 +25,12 @@ interface PendingVerification {
 }
 
 const VIDEO = new Set(['.mp4', '.webm', '.mov']);
+
+/** The unsigned upload presets the image host knows: the statuses' and the pictures'. */
+export const UPLOAD_PRESETS = new Set(['stories', 'images']);
+
+/** The frame written beside an uploaded video that came without one of its own. */
+const STAND_IN_FRAME = fileURLToPath(new URL('../../assets/video-poster.jpg', import.meta.url));
 
 export async function devRoutes(app: FastifyInstance, ctx: Context) {
   const { outbox, devSigner, config } = ctx;
@@ -107,26 +114,87 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(204).send();
   });
 
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 10 } });
+  // Sets the caller's own quota of uploaded statuses (null: the service default), so that the
+  // quota can be tried without uploading fifteen statuses first.
+  app.put('/dev/quota', { preHandler: authenticate(ctx) }, async (request, reply) => {
+    const body = request.body;
+    const quota = isObject(body) ? body.quota : undefined;
+    if (
+      quota !== null &&
+      (!Number.isInteger(quota) || (quota as number) < 0 || (quota as number) > 10_000)
+    ) {
+      throw badRequest('The body must be {"quota": a whole number from 0 to 10000, or null}');
+    }
+    await ctx.db
+      .updateTable('users')
+      .set({ quota: quota as number | null })
+      .where('id', '=', caller(request).id)
+      .execute();
+    return reply.code(204).send();
+  });
+
+  // The image host's unsigned upload: the file and the preset, in any order, and for a video
+  // optionally a JPEG of its first frame ("poster"), which is kept beside the video under the
+  // same name ending in ".jpg", where the host serves a video's frame. Without one a stand-in
+  // frame is written there.
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 2, fields: 10 } });
   const uploads = join(config.storageDir, 'uploads', 'cloudinary');
 
   app.post('/dev/upload', async (request) => {
-    const file = await request.file();
-    if (!file) throw badRequest('Send the picture as the multipart field "file"');
-    let ext = extname(file.filename ?? '').toLowerCase();
-    if (!MEDIA_TYPES[ext]) {
-      ext = Object.keys(MEDIA_TYPES).find((e) => MEDIA_TYPES[e] === file.mimetype) ?? '';
-    }
-    if (!ext) throw badRequest('Only pictures and videos can be uploaded');
     await mkdir(uploads, { recursive: true });
-    const name = `${randomBytes(12).toString('hex')}${ext}`;
-    const target = join(uploads, name);
-    await pipeline(file.file, createWriteStream(target));
-    if (file.file.truncated) {
-      await unlink(target);
-      throw badRequest('The file is larger than 50 MB');
+    const base = randomBytes(12).toString('hex');
+    const fields: Record<string, string> = {};
+    const written: string[] = [];
+    let ext = '';
+    let poster: string | null = null;
+    const fail = async (message: string): Promise<never> => {
+      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
+      throw badRequest(message);
+    };
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname === 'file' && ext === '') {
+        ext = extname(part.filename ?? '').toLowerCase();
+        if (!MEDIA_TYPES[ext]) {
+          ext = Object.keys(MEDIA_TYPES).find((e) => MEDIA_TYPES[e] === part.mimetype) ?? '';
+        }
+        if (!ext) {
+          part.file.resume();
+          return fail('Only pictures and videos can be uploaded');
+        }
+        const target = join(uploads, base + ext);
+        written.push(target);
+        await pipeline(part.file, createWriteStream(target));
+        if (part.file.truncated) return fail('The file is larger than 50 MB');
+      } else if (part.fieldname === 'poster' && poster === null) {
+        poster = join(uploads, base + '.poster');
+        written.push(poster);
+        await pipeline(part.file, createWriteStream(poster));
+        if (part.file.truncated) return fail('The poster is larger than 50 MB');
+      } else {
+        part.file.resume();
+      }
     }
-    const url = `${config.publicUrl}/storage/uploads/cloudinary/${name}`;
-    return { url, secure_url: url, resource_type: VIDEO.has(ext) ? 'video' : 'image' };
+    if (!ext) return fail('Send the picture as the multipart field "file"');
+    if (!UPLOAD_PRESETS.has(fields.upload_preset ?? '')) return fail('Upload preset not found');
+    const video = VIDEO.has(ext);
+    if (fields.resource_type === 'image' && video)
+      return fail('Only pictures can be uploaded here');
+    if (video) {
+      const frame = join(uploads, base + '.jpg');
+      const sent = poster === null ? null : await readFile(poster);
+      // Only a JPEG is taken as the frame; anything else gets the stand-in.
+      if (sent && sent.length > 3 && sent[0] === 0xff && sent[1] === 0xd8 && sent[2] === 0xff) {
+        await writeFile(frame, sent);
+      } else {
+        await copyFile(STAND_IN_FRAME, frame);
+      }
+    }
+    if (poster !== null) await unlink(poster).catch(() => undefined);
+    const url = `${config.publicUrl}/storage/uploads/cloudinary/${base}${ext}`;
+    return { url, secure_url: url, resource_type: video ? 'video' : 'image' };
   });
 }
