@@ -142,3 +142,27 @@ for (const width of [360, 380, 412]) {
     await phone.screenshot(info, `bottom-bar-${width}`);
   });
 }
+
+test('the caller card takes the touches over itself only; the app below takes the rest', async ({
+  page,
+}, info) => {
+  const phone = new PhonePage(page);
+  await phone.signIn();
+  await page.locator('#incoming-call').click();
+  const card = page.frameLocator('iframe.overlay').getByTestId('caller-card');
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  const frameAt = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px!, py!)?.id || document.elementFromPoint(px!, py!)?.className,
+      [x, y],
+    );
+  // The card's own box belongs to the overlay…
+  await expect.poll(() => frameAt(box.x + box.width / 2, box.y + box.height / 2)).toBe('overlay');
+  // …and a tap beside it reaches the app: the bottom bar still switches areas.
+  const feed = phone.app.getByTestId('bottom-bar-ordinary').getByRole('tab', { name: 'פיד' });
+  await feed.click();
+  await expect(feed).toHaveAttribute('aria-selected', 'true');
+  await phone.screenshot(info, 'caller-card-over-home');
+});
