@@ -90,7 +90,9 @@ describe('contact rows', () => {
     show([fakeUser(json)]);
     await renderPage();
     expect(row()).toMatchObject(expected);
-    if (expected.followers) expect(screen.getByTestId('followers')).toHaveTextContent(/12/);
+    if ('followers' in expected && expected.followers) {
+      expect(screen.getByTestId('followers')).toHaveTextContent(/12/);
+    }
   });
 
   it('opens the quick actions on a tap, and WhatsApp gets the number as digits only', async () => {
