@@ -1,12 +1,122 @@
-// The settings screen: the detection switches, the group refresh and signing out. This screen arrives with its own work; until then it is a marked stand-in.
+// The settings screen: the manual refresh of the group contacts, the four detection switches and
+// signing out. The switches read their stored values afresh each time the screen opens.
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { CALL_SWITCHES, CallSwitch } from '../controllers/CallSwitch';
+import { mainController } from '../controllers/MainController';
+import { refreshDialog } from '../controllers/refreshDialog';
+import { isKosher } from '../flavour';
 import { Strings } from '../utils/Strings';
+import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
-import { Placeholder } from '../widgets/Placeholder';
+import { Text } from '../widgets/Text';
+import { useSingleFlight } from '../widgets/useSingleFlight';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface RowProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  onPress: () => void;
+  testID: string;
+}
+
+function SettingsRow({ icon, title, subtitle, trailing, onPress, testID }: RowProps) {
+  // The trailing control sits beside the tappable part, so a tap on it is its own alone.
+  return (
+    <View style={settingsStyles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={settingsStyles.tappable}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={26} color={colors.black} />
+        <View style={settingsStyles.texts}>
+          <Text style={settingsStyles.title}>{title}</Text>
+          {subtitle !== undefined && <Text style={settingsStyles.subtitle}>{subtitle}</Text>}
+        </View>
+      </Pressable>
+      {trailing}
+    </View>
+  );
+}
+
+/** A switch row: the switch sets the value it is flipped to, a tap elsewhere the opposite. */
+const CallSwitchRow = observer(function CallSwitchRow({ item }: { item: CallSwitch }) {
+  const { key, icon, title, subtitle } = item.spec;
+  return (
+    <SettingsRow
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      onPress={() => void item.afterCall(!item.value)}
+      testID={'settings-switch-row-' + key}
+      trailing={
+        <Switch
+          value={item.value}
+          onValueChange={(value) => void item.afterCall(value)}
+          trackColor={{ true: colors.pink, false: colors.grey }}
+          accessibilityLabel={title}
+          testID={'settings-switch-' + key}
+        />
+      }
+    />
+  );
+});
 
 export function Settings() {
+  const [switches] = useState(() => CALL_SWITCHES.map((spec) => new CallSwitch(spec)));
+  const refresh = useSingleFlight(() => refreshDialog());
+  const logout = useSingleFlight(() => mainController.logout());
+  const text = Strings.settings;
   return (
     <BaseScaffold
-      body={<Placeholder title={Strings.placeholders.settings} testID="settings-screen" />}
+      testID="settings-screen"
+      body={
+        <ScrollView contentContainerStyle={settingsStyles.list}>
+          {!isKosher() && (
+            <SettingsRow
+              icon="refresh"
+              title={text.refreshContacts}
+              onPress={() => refresh.run()}
+              testID="settings-refresh"
+            />
+          )}
+          {switches.map((item) => (
+            <CallSwitchRow key={item.spec.key} item={item} />
+          ))}
+          <SettingsRow
+            icon="logout"
+            title={text.logout}
+            onPress={() => logout.run()}
+            testID="settings-logout"
+          />
+        </ScrollView>
+      }
     />
   );
 }
+
+const settingsStyles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  tappable: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '500', color: colors.black },
+  subtitle: { fontSize: 14, color: '#555555', marginTop: 2 },
+});

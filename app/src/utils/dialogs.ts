@@ -45,7 +45,14 @@ export interface Dialog {
   buttons: DialogButton[];
   /** The dialog's text field, if it has one. */
   field?: DialogField;
+  /** A progress dialog: a spinner beside its text, no buttons, not dismissed by the user. */
+  progress?: boolean;
   resolve(value: string | undefined): void;
+}
+
+/** The one way to close a progress dialog: only its own, and only once. */
+export interface ProgressHandle {
+  close(): void;
 }
 
 export class Dialogs {
@@ -67,6 +74,7 @@ export class Dialogs {
       showSnackbar: action,
       showDialog: action,
       showFieldDialog: action,
+      showProgress: action,
       setFieldText: action,
       pressButton: action,
       closeDialog: action,
@@ -113,6 +121,30 @@ export class Dialogs {
     });
   }
 
+  /**
+   * Shows a progress dialog: a spinner and `text`, which the user cannot dismiss. Only the
+   * returned handle closes it; a second close, or one after another dialog took its place,
+   * changes nothing.
+   */
+  showProgress(title: string, text: string): ProgressHandle {
+    this.dialog?.resolve(undefined);
+    const dialog: Dialog = { title, text, buttons: [], progress: true, resolve: () => undefined };
+    this.dialog = dialog;
+    let open = true;
+    return {
+      close: action(() => {
+        if (!open) return;
+        open = false;
+        if (this.dialog === dialog) this.dialog = undefined;
+      }),
+    };
+  }
+
+  /** Whether the user may dismiss the dialog on screen (tapping outside it, the back button). */
+  get dismissible(): boolean {
+    return this.dialog !== undefined && this.dialog.progress !== true;
+  }
+
   setFieldText(text: string): void {
     this.fieldText = text;
   }
@@ -134,6 +166,8 @@ export class Dialogs {
 
   /** Closes the dialog (a button tap gives its value; dismissing gives undefined). */
   closeDialog(value?: string): void {
+    // A progress dialog closes only through its handle.
+    if (this.dialog?.progress === true) return;
     const dialog = this.dialog;
     this.dialog = undefined;
     dialog?.resolve(value);

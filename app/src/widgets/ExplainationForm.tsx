@@ -1,13 +1,12 @@
 // The questionnaire's second page: what the app can detect and save, as five switches. Each
-// switch is stored on the phone and told to the native host at once; nothing goes to the
-// service from here.
-import { action, makeObservable, observable } from 'mobx';
+// switch is stored on the phone and told to the native host at once, as on the settings screen;
+// nothing goes to the service from here.
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { reportError } from '../utils/errorZone';
-import { ServerAccess } from '../utils/ServerAccess';
+import { afterCall } from '../controllers/CallSwitch';
 import { UserFileKeys, type SwitchKey } from '../utils/Storage';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
@@ -34,20 +33,21 @@ export class ExplainationFormState {
     });
   }
 
-  /** Turns a switch and passes the new value on to the phone and the host. */
+  /**
+   * Turns a switch and passes the new value on to the phone and the host; a switch the host
+   * refuses turns back.
+   */
   turn(key: SwitchKey, value: boolean): void {
+    const previous = this[key];
     this[key] = value;
-    afterCall(key, value);
+    void afterCall(key, value).then((taken) => {
+      if (!taken) {
+        runInAction(() => {
+          this[key] = previous;
+        });
+      }
+    });
   }
-}
-
-/**
- * Stores a switch in "user.json" and calls the host method of the same name with {key: value};
- * neither is waited for, and the host's answer is ignored.
- */
-function afterCall(key: SwitchKey, value: boolean): void {
-  ServerAccess.storage.writeSwitch(key, value).catch(reportError);
-  ServerAccess.platform.invokeMethod(key, { [key]: value }).catch(reportError);
 }
 
 interface SwitchRowProps {

@@ -1,0 +1,120 @@
+// The detection switches: each is kept in "user.json" under its key and told to the native host,
+// whose method of the same name turns the detection on or off. The settings screen shows four of
+// them as `CallSwitch` rows; the registration questionnaire sets the same keys through the same
+// `afterCall`.
+//
+// The host may refuse a switch (a permission the user did not give, say). Then the switch must
+// not go on showing the new value: the stored value is put back and the caller turns its row
+// back.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import type { MethodChannel } from '../platform/hostChannelPort';
+import { log } from '../utils/log';
+import { ServerAccess } from '../utils/ServerAccess';
+import type { Storage, SwitchKey } from '../utils/Storage';
+import { Strings } from '../utils/Strings';
+
+export interface SwitchDeps {
+  storage: Pick<Storage, 'readSwitch' | 'writeSwitch'>;
+  host: Pick<MethodChannel, 'invokeMethod'>;
+}
+
+const defaultSwitchDeps = (): SwitchDeps => ({
+  storage: ServerAccess.storage,
+  host: ServerAccess.platform,
+});
+
+/** Per key, the number of the latest change: a refused older change must not undo a newer one. */
+const latestChange = new Map<SwitchKey, number>();
+
+/**
+ * Stores a switch's new value and tells the host (method = the key, argument {key: value}).
+ * Completes with false when the host refused it and no later change of the key followed: the
+ * stored value is then back to what it was, and the caller shows that again.
+ */
+export async function afterCall(
+  key: SwitchKey,
+  value: boolean,
+  deps: SwitchDeps = defaultSwitchDeps(),
+): Promise<boolean> {
+  const change = (latestChange.get(key) ?? 0) + 1;
+  latestChange.set(key, change);
+  const before = deps.storage.readSwitch(key);
+  const stored = deps.storage
+    .writeSwitch(key, value)
+    .catch((error: unknown) => log('Storing a detection switch failed', error));
+  try {
+    await deps.host.invokeMethod(key, { [key]: value });
+    return true;
+  } catch (error) {
+    log('The native host refused a detection switch', error);
+    if (latestChange.get(key) !== change) return true;
+    await stored;
+    if (latestChange.get(key) !== change) return true;
+    await deps.storage
+      .writeSwitch(key, before)
+      .catch((failure: unknown) => log('Restoring a detection switch failed', failure));
+    return false;
+  }
+}
+
+/** What a settings row shows: its Material icon, title and subtitle. */
+export interface CallSwitchSpec {
+  key: SwitchKey;
+  icon: 'message' | 'group-add' | 'save-as' | 'person-search';
+  title: string;
+  subtitle: string;
+}
+
+/** The settings screen's switches, in the order it shows them. */
+export const CALL_SWITCHES: readonly CallSwitchSpec[] = [
+  {
+    key: 'WaCall',
+    icon: 'message',
+    title: Strings.settings.waCallTitle,
+    subtitle: Strings.settings.waCallSubtitle,
+  },
+  {
+    key: 'detectGroups',
+    icon: 'group-add',
+    title: Strings.settings.detectGroupsTitle,
+    subtitle: Strings.settings.detectGroupsSubtitle,
+  },
+  {
+    key: 'autoSave',
+    icon: 'save-as',
+    title: Strings.settings.autoSaveTitle,
+    subtitle: Strings.settings.autoSaveSubtitle,
+  },
+  {
+    key: 'beforeCall',
+    icon: 'person-search',
+    title: Strings.settings.beforeCallTitle,
+    subtitle: Strings.settings.beforeCallSubtitle,
+  },
+];
+
+/** One switch row's state: the stored value when the row was made, then the user's changes. */
+export class CallSwitch {
+  value: boolean;
+
+  constructor(
+    readonly spec: CallSwitchSpec,
+    private readonly deps: SwitchDeps = defaultSwitchDeps(),
+  ) {
+    this.value = deps.storage.readSwitch(spec.key);
+    makeObservable(this, { value: observable, afterCall: action });
+  }
+
+  /** Shows `value` at once, stores it and tells the host; shows the old value again if refused. */
+  async afterCall(value: boolean): Promise<void> {
+    const previous = this.value;
+    this.value = value;
+    const taken = await afterCall(this.spec.key, value, this.deps);
+    if (!taken) {
+      runInAction(() => {
+        this.value = previous;
+      });
+    }
+  }
+}
