@@ -5,7 +5,9 @@
 import { simAddressBook, type SimPermission } from '../src/platform/addressBook.web';
 import { simBackButton } from '../src/platform/sim/backButton';
 import { simClipboard } from '../src/platform/clipboard.web';
+import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
+import { setupStatusesPanel } from './statusesPanel';
 import {
   getSimPhone,
   SIM_CALLS_CHANNEL,
@@ -44,21 +46,16 @@ function time(ms: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Files of the phone's documents directory, written the way the native host writes them: the
-// whole JSON object, under the same exclusive lock the app's contexts take.
+// Files of the phone's documents directory, written the way the native host writes them: by the
+// lock protocol the app's contexts follow (see docs/native-host.md), the whole JSON object at once.
 
 function documentPath(name: string): string {
   return SIM_DOCUMENTS_DIRECTORY + '/' + name;
 }
 
-async function withFileLock<T>(path: string, work: () => Promise<T> | T): Promise<T> {
-  return navigator.locks.request('orlix.file:' + path, async () => work());
-}
-
-function readJsonObject(path: string): Record<string, unknown> {
-  if (!phone.files.exists(path)) return {};
+function parseJsonObject(text: string | null): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(phone.files.readText(path));
+    const value: unknown = JSON.parse(text ?? '');
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : {};
@@ -67,15 +64,18 @@ function readJsonObject(path: string): Record<string, unknown> {
   }
 }
 
+function readJsonObject(path: string): Record<string, unknown> {
+  return parseJsonObject(phone.files.exists(path) ? phone.files.readText(path) : null);
+}
+
 async function updateJsonFile(
   name: string,
   change: (data: Record<string, unknown>) => void,
 ): Promise<void> {
-  const path = documentPath(name);
-  await withFileLock(path, () => {
-    const data = readJsonObject(path);
+  await fileLock.withLock(documentPath(name), async (file) => {
+    const data = parseJsonObject(await file.read());
     change(data);
-    phone.files.writeText(path, JSON.stringify(data));
+    await file.replace(JSON.stringify(data));
   });
 }
 
@@ -211,9 +211,8 @@ async function incomingCall(name: string, number: string): Promise<void> {
     });
     data.calls = calls;
   });
-  const path = documentPath('lastCaller.json');
-  await withFileLock(path, () =>
-    phone.files.writeText(path, JSON.stringify({ name, phone: number })),
+  await fileLock.withLock(documentPath('lastCaller.json'), (file) =>
+    file.replace(JSON.stringify({ name, phone: number })),
   );
   activity('incoming call');
   showOverlay();
@@ -558,6 +557,13 @@ Object.assign(window, {
     signIn,
     restartApp,
     pressBack,
+    statuses: setupStatusesPanel({
+      token: () => {
+        const token = storedUser()?.api_token;
+        return typeof token === 'string' ? token : undefined;
+      },
+      activity,
+    }),
   },
 });
 
