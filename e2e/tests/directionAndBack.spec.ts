@@ -96,7 +96,12 @@ test('a new number reads left to right in the code form, and the questionnaire s
 test('the back button under the phone leads from the WhatsApp form back to phone entry', async ({
   page,
 }, info) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('BackHandler')) complaints.push(message.text());
+  });
   const phone = new PhonePage(page);
+  await phone.open('?flavor=ordinary');
   const app = phone.app;
   await app.getByTestId('phone-field').fill(newNumber().typed);
   await app.getByTestId('login-wa').click();
@@ -106,6 +111,8 @@ test('the back button under the phone leads from the WhatsApp form back to phone
   // On phone entry nothing is left to go back to in the app: a phone would leave it.
   await page.locator('#phone-back').click();
   await expect(page.locator('#activity')).toContainText('a phone leaves the app');
+  // The browser has no system back of its own to ask for, so nothing complains about one.
+  expect(complaints).toEqual([]);
   await phone.screenshot(info, 'back-to-phone-entry');
 });
 
