@@ -31,6 +31,8 @@ export async function buildWeb({ env = process.env, quiet = false, outDir = dist
     entryPoints: [join(here, 'devPanel.ts')],
     outfile: join(phoneDir, 'devPanel.js'),
     bundle: true,
+    // A port imported by a simulation resolves to its simulation, as in the app's web build.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.mjs', '.js'],
     format: 'iife',
     platform: 'browser',
     target: 'es2022',

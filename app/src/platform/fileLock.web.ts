@@ -1,29 +1,19 @@
-// The file lock on the simulated phone: one exclusive lock per path for all of its contexts. In
-// a browser the Web Locks API serves, so that a frame reloaded while holding a lock lets it go.
+// The file lock on the simulated phone: the same directory lock as on the phone, over the
+// simulated files, which every frame of the page shares. The phone knows its contexts, so the
+// lock of a frame that was closed or reloaded (or of a page run before a reload) is taken over
+// at once; a live holder's lock is broken only when stale, as on the phone.
+import { createDirectoryLock } from './directoryLock';
+import { files } from './files';
 import type { FileLockPort } from './fileLockPort';
-import { getSimPhone, normalizePath } from './simPhone';
+import { currentContextId, getSimPhone } from './simPhone';
 
 export * from './fileLockPort';
 
-interface WebLocks {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-function webLocks(): WebLocks | null {
-  if (typeof document === 'undefined' || typeof navigator === 'undefined') return null;
-  return (navigator as { locks?: WebLocks }).locks ?? null;
-}
-
-export const fileLock = {
-  async withLock<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const key = normalizePath(path);
-    const locks = webLocks();
-    if (locks) return locks.request('orlix.file:' + key, work);
-    const release = await getSimPhone().locks.acquire(key);
-    try {
-      return await work();
-    } finally {
-      release();
-    }
+export const fileLock = createDirectoryLock(files, {
+  identity: () => ({ pid: null, context: currentContextId(), boot: getSimPhone().bootId }),
+  ownerAlive(record) {
+    const phone = getSimPhone();
+    if (record.boot !== phone.bootId) return false;
+    return record.context === null ? undefined : phone.isContextAlive(record.context);
   },
-} satisfies FileLockPort;
+}) satisfies FileLockPort;

@@ -25,4 +25,9 @@ export const files = {
   writeText: (path, text) => io(() => getSimPhone().files.writeText(path, text)),
   delete: (path) => io(() => getSimPhone().files.delete(path)),
   makeDirectory: (path) => io(() => getSimPhone().files.makeDirectory(path)),
+  rename: (from, to) => io(() => getSimPhone().files.rename(from, to)),
+  createDirectory: (path) => io(() => getSimPhone().files.createDirectory(path)),
+  removeDirectory: (path) => io(() => getSimPhone().files.removeDirectory(path)),
+  list: (path) => io(() => getSimPhone().files.list(path)),
+  modifiedTime: (path) => io(() => getSimPhone().files.modifiedTime(path)),
 } satisfies FilesPort;

@@ -17,4 +17,43 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** Creates a directory and its missing parents; an existing directory is no error. */
   makeDirectory(path: string): Promise<void>;
+  /**
+   * Moves the file `from` over `to` in the same directory in one step: a reader of `to` finds
+   * the old file or the new one, never neither and never part of one. Fails with code "ENOENT"
+   * when `from` is gone.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Creates one directory inside an existing one. Of several contexts creating the same path,
+   * exactly one succeeds; the others fail with code "EEXIST".
+   */
+  createDirectory(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; a missing one is no error. */
+  removeDirectory(path: string): Promise<void>;
+  /** The names of the entries directly inside a directory. */
+  list(path: string): Promise<string[]>;
+  /** When a file or directory last changed, in ms since the epoch; null when it is missing. */
+  modifiedTime(path: string): Promise<number | null>;
+}
+
+/**
+ * The whole file, or null when there is none. A file that appears while it is being read (its
+ * first writer just renamed it into place) is read again.
+ */
+export async function readTextIfAny(
+  files: Pick<FilesPort, 'readText' | 'exists'>,
+  path: string,
+): Promise<string | null> {
+  try {
+    return await files.readText(path);
+  } catch {
+    // A second failure is the file's own and is passed on.
+    return (await files.exists(path)) ? files.readText(path) : null;
+  }
+}
+
+/** The failure of a file operation, with the code the port names ("ENOENT", "EEXIST", …). */
+export function fileErrorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }

@@ -1,7 +1,9 @@
 import { files } from './files';
 import { joinPath } from './paths';
+import type * as FileLockModule from './fileLock';
 import type * as JsonFileModule from './jsonFile';
-import { getSimPhone } from './simPhone';
+
+type JsonModule = JsonFileModule.JsonFile;
 
 /** A fresh execution context: its own module registry, so its own open files. */
 function newContext(): typeof JsonFileModule {
@@ -10,6 +12,15 @@ function newContext(): typeof JsonFileModule {
     module = require('./jsonFile') as typeof JsonFileModule;
   });
   return module;
+}
+
+/** The lock of another party of the phone (the native host, say). */
+function hostLock(): FileLockModule.FileLockPort {
+  let module!: typeof FileLockModule;
+  jest.isolateModules(() => {
+    module = require('./fileLock') as typeof FileLockModule;
+  });
+  return module.fileLock;
 }
 
 async function filePath(name: string): Promise<string> {
@@ -85,11 +96,10 @@ describe('JSON key-value file', () => {
   it('keeps the host\'s calls when the app writes its own key of "calls.json"', async () => {
     const app = newContext().openJsonFile('calls.json');
     await app.ready;
-    // The native host appends a call behind the app's back, under the same lock.
-    const path = await filePath('calls.json');
-    const release = await getSimPhone().locks.acquire(path);
-    await files.writeText(path, JSON.stringify({ calls: [{ number: '+972501234567' }] }));
-    release();
+    // The native host appends a call behind the app's back, by the same protocol.
+    await hostLock().withLock(await filePath('calls.json'), (file) =>
+      file.replace(JSON.stringify({ calls: [{ number: '+972501234567' }] })),
+    );
     await app.write('businessLogs', { '972501234567': false });
     expect(await fileContents('calls.json')).toEqual({
       calls: [{ number: '+972501234567' }],
@@ -128,6 +138,38 @@ describe('JSON key-value file', () => {
     await files.delete(await filePath('user.json'));
     await file.write('WaCall', true);
     expect(await fileContents('user.json')).toEqual({ WaCall: true });
+  });
+
+  it('updates one key from its value in the file, under one lock, so no context loses a change', async () => {
+    const contexts = [newContext(), newContext(), newContext()].map((c) =>
+      c.openJsonFile('calls.json'),
+    );
+    await Promise.all(contexts.map((file) => file.ready));
+    const tag = (file: JsonModule, number: string) =>
+      file.update('businessLogs', (logs) => ({ ...(logs as object | undefined), [number]: false }));
+    await Promise.all(
+      contexts.flatMap((file, index) => [0, 1, 2].map((i) => tag(file, `97250${index}${i}`))),
+    );
+    const logs = (await fileContents('calls.json')) as { businessLogs: object };
+    expect(Object.keys(logs.businessLogs).sort()).toEqual(
+      ['0', '1', '2'].flatMap((index) => ['0', '1', '2'].map((i) => `97250${index}${i}`)),
+    );
+    // What an update stored reads back in its own context.
+    await expect(tag(contexts[0]!, '972509')).resolves.toMatchObject({ '972509': false });
+    expect(contexts[0]!.read('businessLogs')).toMatchObject({ '9725000': false, '972509': false });
+  });
+
+  it('loads at once while another context holds the lock, reading the file as it was', async () => {
+    await files.writeText(await filePath('user.json'), '{"autoSave":true}');
+    const gate = new Promise<void>((resolve) => setTimeout(resolve, 50));
+    const held = hostLock().withLock(await filePath('user.json'), async (file) => {
+      await gate;
+      await file.replace('{"autoSave":false}');
+    });
+    const file = newContext().openJsonFile('user.json');
+    await file.ready;
+    expect(file.readBool('autoSave')).toBe(true);
+    await held;
   });
 
   it('reads the latest value at once while earlier writes of the same key are still queued', async () => {

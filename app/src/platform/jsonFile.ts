@@ -1,13 +1,16 @@
 // A JSON key-value file in the app's documents directory ("user.json", "calls.json"), shared by
-// every execution context of the device.
+// every execution context of the device and the native host.
 //
-// Reads come from the copy loaded into memory. A write never replaces the whole file with this
-// context's copy: it takes the file's exclusive lock, re-reads the file, applies only the keys
-// this context wrote, rewrites the file and releases the lock. So a key that another context (or
-// the native host) wrote after this one loaded the file is kept, and two contexts writing
-// different keys never lose each other's values. The file format is the plain JSON object.
-import { fileLock } from './fileLock';
-import { files } from './files';
+// Reads come from the copy loaded into memory; loading takes no lock. A write never replaces the
+// whole file with this context's copy: under the file's lock it re-reads the file, applies only
+// the key this context changed, and replaces the file in one step (a temporary file renamed over
+// it, see the lock's protocol), so a crash never leaves half a file, and a key that another
+// context (or the host) wrote after this one loaded the file is kept. The file format is the
+// plain JSON object.
+import { fileLock as phoneFileLock } from './fileLock';
+import type { FileLockPort, LockedFile } from './fileLockPort';
+import { files as phoneFiles } from './files';
+import { readTextIfAny, type FilesPort } from './filesPort';
 import { joinPath } from './paths';
 
 export type ErrorListener = (error: unknown) => void;
@@ -23,19 +26,48 @@ export class JsonFileFormatError extends Error {
   }
 }
 
+export interface JsonFileDeps {
+  files: Pick<FilesPort, 'documentsDirectory' | 'readText' | 'writeText' | 'exists'>;
+  fileLock: FileLockPort;
+}
+
+type JsonObject = Record<string, unknown>;
+
+/** The JSON form of a value: records become plain data; undefined is stored as null. */
+function toJson(value: unknown): unknown {
+  return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+function count(counts: Map<string, number>, key: string, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next === 0) counts.delete(key);
+  else counts.set(key, next);
+}
+
+function isBlank(text: string | null): boolean {
+  return text === null || text.trim() === '';
+}
+
 export class JsonFile {
   /** Settles when the file is loaded; fails when it cannot be opened or is no JSON object. */
   readonly ready: Promise<void>;
 
-  private data: Record<string, unknown> = {};
+  private data: JsonObject = {};
   private path = '';
   private readonly errorListeners = new Set<ErrorListener>();
-  /** Writes of this context not yet in the file, per key, so a re-read does not undo them. */
+  /** Changes of this context not yet in the file, per key, so a re-read does not undo them. */
   private readonly pending = new Map<string, number>();
+  /** Of those, the writes, whose value memory holds already. */
+  private readonly pendingWrites = new Map<string, number>();
   /** Chains this context's writes so they reach the file in the order they were made. */
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly deps: JsonFileDeps;
 
-  constructor(readonly name: string) {
+  constructor(
+    readonly name: string,
+    deps?: JsonFileDeps,
+  ) {
+    this.deps = deps ?? { files: phoneFiles, fileLock: phoneFileLock };
     this.ready = this.load();
     // Nobody need await readiness to learn about a failure: it goes to the error listeners.
     this.ready.catch(() => undefined);
@@ -55,25 +87,54 @@ export class JsonFile {
    * Stores `value` (its JSON form) under `key` in memory at once, then in the file; completes
    * when the file holds it. `null` is stored as null and keeps the key.
    */
-  write(key: string, value: unknown): Promise<void> {
-    const json: unknown = value === undefined ? null : JSON.parse(JSON.stringify(value));
+  async write(key: string, value: unknown): Promise<void> {
+    const json = toJson(value);
     this.data[key] = json;
-    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    await this.change(key, () => json, true);
+  }
+
+  /**
+   * Changes one key under one lock: `change` gets the key's value as the file holds it now
+   * (undefined when missing) and answers the new value. Completes with the value stored, which
+   * reads back from then on. When another context broke the lock of a frozen write, `change`
+   * runs again on what the file holds then, so it must compute only from its argument.
+   */
+  update(key: string, change: (current: unknown) => unknown): Promise<unknown> {
+    return this.change(key, (current) => toJson(change(current)), false);
+  }
+
+  /** Subscribes to failures of opening and reading the file; returns the unsubscribe function. */
+  onError(listener: ErrorListener): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  private change(
+    key: string,
+    compute: (current: unknown) => unknown,
+    isWrite: boolean,
+  ): Promise<unknown> {
+    count(this.pending, key, 1);
+    if (isWrite) count(this.pendingWrites, key, 1);
     const done = this.queue.then(async () => {
       try {
         // A file that failed to load does not block writing for good: see `currentContents`.
         await this.ready.catch(() => undefined);
         if (this.path === '') throw new Error(this.name + ': the documents directory is unknown');
-        await fileLock.withLock(this.path, async () => {
-          const onDisk = await this.currentContents();
-          onDisk[key] = json;
-          await files.writeText(this.path, JSON.stringify(onDisk));
+        const stored = await this.deps.fileLock.withLock(this.path, async (file) => {
+          const onDisk = await this.currentContents(file);
+          const value = compute(onDisk[key]);
+          onDisk[key] = value;
+          await file.replace(JSON.stringify(onDisk));
           this.takeOthersValues(onDisk);
+          return value;
         });
+        // A later write of the key, still on its way, keeps its value in memory.
+        if ((this.pendingWrites.get(key) ?? 0) === (isWrite ? 1 : 0)) this.data[key] = stored;
+        return stored;
       } finally {
-        const left = (this.pending.get(key) ?? 1) - 1;
-        if (left === 0) this.pending.delete(key);
-        else this.pending.set(key, left);
+        count(this.pending, key, -1);
+        if (isWrite) count(this.pendingWrites, key, -1);
       }
     });
     this.queue = done.catch(() => undefined);
@@ -86,43 +147,43 @@ export class JsonFile {
    * "<name>.corrupt" and written afresh too, so that a damaged file loses nothing and the app
    * can still sign someone in.
    */
-  private async currentContents(): Promise<Record<string, unknown>> {
-    if (!(await files.exists(this.path))) return {};
+  private async currentContents(file: LockedFile): Promise<JsonObject> {
+    const text = await file.read();
+    if (isBlank(text)) return {};
     try {
-      return await this.readFile();
+      return this.parse(text!);
     } catch (error) {
       this.publish(error);
       if (!(error instanceof JsonFileFormatError)) throw error;
-      await files.writeText(this.path + '.corrupt', await files.readText(this.path));
+      await this.deps.files.writeText(this.path + '.corrupt', text!);
       return {};
     }
   }
 
-  /** Subscribes to failures of opening and reading the file; returns the unsubscribe function. */
-  onError(listener: ErrorListener): () => void {
-    this.errorListeners.add(listener);
-    return () => this.errorListeners.delete(listener);
-  }
-
   private async load(): Promise<void> {
     try {
-      this.path = joinPath(await files.documentsDirectory(), this.name);
-      await fileLock.withLock(this.path, async () => {
-        if (!(await files.exists(this.path))) await files.writeText(this.path, '{}');
-        const onDisk = await this.readFile();
-        if (Object.keys(onDisk).length === 0) await files.writeText(this.path, '{}');
-        // Writes made before the load finished keep their value in memory.
-        this.data = { ...onDisk, ...this.data };
-      });
+      this.path = joinPath(await this.deps.files.documentsDirectory(), this.name);
+      let text = await readTextIfAny(this.deps.files, this.path);
+      if (isBlank(text)) {
+        // A missing or empty file is written as the empty object, unless someone holds the lock
+        // right now: loading never waits, and that holder is writing the file anyway.
+        const created = await this.deps.fileLock.withLockIfFree(this.path, async (file) => {
+          const now = await file.read();
+          if (isBlank(now)) await file.replace('{}');
+          return now;
+        });
+        if (created.taken) text = created.value;
+      }
+      const onDisk = isBlank(text) ? {} : this.parse(text!);
+      // Writes made before the load finished keep their value in memory.
+      this.data = { ...onDisk, ...this.data };
     } catch (error) {
       this.publish(error);
       throw error;
     }
   }
 
-  private async readFile(): Promise<Record<string, unknown>> {
-    const text = await files.readText(this.path);
-    if (text.trim() === '') return {};
+  private parse(text: string): JsonObject {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -132,14 +193,14 @@ export class JsonFile {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new JsonFileFormatError(this.name, 'the file holds no JSON object');
     }
-    return parsed as Record<string, unknown>;
+    return parsed as JsonObject;
   }
 
   /**
    * Takes the values other contexts wrote from the file. Keys this context is still writing
    * (including the one just written) keep the value of its latest write.
    */
-  private takeOthersValues(onDisk: Record<string, unknown>): void {
+  private takeOthersValues(onDisk: JsonObject): void {
     for (const [key, value] of Object.entries(onDisk)) {
       if (!this.pending.has(key)) this.data[key] = value;
     }

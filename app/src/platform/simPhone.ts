@@ -58,6 +58,7 @@ function codecCopy(value: unknown): unknown {
 // Files
 
 export type SimFileEntry = { kind: 'directory' } | { kind: 'file'; text: string };
+export type SimFileOperation = 'writeText' | 'createDirectory';
 
 /** An absolute path with ".", ".." and repeated or trailing slashes resolved. */
 export function normalizePath(path: string): string {
@@ -95,6 +96,10 @@ interface TextStore {
  */
 export class SimFiles {
   private readonly entries = new Map<string, SimFileEntry>();
+  /** When each entry last changed; entries restored after a reload have no time (read as 0). */
+  private readonly times = new Map<string, number>();
+  /** Operations made to fail once with a code, as a busy or failing flash chip would. */
+  private readonly failures: { operation: SimFileOperation; code: string }[] = [];
   private readonly changes = new Listeners<{ path: string }>();
   /** Whether the device has shared external storage. */
   hasExternalStorage = true;
@@ -123,6 +128,7 @@ export class SimFiles {
   }
 
   writeText(path: string, text: string): void {
+    this.failIfAsked('writeText');
     const at = this.writable(path);
     const parent = this.entries.get(parentOf(at));
     if (!parent) throw codedError('ENOENT', 'no such directory: ' + parentOf(at));
@@ -159,6 +165,66 @@ export class SimFiles {
     this.changed(at);
   }
 
+  /**
+   * Moves the file `from` to `to`, replacing a file there in one step: nobody ever sees `to`
+   * missing or half written.
+   */
+  rename(from: string, to: string): void {
+    const source = this.writable(from);
+    const target = this.writable(to);
+    const entry = this.entries.get(source);
+    if (!entry) throw codedError('ENOENT', 'no such file: ' + source);
+    if (entry.kind !== 'file') throw codedError('EISDIR', 'is a directory: ' + source);
+    if (this.entries.get(parentOf(target))?.kind !== 'directory')
+      throw codedError('ENOENT', 'no such directory: ' + parentOf(target));
+    if (this.entries.get(target)?.kind === 'directory')
+      throw codedError('EISDIR', 'is a directory: ' + target);
+    this.entries.delete(source);
+    this.times.delete(source);
+    this.entries.set(target, entry);
+    this.changed(target);
+  }
+
+  /** Creates one directory in an existing one; fails with EEXIST when the name is taken. */
+  createDirectory(path: string): void {
+    this.failIfAsked('createDirectory');
+    const at = this.writable(path);
+    if (this.entries.has(at)) throw codedError('EEXIST', 'already exists: ' + at);
+    const parent = this.entries.get(parentOf(at));
+    if (!parent) throw codedError('ENOENT', 'no such directory: ' + parentOf(at));
+    if (parent.kind !== 'directory')
+      throw codedError('ENOTDIR', 'not a directory: ' + parentOf(at));
+    this.entries.set(at, { kind: 'directory' });
+    this.changed(at);
+  }
+
+  /** Deletes a directory and everything in it; a missing one is no error. */
+  removeDirectory(path: string): void {
+    const at = this.writable(path);
+    const entry = this.entries.get(at);
+    if (!entry) return;
+    if (entry.kind !== 'directory') throw codedError('ENOTDIR', 'not a directory: ' + at);
+    for (const key of [...this.entries.keys()]) {
+      if (isInside(key, at)) {
+        this.entries.delete(key);
+        this.times.delete(key);
+      }
+    }
+    this.changed(at);
+  }
+
+  /** When the entry at `path` last changed (ms since the epoch), or null when there is none. */
+  modifiedTime(path: string): number | null {
+    const at = normalizePath(path);
+    if (!this.entries.has(at)) return null;
+    return this.times.get(at) ?? 0;
+  }
+
+  /** Makes the next call of `operation` fail with `code`. */
+  failNext(operation: SimFileOperation, code = 'EIO'): void {
+    this.failures.push({ operation, code });
+  }
+
   /** The names of the entries directly inside `path`, sorted. */
   list(path: string): string[] {
     const at = normalizePath(path);
@@ -186,7 +252,15 @@ export class SimFiles {
     return at;
   }
 
+  private failIfAsked(operation: SimFileOperation): void {
+    const index = this.failures.findIndex((failure) => failure.operation === operation);
+    if (index < 0) return;
+    const [failure] = this.failures.splice(index, 1);
+    throw codedError(failure!.code, 'simulated failure of ' + operation);
+  }
+
   private changed(path: string): void {
+    this.times.set(path, Date.now());
     this.persist();
     this.changes.emit({ path });
   }
@@ -231,48 +305,6 @@ export class SimFiles {
       if (this.entries.get(parentOf(at))?.kind !== 'directory' || this.entries.has(at)) continue;
       this.entries.set(at, entry.kind === 'file' ? { kind: 'file', text: entry.text } : entry);
     }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Locks
-
-/**
- * Exclusive locks by path, shared by every context of the phone, granted in request order. (In a
- * browser the file lock uses the Web Locks API instead, which frees the lock of a closed frame.)
- */
-export class SimLocks {
-  private readonly queues = new Map<string, (() => void)[]>();
-
-  /** Waits for the lock of `path`; resolves with the function that releases it. */
-  acquire(path: string): Promise<() => void> {
-    const key = normalizePath(path);
-    return new Promise((resolve) => {
-      let released = false;
-      const grant = () =>
-        resolve(() => {
-          if (released) return;
-          released = true;
-          this.release(key);
-        });
-      const queue = this.queues.get(key);
-      if (queue) {
-        queue.push(grant);
-      } else {
-        this.queues.set(key, []);
-        grant();
-      }
-    });
-  }
-
-  isHeld(path: string): boolean {
-    return this.queues.has(normalizePath(path));
-  }
-
-  private release(key: string): void {
-    const next = this.queues.get(key)?.shift();
-    if (next) next();
-    else this.queues.delete(key);
   }
 }
 
@@ -575,7 +607,8 @@ export class SimBackgroundTasks {
 
 export interface SimPhone {
   readonly files: SimFiles;
-  readonly locks: SimLocks;
+  /** Differs between two runs of the page, so a record left by a run before a reload is known. */
+  readonly bootId: string;
   readonly host: SimHost;
   readonly pushToken: SimPushToken;
   readonly crashReports: SimCrashReports;
@@ -586,16 +619,19 @@ export interface SimPhone {
   part<T>(key: string, create: () => T): T;
   /** A new execution context's id ("context-1", …). */
   newContextId(): string;
+  /** Whether a context of this run of the phone was started and has not ended. */
+  isContextAlive(context: string): boolean;
   /** Forgets what an ended context left with the phone (its host handlers and task bodies). */
   forgetContext(context: string): void;
 }
 
 function createSimPhone(store: TextStore | null): SimPhone {
   const parts = new Map<string, unknown>();
+  const live = new Set<string>();
   let contexts = 0;
   return {
     files: new SimFiles(store),
-    locks: new SimLocks(),
+    bootId: Math.random().toString(36).slice(2) + Date.now().toString(36),
     host: new SimHost(),
     pushToken: new SimPushToken(),
     crashReports: new SimCrashReports(),
@@ -605,8 +641,14 @@ function createSimPhone(store: TextStore | null): SimPhone {
       if (!parts.has(key)) parts.set(key, create());
       return parts.get(key) as T;
     },
-    newContextId: () => 'context-' + String(++contexts),
+    newContextId() {
+      const id = 'context-' + String(++contexts);
+      live.add(id);
+      return id;
+    },
+    isContextAlive: (context) => live.has(context),
     forgetContext(context) {
+      live.delete(context);
       this.host.forgetContext(context);
       this.backgroundTasks.forgetContext(context);
     },
@@ -661,18 +703,19 @@ export function resetSimPhone(): void {
   home[PHONE_KEY] = createSimPhone(store);
 }
 
-let thisContext: string | undefined;
+let thisContext: { phone: SimPhone; id: string } | undefined;
 
-/** The id of this execution context (one per module registry or frame). */
+/** The id of this execution context (one per module registry or frame) on the current phone. */
 export function currentContextId(): string {
-  if (thisContext === undefined) {
-    const id = getSimPhone().newContextId();
-    thisContext = id;
+  const phone = getSimPhone();
+  if (thisContext?.phone !== phone) {
+    const id = phone.newContextId();
+    thisContext = { phone, id };
     // A frame that is closed or reloaded leaves no handlers behind in the shared phone.
     const frame = globalThis as { document?: unknown; addEventListener?: typeof addEventListener };
     if (frame.document && typeof frame.addEventListener === 'function') {
-      frame.addEventListener('pagehide', () => getSimPhone().forgetContext(id));
+      frame.addEventListener('pagehide', () => phone.forgetContext(id));
     }
   }
-  return thisContext;
+  return thisContext.id;
 }
