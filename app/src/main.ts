@@ -12,6 +12,7 @@ import { installErrorZone, reportError, routeFrameworkErrors } from './utils/err
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { BeforeCall } from './widgets/BeforeCall';
+import { installDevBridge } from './devBridge';
 
 export { isKosher, mainController };
 
@@ -66,6 +67,7 @@ export async function main(): Promise<void> {
   }
   mainController.fetchCategories().catch(reportError);
   ServerAccess.client.getSettings().catch(reportError);
+  installDevBridge();
   runInAction(() => {
     startState.mainStarted = true;
   });
