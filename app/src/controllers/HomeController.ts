@@ -68,11 +68,14 @@ export class HomeController {
     this.state = state;
   }
 
-  /** The plus button: on the groups area a business user creates a group. */
-  addItem(): void {
+  /**
+   * The plus button: on the groups area a business user creates a group. Settles when the screen
+   * it opened has closed (at once when it opened none), so the button can hold taps till then.
+   */
+  async addItem(): Promise<void> {
     if (this.state !== HomeState.GROUPS) return;
     if (this.deps.user()?.type !== UserType.CLIENT) {
-      void this.deps.navigation.navigate('AddNewGroup');
+      await this.deps.navigation.navigate('AddNewGroup');
       return;
     }
     // A private profile cannot own groups: say so and offer to turn it into a business one.
@@ -80,7 +83,7 @@ export class HomeController {
       Strings.home.cannotCreateGroup,
       Strings.home.needBusinessProfile,
     );
-    void this.deps.navigation.navigate('EditProfile');
+    await this.deps.navigation.navigate('EditProfile');
   }
 
   private static instance?: HomeController;

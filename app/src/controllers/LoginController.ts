@@ -207,13 +207,21 @@ export class LoginController {
     }
   }
 
-  /** Asks the service to send a code of its own; the verifier is not asked again. */
-  loginAgain(): void {
-    this.deps
+  /**
+   * Asks the service to send a code of its own; the verifier is not asked again. The message
+   * shows at once; the promise settles with the request (whatever it answered), for a link
+   * that holds taps till then.
+   */
+  loginAgain(): Promise<void> {
+    const request = this.deps
       .client()
       .register(this.phoneOnlyUser(), true)
-      .catch(() => undefined);
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     this.deps.dialogs.showSnackbar(Strings.login.codeResent, '');
+    return request;
   }
 
   /** Registers the number for the WhatsApp route and keeps the code the message must carry. */

@@ -6,6 +6,7 @@ import { fakeSignedInUser } from '../../test/fixtures';
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
 import { setKosher } from '../flavour';
+import { UserType } from '../models/User';
 import { simBackButton } from '../platform/sim/backButton';
 import { simWebViewLoads } from '../platform/webView.web';
 
@@ -88,6 +89,17 @@ describe('Home', () => {
       expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     },
   );
+
+  it('opens one group creation for a double tap on plus', async () => {
+    await openHome();
+    mainController.user!.type = UserType.BUSINESS;
+    // The second tap lands before the new screen covers the button.
+    const plus = screen.getByTestId('plus-button');
+    await fireEvent.press(plus);
+    await fireEvent.press(plus);
+    await settleScreens();
+    expect(routeNames()).toEqual(['Root', 'AddNewGroup']);
+  });
 
   it("closes the registration with the phone's back, and leaves home to the phone", async () => {
     await openHome({ registered: false });

@@ -13,6 +13,8 @@ import { simBackButton } from '../platform/sim/backButton';
 import { cellColour } from '../widgets/CodeForm';
 import { ltr } from '../utils/bidi';
 import { Dialogs } from '../utils/dialogs';
+import { HttpClient } from '../utils/HttpClient';
+import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Login, LoginScreen } from './Login';
@@ -184,6 +186,30 @@ describe('double taps', () => {
     });
     expect(server().requests.map((request) => request.url)).toEqual(['/dev/phone-auth/send']);
     expect(JSON.parse(server().requests[0]!.body)).toEqual({ phone: '+972501234567' });
+  });
+
+  it('"שלח שוב" asks the service for one code while its request runs', async () => {
+    const service = gate();
+    server().respond(async () => {
+      await service.opened;
+      return { body: {} };
+    });
+    const store = new LoginController({
+      client: () => new ServerAccess(new HttpClient(`${server().origin}/api/`)),
+      dialogs: new Dialogs(),
+    });
+    store.setLoginStatus(LoginStatus.CODE);
+    await render(<LoginScreen store={store} />);
+    await fireEvent.press(screen.getByTestId('code-again'));
+    await until(() => server().requests.length === 1);
+    await fireEvent.press(screen.getByTestId('code-again'));
+    await act(async () => {
+      service.open();
+      await settle();
+    });
+    expect(server().requests.map((request) => request.url)).toEqual([
+      '/api/users?sendCode=true&whatsapp=false',
+    ]);
   });
 
   it('"שלח" signs in once, and shows no error for a second tap during the sign-in', async () => {

@@ -9,6 +9,7 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from './Button';
 import { loginStyles } from './LoginForm.styles';
+import { useSingleFlight } from './useSingleFlight';
 import { Text } from './Text';
 
 export const CODE_LENGTH = 6;
@@ -63,6 +64,8 @@ export interface CodeFormProps {
 export function CodeForm({ store }: CodeFormProps) {
   const text = Strings.login;
   const [code, setCode] = useState<string | undefined>(undefined);
+  // One code asked for per tap, not one per tap while the request runs.
+  const resend = useSingleFlight(() => store.loginAgain());
   return (
     <View style={loginStyles.form} testID="code-form">
       <View>
@@ -84,7 +87,7 @@ export function CodeForm({ store }: CodeFormProps) {
         <Text
           accessibilityRole="link"
           style={loginStyles.link}
-          onPress={() => store.loginAgain()}
+          onPress={() => resend.run()}
           testID="code-again"
         >
           {text.sendAgain}

@@ -5,17 +5,20 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeController } from '../controllers/HomeController';
 import { colors } from '../utils/styles';
+import { useSingleFlight } from './useSingleFlight';
 
 export const PLUS_BUTTON_SIZE = 60;
 /** The button's lower edge sits this far above the bottom edge of the screen. */
 export const PLUS_BUTTON_LIFT = 20;
 
 export function PlusButton() {
+  // A double tap opens one screen.
+  const { run } = useSingleFlight(() => HomeController.shared.addItem());
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="+"
-      onPress={() => HomeController.shared.addItem()}
+      onPress={() => run()}
       style={plusStyles.button}
       testID="plus-button"
     >
