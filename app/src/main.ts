@@ -4,7 +4,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { mainController } from './controllers/MainController';
-import { isKosher, setKosher } from './flavour';
+import { flavourIsKosher, isKosher, setKosher } from './flavour';
 import { ads } from './platform/ads';
 import { backgroundTask, type PeriodicTaskOptions } from './platform/backgroundTask';
 import { firebase } from './platform/firebase';
@@ -34,10 +34,7 @@ export const SYNC_CONTACTS_SCHEDULE: PeriodicTaskOptions = {
 /** What an entry point has done so far; the registered root components render from it. */
 export const startState = observable({ mainStarted: false });
 
-/** The flavour answer is a flag only when it is exactly "kosher". */
-export function flavourIsKosher(answer: unknown): boolean {
-  return answer === 'kosher';
-}
+export { flavourIsKosher };
 
 async function protectedStart(): Promise<void> {
   const flavour = await ServerAccess.platform.invokeMethod('getFlavor');
