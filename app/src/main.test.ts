@@ -1,6 +1,7 @@
 import { newContext, until, type AppContext } from '../test/contexts';
-import { fakeCategoryJson, fakeSignedInUserJson } from '../test/fixtures';
+import { fakeCategoryJson, fakeSignedInUserJson, fakeUserJson } from '../test/fixtures';
 import { withRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { simAddressBook } from './platform/addressBook.web';
 import { files } from './platform/files';
 import { joinPath } from './platform/paths';
 import { getSimPhone } from './platform/simPhone';
@@ -115,7 +116,10 @@ describe('main', () => {
 
 describe('syncContacts and beforeCall', () => {
   it('restore the stored user and token without setting up Firebase or the daily task', async () => {
-    await storeUser(fakeSignedInUserJson({ _id: 'u9', api_token: 'bg' }));
+    const stored = fakeSignedInUserJson({ _id: 'u9', api_token: 'bg' });
+    await storeUser(stored);
+    // The refresh of the user record lands while the background run waits for its work.
+    server.respond((request) => ({ body: request.url.startsWith('/api/users/me') ? stored : {} }));
     const background = newContext(server.origin);
     await background.main.syncContacts();
     expect(background.mainController.user?.id).toBe('u9');
@@ -135,5 +139,51 @@ describe('syncContacts and beforeCall', () => {
     await background.main.syncContacts();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(background.mainController.user).toBeUndefined();
+  });
+});
+
+describe('the background task', () => {
+  const book = () => simAddressBook();
+  const answerGroups = (people: Record<string, unknown>[]) =>
+    server.respond((request) =>
+      request.url.startsWith('/api/groups/my')
+        ? { body: people }
+        : { body: request.method === 'GET' || request.url.startsWith('/api/usersSet') ? [] : {} },
+    );
+
+  it('settles only once the group people are in the address book', async () => {
+    answerGroups([fakeUserJson({ name: 'דנה', phone: '+972501111111' })]);
+    await storeUser(fakeSignedInUserJson());
+    // A slow address book: a run left going would still be writing when the task settles.
+    book().latencyMs = 5;
+    await newContext(server.origin).main.syncContacts();
+    expect(book().list().map((entry) => entry.givenName)).toContain('דנה 👥');
+  });
+
+  it("logs the failed entries of its own run, and leaves the context's later runs reporting to crash reporting", async () => {
+    answerGroups([]);
+    await storeUser(fakeSignedInUserJson());
+    book().insert({ givenName: 'לשעבר 👥', phones: ['+972502222222'] });
+    book().fail('remove');
+    const removals = () =>
+      getSimPhone().crashReports.reports.filter((report) => report.message.includes('remove'));
+    const background = newContext(server.origin);
+    await background.main.syncContacts();
+    expect(removals()).toEqual([]);
+    await background.ServerAccess.contactsManager.refreshAllGroups();
+    expect(removals()).not.toEqual([]);
+  });
+
+  it("run inside the live app's process keeps the app's signed-in user", async () => {
+    answerGroups([]);
+    await storeUser(fakeSignedInUserJson({ _id: 'u1', api_token: 'tok' }));
+    const app = await start();
+    const user = app.mainController.user;
+    expect(user?.id).toBe('u1');
+    const refreshes = () => server.requests.filter((r) => r.url.startsWith('/api/users/me'));
+    await until(() => refreshes().length === 1);
+    await app.main.syncContacts();
+    expect(app.mainController.user).toBe(user);
+    expect(refreshes()).toHaveLength(1);
   });
 });

@@ -53,8 +53,12 @@ async function protectedStart(): Promise<void> {
   );
 }
 
+/** Whether this context is the app's (the background task may run inside its process). */
+let appStarted = false;
+
 /** The ordinary start of the app. Resolves when the root is ready to be shown. */
 export async function main(): Promise<void> {
+  appStarted = true;
   installErrorZone();
   try {
     await protectedStart();
@@ -70,20 +74,30 @@ export async function main(): Promise<void> {
   });
 }
 
-/** The periodic background task: refreshes the group people in the address book. */
+/**
+ * The periodic background task: refreshes the group people in the address book. It settles only
+ * when the synchronisation has: the system may suspend the process as soon as it does.
+ */
 export async function syncContacts(): Promise<void> {
   // Work of this context is left running too: its unhandled rejections must reach crash reporting.
   installErrorZone();
-  await ServerAccess.storage.loadUser();
-  const contactsManager = ServerAccess.contactsManager;
-  // No crash reporting is set up in this context: an entry that fails goes to the log, and the
+  // Inside the live app's process the app's own signed-in user stays.
+  await ServerAccess.storage
+    .loadUserOnce()
+    .catch((error: unknown) => log('Background contact refresh: the stored user failed', error));
+  // A context of its own has no crash reporting: an entry that fails goes to the log, and the
   // synchronisation goes on with the next one.
-  contactsManager.setErrorReporter((error) =>
-    log('Background contact refresh: an entry failed', error),
-  );
-  contactsManager
-    .refreshAllGroups()
-    .catch((error: unknown) => log('Background contact refresh failed', error));
+  const reportEntry = appStarted
+    ? reportError
+    : (error: unknown) => log('Background contact refresh: an entry failed', error);
+  try {
+    await ServerAccess.contactsManager.refreshAllGroups({
+      reportError: reportEntry,
+      waitForRefill: true,
+    });
+  } catch (error) {
+    log('Background contact refresh failed', error);
+  }
 }
 
 /** The overlay entry point that the native host starts when a call comes in. */

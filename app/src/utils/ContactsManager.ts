@@ -129,6 +129,14 @@ type ManagerClient = Pick<
   'getMyGroups' | 'joinGroup' | 'getGroup' | 'removeGroup' | 'login' | 'getGroupMembers'
 >;
 
+/** How one run of the synchronisation goes. */
+export interface RefreshOptions {
+  /** Where this run's failures of single entries go (the manager's own reporter otherwise). */
+  reportError?: (error: unknown) => void;
+  /** Completes only when the contacts store is refilled too (the run is not left running). */
+  waitForRefill?: boolean;
+}
+
 type MainStore = Pick<MainController, 'user' | 'setUser' | 'fetchAllGroups' | 'newGroups'>;
 
 /** What the manager reaches outside itself; tests hand in their own where they need to. */
@@ -180,20 +188,13 @@ export class ContactsManager {
   }
 
   /**
-   * Sends later failures elsewhere: the background context has no crash reporting, so there
-   * they go to the log.
-   */
-  setErrorReporter(report: (error: unknown) => void): void {
-    this.deps.reportError = report;
-  }
-
-  /**
    * Brings the address book in line with the people of all the user's groups: deletes the
    * marked entries whose first number is nobody's in those groups (except the people the user
    * saved by hand), writes the people not yet in the address book and the bot, then refills the
    * contacts store.
    */
-  async refreshAllGroups(): Promise<void> {
+  async refreshAllGroups(options: RefreshOptions = {}): Promise<void> {
+    const report = options.reportError ?? this.deps.reportError;
     const book = this.deps.addressBook;
     if (!(await book.permissionStatus())) return;
     const people = await this.deps.client().getMyGroups(true);
@@ -205,7 +206,7 @@ export class ContactsManager {
       try {
         await book.remove(contact.id);
       } catch (error) {
-        this.deps.reportError(error);
+        report(error);
       }
     }
     const missing = await this.filterNewPhones(people);
@@ -213,7 +214,8 @@ export class ContactsManager {
     await this.addProfiles(missing);
     const store = this.deps.contactsStore();
     const everybody = await book.getAll();
-    store.populateContacts(store.contactsToUsers(everybody)).catch(this.deps.reportError);
+    const refill = store.populateContacts(store.contactsToUsers(everybody)).catch(report);
+    if (options.waitForRefill) await refill;
   }
 
   /** The people whose number (by its last nine characters) the address book does not hold. */

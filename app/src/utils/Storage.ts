@@ -57,6 +57,8 @@ export function temporaryPath(): string {
 export class Storage {
   readonly file: JsonFile;
   private tokenSubscription?: () => void;
+  /** The first load of the stored user in this context, once started. */
+  private firstLoad?: Promise<void>;
 
   constructor() {
     this.file = openJsonFile(USER_FILE);
@@ -64,7 +66,21 @@ export class Storage {
   }
 
   /** Restores the stored user, if any, with its bearer token, and starts its refresh. */
-  async loadUser(): Promise<void> {
+  loadUser(): Promise<void> {
+    const load = this.restoreUser();
+    this.firstLoad ??= load;
+    return load;
+  }
+
+  /**
+   * As `loadUser`, unless this context has loaded the user already: the background task may run
+   * inside the live app's process, and the user the app has now (signed in or out since) stays.
+   */
+  loadUserOnce(): Promise<void> {
+    return this.firstLoad ?? this.loadUser();
+  }
+
+  private async restoreUser(): Promise<void> {
     await this.file.ready;
     const stored = this.file.read(UserFileKeys.user);
     if (stored === undefined || stored === null) return;
