@@ -140,3 +140,40 @@ describe('Storage', () => {
     expect(storage.readSwitch('WaCall')).toBe(false);
   });
 });
+
+describe('the numbers saved by hand', () => {
+  it.each([
+    ['a file from before the key', { autoSave: true }],
+    ['a value that is no list of numbers', { autoSave: true, savedByHand: { '+972501234567': 1 } }],
+  ])('read as none from %s, and the first save adds the key only', async (_case, contents) => {
+    const user = fakeSignedInUserJson();
+    await storeUserFile({ user, ...contents });
+    const storage = newContext(server.origin).ServerAccess.storage;
+    expect([...(await storage.readSavedByHand())]).toEqual([]);
+    await storage.rememberSavedByHand(['+972501234567', '+972501234567']);
+    expect(await userFile()).toEqual({ user, autoSave: true, savedByHand: ['+972501234567'] });
+  });
+
+  it('keep what every context saved, each adding to the numbers on file', async () => {
+    await storeUserFile({ savedByHand: ['+972500000001'] });
+    const app = newContext(server.origin).ServerAccess.storage;
+    const overlay = newContext(server.origin).ServerAccess.storage;
+    await Promise.all([app.file.ready, overlay.file.ready]);
+    await app.rememberSavedByHand(['+972500000002']);
+    // Each reads what the other saved after it had loaded the file.
+    expect([...(await overlay.readSavedByHand())]).toEqual(['+972500000001', '+972500000002']);
+    await overlay.rememberSavedByHand(['+972500000003']);
+    expect([...(await app.readSavedByHand())]).toContain('+972500000003');
+    expect((await userFile()).savedByHand).toEqual([
+      '+972500000001',
+      '+972500000002',
+      '+972500000003',
+    ]);
+    const background = newContext(server.origin).ServerAccess.storage;
+    expect([...(await background.readSavedByHand())]).toEqual([
+      '+972500000001',
+      '+972500000002',
+      '+972500000003',
+    ]);
+  });
+});

@@ -134,19 +134,27 @@ export class Storage {
     return true;
   }
 
-  /** The numbers the user saved by hand, which the synchronisation keeps. */
+  /**
+   * The numbers the user saved by hand, which the synchronisation keeps. They are read from the
+   * file under its lock, not from this context's copy: the overlay may have saved someone since
+   * this context loaded the file.
+   */
   async readSavedByHand(): Promise<ReadonlySet<string>> {
     await this.file.ready;
-    return new Set(phonesOf(this.file.read(UserFileKeys.savedByHand)));
+    const current = await this.file.update(UserFileKeys.savedByHand, (value) => value ?? []);
+    return new Set(phonesOf(current));
   }
 
-  /** Adds numbers to those saved by hand. */
+  /**
+   * Adds numbers to those saved by hand, to the list as the file holds it: the overlay and the
+   * app may both save someone, and neither may drop what the other added.
+   */
   async rememberSavedByHand(phones: readonly string[]): Promise<void> {
     await this.file.ready;
-    const known = phonesOf(this.file.read(UserFileKeys.savedByHand));
-    const added = phones.filter((phone) => phone !== '' && !known.includes(phone));
-    if (added.length === 0) return;
-    await this.file.write(UserFileKeys.savedByHand, [...known, ...new Set(added)]);
+    await this.file.update(UserFileKeys.savedByHand, (current) => {
+      const known = phonesOf(current);
+      return [...new Set([...known, ...phones.filter((phone) => phone !== '')])];
+    });
   }
 
   /** The value of a detection switch; a switch never written reads as false. */
