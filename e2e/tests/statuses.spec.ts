@@ -1,0 +1,213 @@
+// Statuses on the simulated phone against the real service: the status picker over sample status
+// files, saving within the quota through the development image host, the preview of a picture
+// and of the video, and the link dialog. The screens' own openers (the statuses page's plus menu)
+// are still to come, so the tests open the picker, the preview and the dialog through the app's
+// development bridge.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { PhonePage } from './phone';
+
+interface SavedEntry {
+  link: string | null;
+  uploading: boolean;
+}
+
+/** The app's main context: its frame, for calls into the development bridge. */
+function appFrame(page: Page): Frame {
+  const frame = page.frames().find((each) => each.url().includes('context=main'));
+  if (!frame) throw new Error('the app frame is not there');
+  return frame;
+}
+
+async function bridge<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  // The app may be restarting (a sign-in restarts it): wait for the bridge of the new start.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await expect.poll(() => appFrame(page).evaluate(() => 'orlixApp' in window)).toBe(true);
+      return (await appFrame(page).evaluate(
+        ([name, values]) => {
+          const app = (
+            window as unknown as { orlixApp: Record<string, (...a: unknown[]) => unknown> }
+          ).orlixApp;
+          return app[name as string]!(...(values as unknown[]));
+        },
+        [call, args] as const,
+      )) as T;
+    } catch (error) {
+      const restarting = /context was destroyed|frame was detached|request failed/i.test(
+        String(error),
+      );
+      if (!restarting || attempt >= 20) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
+}
+
+/** Calls `orlixDev.statuses` of the panel. */
+function statuses<T = unknown>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const dev = (
+        window as unknown as {
+          orlixDev: { statuses: Record<string, (...a: unknown[]) => unknown> };
+        }
+      ).orlixDev;
+      return dev.statuses[name as string]!(...(values as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<T>;
+}
+
+const saved = (page: Page) => bridge<SavedEntry[]>(page, 'savedStories');
+const hosted = (entries: SavedEntry[]) =>
+  entries.filter((entry) => entry.uploading || entry.link?.includes('cloudinary')).length;
+
+test.describe('statuses', () => {
+  test.beforeEach(async ({ page }) => {
+    const phone = new PhonePage(page);
+    await phone.open('?flavor=ordinary');
+    await phone.signIn();
+    await statuses(page, 'clear');
+    await statuses(page, 'setPermission', 'granted');
+  });
+
+  test.afterEach(async ({ page }) => {
+    await statuses(page, 'holdUploads', false);
+    await statuses(page, 'setQuota', null);
+  });
+
+  test('saves statuses from the phone until the quota stops them', async ({ page }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await statuses(page, 'make', 'contacts', { pictures: 3, videos: 1, days: 3 });
+    await bridge(page, 'fetchStories');
+    // Room for exactly two more uploads.
+    await statuses(page, 'setQuota', hosted(await saved(page)) + 2);
+    await phone.signIn();
+    await bridge(page, 'fetchStories');
+
+    await bridge(page, 'openStatusPicker', 'getContactsStatusFiles');
+    const cells = app.getByTestId('image-chooser-cell');
+    await expect(cells).toHaveCount(4);
+    await expect(app.getByText('שמור סטטוסים')).toBeVisible();
+    await expect(app.getByTestId('image-chooser').getByTestId('media-video-mark')).toHaveCount(1);
+    await expect(app.getByTestId('media-file')).toHaveCount(4);
+    await phone.screenshot(info, 'picker');
+
+    // Two taps: both leave the picker and wait in the saved list, uploading.
+    await statuses(page, 'holdUploads', true);
+    const before = (await saved(page)).length;
+    await cells.nth(0).click();
+    await expect(cells).toHaveCount(3);
+    await cells.nth(0).click();
+    await expect(cells).toHaveCount(2);
+    await expect
+      .poll(async () => (await saved(page)).filter((entry) => entry.uploading).length)
+      .toBe(2);
+
+    // Then they come from the storage folder of the image host.
+    await statuses(page, 'holdUploads', false);
+    await expect
+      .poll(async () => {
+        const entries = await saved(page);
+        return entries.filter((e) => !e.uploading && e.link?.includes('/storage/uploads/')).length;
+      })
+      .toBe(2);
+    const entries = await saved(page);
+    expect(entries).toHaveLength(before + 2);
+    const uploaded = entries.find((entry) => entry.link?.includes('/storage/uploads/'))!;
+    expect((await page.request.get(uploaded.link!)).status()).toBe(200);
+
+    // Past the quota the next tap shows its dialog, and the status stays in the picker.
+    await cells.nth(0).click();
+    const dialog = app.getByTestId('dialog');
+    await expect(dialog.getByText('המכסה הסתיימה')).toBeVisible();
+    await expect(dialog.getByText('כמות הסטטוסים שנשמרו הגיעה למכסה')).toBeVisible();
+    await expect(cells).toHaveCount(2);
+    await phone.screenshot(info, 'quota-dialog');
+    await dialog.getByRole('button', { name: 'להגדלת המכסה' }).click();
+    await expect(dialog.getByText('המכסה הסתיימה')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as {
+              orlixDev: { phone: { part(key: string, make: () => unknown[]): { url: string }[] } };
+            }
+          ).orlixDev.phone
+            .part('openedUrls', () => [])
+            .map((opened) => opened.url.split('?')[0]),
+        ),
+      )
+      .toContain('mailto:support@orlix.app');
+  });
+
+  test('says so and closes when the media permission is refused', async ({ page }) => {
+    const phone = new PhonePage(page);
+    await statuses(page, 'make', 'mine', { pictures: 1, videos: 0 });
+    await statuses(page, 'setPermission', 'denied');
+
+    await bridge(page, 'openStatusPicker', 'getMyStatusFiles');
+
+    await expect(phone.app.getByText('אין הרשאה לגשת לתמונות ולסרטונים')).toBeVisible();
+    await expect(phone.app.getByTestId('image-chooser')).toHaveCount(0);
+  });
+
+  test('previews a saved picture and the saved video', async ({ page }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    // The demo person whose statuses are a picture, the video and a YouTube link.
+    await phone.signIn('+972501000001');
+    await bridge(page, 'fetchStories');
+    const entries = await saved(page);
+    const picture = entries.findIndex((entry) => /\.(png|jpg)$/.test(entry.link ?? ''));
+    const video = entries.findIndex((entry) => entry.link?.endsWith('.mp4'));
+    expect(picture).toBeGreaterThanOrEqual(0);
+    expect(video).toBeGreaterThanOrEqual(0);
+
+    expect(await bridge(page, 'openSavedPreview', picture)).toBe(true);
+    await expect(app.getByTestId('preview-image')).toBeVisible();
+    await phone.screenshot(info, 'preview-picture');
+    await page.evaluate(() =>
+      (window as unknown as { orlixDev: { pressBack(): unknown } }).orlixDev.pressBack(),
+    );
+    await expect(app.getByTestId('story-preview')).toHaveCount(0);
+
+    expect(await bridge(page, 'openSavedPreview', video)).toBe(true);
+    const player = app.locator('video[data-testid="preview-video"]');
+    await expect(player).toHaveCount(1);
+    await expect
+      .poll(() => player.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
+      .toBe(true);
+    await expect
+      .poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime > 0))
+      .toBe(true);
+    await phone.screenshot(info, 'preview-video');
+  });
+
+  test('adds a YouTube link by the link dialog, and refuses an empty one', async ({
+    page,
+  }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    const dialog = app.getByTestId('dialog');
+    await bridge(page, 'fetchStories');
+
+    await bridge(page, 'showUrlDialog');
+    await expect(dialog.getByText('הדבק קישור למדיה')).toBeVisible();
+    await dialog.getByRole('button', { name: 'שמור' }).click();
+    await expect(app.getByText('הקישור אינו תקין')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    const link = 'https://www.youtube.com/watch?v=aqz-KE-bpKQ&t=' + String(Date.now());
+    await page.locator('#clipboard-text').fill(link);
+    await page.locator('#clipboard-set').click();
+    await bridge(page, 'showUrlDialog');
+    await dialog.getByRole('button', { name: 'הדבקה מהלוח' }).click();
+    await expect(dialog.getByLabel('קישור לסרטון ביוטיוב, בדרייב וכדומה')).toHaveValue(link);
+    await phone.screenshot(info, 'link-dialog');
+    await dialog.getByRole('button', { name: 'שמור' }).click();
+
+    await expect.poll(async () => (await saved(page)).map((entry) => entry.link)).toContain(link);
+  });
+});
