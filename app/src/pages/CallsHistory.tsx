@@ -1,8 +1,53 @@
-// The calls area of the home screen. It arrives with the calls work; until then it is a marked
-// stand-in.
-import { Strings } from '../utils/Strings';
-import { Placeholder } from '../widgets/Placeholder';
+// The calls area of the home screen: the calls the native host recorded, newest first, each
+// expanding into a contact's quick actions; a partner-CRM user also flips each call's
+// business/private tag here. Every opening reloads the list from this context's copy of
+// "calls.json" and collapses the rows.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
-export function CallsHistory() {
-  return <Placeholder title={Strings.placeholders.callsHistory} testID="calls-history" />;
+import { CallLogsController } from '../controllers/CallLogsController';
+import { mainController } from '../controllers/MainController';
+import type { CallLog } from '../models/CallLog';
+import { reportError } from '../utils/errorZone';
+import { objectKey } from '../utils/objectKey';
+import { ExpandableCallLogWidget } from '../widgets/ExpandableCallLogWidget';
+
+let callLogsControllerInstance: CallLogsController | undefined;
+
+/** A business call turns private; a private one business, under the caller's name. */
+function flipTag(call: CallLog): Promise<void> {
+  return CallsHistory.callLogsController.setIsBusiness(
+    call.number,
+    call.isBusiness ? false : call.name,
+  );
 }
+
+const keyOf = (call: CallLog) => objectKey(call);
+
+const CallsHistoryScreen = observer(function CallsHistoryView() {
+  const store = CallsHistory.callLogsController;
+  useEffect(() => {
+    store.init().catch(reportError);
+  }, [store]);
+  const canTag = mainController.isBrantel;
+  return (
+    <FlatList
+      data={store.callLogs}
+      keyExtractor={keyOf}
+      extraData={canTag}
+      renderItem={({ item }) => (
+        <ExpandableCallLogWidget call={item} canTag={canTag} onTag={flipTag} />
+      )}
+      style={historyStyles.list}
+      testID="calls-history"
+    />
+  );
+});
+
+/** The calls history; `CallsHistory.callLogsController` is the main context's call log store. */
+export const CallsHistory = Object.defineProperty(CallsHistoryScreen, 'callLogsController', {
+  get: (): CallLogsController => (callLogsControllerInstance ??= new CallLogsController()),
+}) as typeof CallsHistoryScreen & { readonly callLogsController: CallLogsController };
+
+const historyStyles = StyleSheet.create({ list: { flex: 1 } });
