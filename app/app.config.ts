@@ -20,6 +20,9 @@ export const SHARE_PATH_PREFIXES = ['/share/profiles/', '/share/groups/', '/p/']
 export const CONTACTS_PERMISSION_RATIONALE =
   'Orlix שומרת באנשי הקשר שלך את חברי הקבוצות שלך, ומראה לך מי מאנשי הקשר שלך משתמש באפליקציה';
 
+export const MEDIA_PERMISSION_RATIONALE =
+  'Orlix קוראת את הסטטוסים של הוואטסאפ שבמכשיר כדי לשמור אותם, ואת התמונה שבחרת לפרופיל או לקבוצה';
+
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const LOCAL_HOSTNAMES = new Set(['localhost', '0.0.0.0', '[::1]', '[::]', '10.0.2.2']);
@@ -132,6 +135,21 @@ export function appConfig(env: Environment, argv: readonly string[] = []): ExpoC
       ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION_RATIONALE }],
       // The daily synchronisation of group contacts.
       'expo-background-task',
+      // The WhatsApp status files are pictures and videos; no audio is read.
+      [
+        'expo-media-library',
+        { photosPermission: MEDIA_PERMISSION_RATIONALE, granularPermissions: ['photo', 'video'] },
+      ],
+      // Pictures only: the picture picker asks for no camera or microphone.
+      [
+        'expo-image-picker',
+        {
+          photosPermission: MEDIA_PERMISSION_RATIONALE,
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      'expo-video',
     ],
   };
 }
