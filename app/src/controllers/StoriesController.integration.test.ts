@@ -40,7 +40,7 @@ async function setQuota(user: User, quota: number | null): Promise<void> {
   expect(answer.status).toBe(204);
 }
 
-function phoneStatus(name: string, bytes: Uint8Array): Story {
+function phoneStatus(name: string, bytes: Uint8Array<ArrayBuffer>): Story {
   const path = `${SIM_WHATSAPP_DIRECTORY}/Media/.Statuses/${name}`;
   simBinaryFiles().put(path, new Blob([bytes]), true);
   const story = new Story({ serviceId: String(Date.now()), localPath: path });
