@@ -182,7 +182,7 @@ export const Strings = {
   uploadImage: {
     pick: 'בחירת תמונה',
     failed: 'העלאת התמונה נכשלה',
-    unsupported: 'אפשר להעלות רק תמונות',
+    unsupported: 'אפשר להעלות רק תמונות, בגודל של עד 50 מגה',
   },
   settings: {
     refreshContacts: 'רענן אנשי קשר בקבוצות',

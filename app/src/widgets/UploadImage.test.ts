@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setup(status: number, name = 'face.jpg') {
+function setup(status: number, name = 'face.jpg', bytes?: number) {
   server.requests.length = 0;
   server.respond(() =>
     status === 200
@@ -20,7 +20,8 @@ function setup(status: number, name = 'face.jpg') {
   );
   simImageHost().endpoint = `${server.origin}/upload`;
   const path = `${SIM_WHATSAPP_DIRECTORY}/Pictures/${name}`;
-  simBinaryFiles().put(path, new Blob(['picture'], { type: 'image/jpeg' }), true);
+  const content = bytes === undefined ? ['picture'] : [new Uint8Array(bytes)];
+  simBinaryFiles().put(path, new Blob(content, { type: 'image/jpeg' }), true);
   simPickers().script('image', { path });
   const uploaded: string[] = [];
   const uploading: boolean[] = [];
@@ -61,13 +62,16 @@ describe('the picture field', () => {
     expect(dialogs.currentSnackbar?.title).toBe('העלאת התמונה נכשלה');
   });
 
-  it('refuses a file that is no picture', async () => {
-    const { model, uploaded, dialogs } = setup(200, 'clip.mp4');
+  it.each([
+    ['a file that is no picture', 'clip.mp4', undefined],
+    ['a picture over 50 MB', 'big.jpg', 50 * 1024 * 1024 + 1],
+  ])('refuses %s', async (_case, name, bytes) => {
+    const { model, uploaded, dialogs } = setup(200, name, bytes);
 
     await model.pick();
 
     expect(server.requests).toHaveLength(0);
     expect(uploaded).toEqual([]);
-    expect(dialogs.currentSnackbar?.title).toBe('אפשר להעלות רק תמונות');
+    expect(dialogs.currentSnackbar?.title).toBe('אפשר להעלות רק תמונות, בגודל של עד 50 מגה');
   });
 });

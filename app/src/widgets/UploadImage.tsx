@@ -9,6 +9,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CloudinaryAccount } from '../controllers/MainController';
+import { MAX_UPLOAD_BYTES } from '../controllers/StoriesController';
 import { binaryFiles } from '../platform/binaryFiles';
 import { CachedImage } from '../platform/cachedImage';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
@@ -89,7 +90,8 @@ export class UploadImageModel {
 
   /** Uploads the picked picture; on success its address becomes `url` and goes to the caller. */
   async uploadImage(file: PickedImage): Promise<ImageInputAdapter | undefined> {
-    if (!PICTURE_EXTENSIONS.includes(extensionOf(file.path))) {
+    const size = await binaryFiles.size(file.path).catch(() => Infinity);
+    if (!PICTURE_EXTENSIONS.includes(extensionOf(file.path)) || size > MAX_UPLOAD_BYTES) {
       this.dialogs.showSnackbar(Strings.uploadImage.unsupported);
       return undefined;
     }
