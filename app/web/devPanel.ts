@@ -7,6 +7,7 @@ import { simBackButton } from '../src/platform/sim/backButton';
 import { simClipboard } from '../src/platform/clipboard.web';
 import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
+import { setupCallsPanel } from './callsPanel';
 import { setupStatusesPanel } from './statusesPanel';
 import {
   getSimPhone,
@@ -197,25 +198,7 @@ async function openByLink(link: string): Promise<void> {
 }
 
 async function incomingCall(name: string, number: string): Promise<void> {
-  const now = Date.now();
-  await updateJsonFile('calls.json', (data) => {
-    const calls = Array.isArray(data.calls) ? data.calls : [];
-    calls.push({
-      name,
-      number,
-      time: String(now),
-      type: '1',
-      saved: book.byNumber(number).length > 0,
-      hidden: false,
-      isGroup: false,
-    });
-    data.calls = calls;
-  });
-  await fileLock.withLock(documentPath('lastCaller.json'), (file) =>
-    file.replace(JSON.stringify({ name, phone: number })),
-  );
-  activity('incoming call');
-  showOverlay();
+  await calls.incoming(name, number);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -508,6 +491,14 @@ function start(): void {
       ) {
         closeOverlay();
       }
+      // The card's settings icon: this host opens the app's settings.
+      if (
+        call.direction === 'toHost' &&
+        call.channel === SIM_CALLS_CHANNEL &&
+        call.method === 'settings'
+      ) {
+        void openByLink('settings');
+      }
       // Like an intent, the link that opened the app is handed over once.
       if (
         call.direction === 'toHost' &&
@@ -544,6 +535,15 @@ function start(): void {
   restartApp();
 }
 
+const calls = setupCallsPanel({
+  book,
+  storedUser,
+  showOverlay,
+  closeOverlay,
+  restartApp,
+  activity,
+});
+
 /** For scripted use (the browser tests): the phone and the panel's actions. */
 Object.assign(window, {
   orlixDev: {
@@ -557,6 +557,7 @@ Object.assign(window, {
     signIn,
     restartApp,
     pressBack,
+    calls,
     statuses: setupStatusesPanel({
       token: () => {
         const token = storedUser()?.api_token;

@@ -35,7 +35,10 @@ function contactsStore(users: User[] = []): ContactsController {
 }
 
 function newStore(
-  options: { user?: User; contacts?: ContactsController } & Partial<CallLogsDeps> = {},
+  options: { user?: User; contacts?: ContactsController } & Omit<
+    Partial<CallLogsDeps>,
+    'contacts'
+  > = {},
 ): CallLogsController {
   const { user, contacts = contactsStore(), ...deps } = options;
   return new CallLogsController({

@@ -210,11 +210,10 @@ export const Strings = {
     close: 'סגירה',
     settings: 'הגדרות',
     call: 'חיוג',
-    save: 'שמירה באנשי הקשר',
+    save: 'שמור',
     sms: 'הודעה',
     share: 'שיתוף',
     whatsapp: 'וואטסאפ',
-    picture: 'תמונת המתקשר',
   },
   callsHistory: {
     business: 'עסקי',
