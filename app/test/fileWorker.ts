@@ -38,7 +38,7 @@ function at(point: string, happened: boolean): void {
 }
 
 /** A value long enough that a write of the file takes several pieces. */
-export function valueOf(key: string): string {
+function valueOf(key: string): string {
   return key + ':' + 'x'.repeat(80);
 }
 

@@ -7,8 +7,9 @@
 //   there every `heartbeatMs`. Releasing deletes the directory (only when it still names this
 //   owner).
 // - A lock is broken when its owner is known dead, and otherwise when nothing in its directory
-//   changed for `staleMs`. A frozen owner looks dead too, and may wake after its lock was broken:
-// - so a writer, right after taking the lock, deletes every other "<name>.<owner>.tmp" in the
+//   changed for `staleMs`. An owner the system froze looks dead too, and may wake after its lock
+//   was broken and go on writing.
+// - So a writer, right after taking the lock, deletes every other "<name>.<owner>.tmp" in the
 //   folder, and only then reads the file. It writes the new text to its own
 //   "<name>.<owner>.tmp", checks that "owner.json" still names it, and renames the temporary
 //   file over the file. A writer whose lock was broken cannot rename any more: its temporary

@@ -108,6 +108,7 @@ function fileContents(): Record<string, unknown> {
   return JSON.parse(readFileSync(join(directory, FILE), 'utf8')) as Record<string, unknown>;
 }
 
+/** The value a writer stores under `key` (as test/fileWorker.ts writes it). */
 function valueOf(key: string): string {
   return key + ':' + 'x'.repeat(80);
 }
