@@ -173,3 +173,19 @@ test('the caller card takes the touches over itself only; the app below takes th
   await expect(feed).toHaveAttribute('aria-selected', 'true');
   await phone.screenshot(info, 'caller-card-over-home');
 });
+
+test('a double tap on the top bar back closes one screen, not the one below too', async ({
+  page,
+}) => {
+  const phone = new PhonePage(page);
+  await phone.signIn();
+  await page.getByRole('button', { name: 'settings', exact: true }).click();
+  await expect(phone.app.getByTestId('settings-screen')).toBeVisible();
+  const choice = page.locator('#group-choice');
+  await expect(choice.locator('option').first()).not.toHaveAttribute('value', '');
+  await page.locator('#group-link').click();
+  await expect(phone.app.getByTestId('single-group-join')).toBeVisible();
+  await phone.app.getByTestId('back-button').last().dblclick();
+  await expect(phone.app.getByTestId('single-group-join')).toHaveCount(0);
+  await expect(phone.app.getByTestId('settings-screen')).toBeVisible();
+});

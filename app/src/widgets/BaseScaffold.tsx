@@ -9,9 +9,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CanGoBackContext } from '../navigation';
-import { pop } from '../routes';
 import { colors } from '../utils/styles';
 import { SideBar } from './SideBar';
+import { useScreenCloser } from './useSingleFlight';
 
 export interface BaseScaffoldProps {
   body: ReactNode;
@@ -79,6 +79,7 @@ export function BaseScaffold({
   const insets = useContext(SafeAreaInsetsContext);
   const canGoBack = useContext(CanGoBackContext);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closer = useScreenCloser();
   const control = useMemo<DrawerControl>(
     () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
     [],
@@ -102,7 +103,7 @@ export function BaseScaffold({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="back"
-                onPress={() => pop()}
+                onPress={() => closer.close()}
                 style={scaffoldStyles.leading}
                 testID="back-button"
               >

@@ -1,15 +1,13 @@
 // The questionnaire's button: runs its callback (not waited for), then moves the page view to
 // the next page, or closes the screen when it has no page view. Taps while the page moves, or
 // after the screen was closed, are ignored: a double tap must not skip a page or send twice.
-import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { pop } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import type { PageController } from './Indicator';
-import { useSingleFlight } from './useSingleFlight';
+import { useScreenCloser, useSingleFlight } from './useSingleFlight';
 import { Text } from './Text';
 
 export interface SaveButtonProps {
@@ -25,9 +23,9 @@ export function SaveButton({
   controller,
   testID,
 }: SaveButtonProps) {
-  const closed = useRef(false);
+  const closer = useScreenCloser();
   const { run } = useSingleFlight(() => {
-    if (closed.current) return undefined;
+    if (closer.closing) return undefined;
     if (onPressed) {
       // The page moves on at once, whatever the callback's requests answer.
       Promise.resolve()
@@ -35,8 +33,7 @@ export function SaveButton({
         .catch((error: unknown) => reportError(error));
     }
     if (controller) return controller.nextPage();
-    closed.current = true;
-    pop();
+    closer.close();
     return undefined;
   });
   return (

@@ -2,6 +2,7 @@
 // running, and `running` lets the screen show that it is.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { pop } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { isPromiseLike } from '../utils/singleFlight';
 
@@ -55,4 +56,36 @@ export function useSingleFlight<Args extends unknown[]>(
   }, []);
 
   return { run, running };
+}
+
+export interface ScreenCloser {
+  /** Whether this screen has been closed already (it is on its way out). */
+  readonly closing: boolean;
+  /** Closes the screen (`pop`), unless it is closing already or another one just closed. */
+  close(): void;
+}
+
+// One screen closes at a time. Once a screen is closed the one below it takes touches at once
+// (while the closed one fades out, or straight away where there is no animation), so the second
+// tap of a double tap on back would land on that screen's own back button and close it as well.
+// For a moment after a close, no other screen closes by a tap.
+let lastClose = Number.NEGATIVE_INFINITY;
+export const CLOSE_SETTLE_MS = 400;
+
+/** The double-tap guard of a control that closes its screen. */
+export function useScreenCloser(): ScreenCloser {
+  const closing = useRef(false);
+  const [closer] = useState<ScreenCloser>(() => ({
+    get closing() {
+      return closing.current;
+    },
+    close() {
+      const now = Date.now();
+      if (closing.current || now - lastClose < CLOSE_SETTLE_MS) return;
+      closing.current = true;
+      lastClose = now;
+      pop();
+    },
+  }));
+  return closer;
 }
