@@ -337,8 +337,15 @@ function renderSharedTexts(): void {
   sharedTextsShown = sharedTexts.length;
   byId<HTMLOListElement>('shared-texts').replaceChildren(
     ...[...sharedTexts].reverse().map((shared) => {
-      const li = item(time(shared.time) + '\n' + shared.text);
-      li.dir = 'auto';
+      const li = item(time(shared.time));
+      // Each line takes its own direction: a Hebrew sentence reads right to left, a link left
+      // to right.
+      for (const line of shared.text.split('\n')) {
+        const div = document.createElement('div');
+        div.dir = 'auto';
+        div.textContent = line;
+        li.append(div);
+      }
       return li;
     }),
   );

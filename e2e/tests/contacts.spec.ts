@@ -59,8 +59,8 @@ test.describe('the contacts area', () => {
     // Visible once the area has opened far enough to show the buttons.
     await expect(whatsApp).toBeVisible();
     await expect
-      .poll(async () => (await app.getByTestId('contact-actions').boundingBox())?.height)
-      .toBeGreaterThan(45);
+      .poll(async () => (await app.getByTestId('contact-actions-area').boundingBox())?.height)
+      .toBe(50);
     await phone.screenshot(info, 'contacts-actions');
     await whatsApp.click();
     // The garage of the demo data is +972501000023: the link carries its digits only.

@@ -31,10 +31,30 @@ describe('simulated files', () => {
     ['writing outside the app directories', () => files.writeText('/sim/x.txt', ''), 'EACCES'],
     ['escaping them with ".."', () => files.writeText(DOCS + '/../../etc/x', ''), 'EACCES'],
     ['a relative path', () => files.readText('documents/f.txt'), 'EINVAL'],
+    ['renaming a file that is gone', () => files.rename(DOCS + '/gone', DOCS + '/f.txt'), 'ENOENT'],
+    ['creating a directory that exists', () => files.createDirectory(DOCS), 'EEXIST'],
+    ['creating one where a file is', () => files.createDirectory(DOCS + '/f.txt'), 'EEXIST'],
   ])('fails %s', async (_case, operation, code) => {
     await files.writeText(DOCS + '/f.txt', 'kept');
     await expect(operation()).rejects.toMatchObject({ code });
     expect(await files.readText(DOCS + '/f.txt')).toBe('kept');
+  });
+
+  it('renames a file over another in one step, and removes a directory with its contents', async () => {
+    await files.writeText(DOCS + '/user.json', 'old');
+    await files.writeText(DOCS + '/user.json.a.tmp', 'new');
+    await files.rename(DOCS + '/user.json.a.tmp', DOCS + '/user.json');
+    expect(await files.readText(DOCS + '/user.json')).toBe('new');
+    await files.createDirectory(DOCS + '/user.json.lock');
+    await files.writeText(DOCS + '/user.json.lock/owner.json', '{}');
+    expect(await files.list(DOCS)).toEqual(['user.json', 'user.json.lock']);
+    expect(await files.modifiedTime(DOCS + '/user.json.lock/owner.json')).toEqual(
+      expect.any(Number),
+    );
+    await files.removeDirectory(DOCS + '/user.json.lock');
+    await files.removeDirectory(DOCS + '/user.json.lock');
+    expect(await files.list(DOCS)).toEqual(['user.json']);
+    expect(await files.modifiedTime(DOCS + '/user.json.lock')).toBeNull();
   });
 
   it('keeps the files of a browser page across a reload of the page', async () => {

@@ -103,7 +103,7 @@ export function ExpandingActions({ user, expanded }: { user: User; expanded: boo
     return () => animation.stop();
   }, [expanded, height]);
   return (
-    <Animated.View style={[actionStyles.area, { height }]}>
+    <Animated.View style={[actionStyles.area, { height }]} testID="contact-actions-area">
       {shown && <ContactExpandedActions user={user} />}
     </Animated.View>
   );
