@@ -2,11 +2,8 @@
 // click-to-chat, and the share link that invites to the app with a referral code. Every value put
 // into a link is escaped here, so a number or a code read from the address book or the service
 // can never change what the link points at.
-import { SHARE_HOST } from '../config';
+import { config, SHARE_HOST } from '../config';
 import { encodeQueryComponent } from './HttpClient';
-
-/** WhatsApp's click-to-chat address; the number follows it as digits only. */
-export const WHATSAPP_CHAT_HOST = 'https://wa.me/';
 
 /** A person's number is missing: there is nothing to call, write to or chat with. */
 export class NoNumberError extends Error {
@@ -41,7 +38,7 @@ export function whatsAppChatLink(phone: string | undefined, text?: string): stri
   const digits = requireNumber(phone).replace(/[^0-9]/g, '');
   if (digits === '') throw new NoNumberError();
   const message = text === undefined ? '' : '?text=' + encodeQueryComponent(text);
-  return WHATSAPP_CHAT_HOST + digits + message;
+  return config.whatsappLinkHost.replace(/\/+$/, '') + '/' + digits + message;
 }
 
 /** The page that invites a friend to the app with the user's referral code. */
