@@ -27,7 +27,10 @@ function PhoneStatusWebView({
         originWhitelist={['http://*', 'https://*']}
         setSupportMultipleWindows={false}
         mediaPlaybackRequiresUserAction
-        onShouldStartLoadWithRequest={(request) => mayNavigate(url, request.url)}
+        // The page itself stays on its host; the frames inside it (a player) load what they need.
+        onShouldStartLoadWithRequest={(request) =>
+          !request.isTopFrame || mayNavigate(url, request.url)
+        }
         onLoadEnd={(event) => {
           // Only a page that has truly finished, not each of its frames' progress.
           if (event.nativeEvent.loading) return;
