@@ -13,6 +13,7 @@ import { Placeholder } from '../widgets/Placeholder';
 import { AddNewGroup } from './AddNewGroup';
 import { CallsHistory } from './CallsHistory';
 import { EditProfile } from './EditProfile';
+import { GroupsPage } from './GroupsPage';
 import { Home } from './Home';
 import { ImageChooser } from './ImageChooser';
 import { InviteUsers } from './InviteUsers';
@@ -51,7 +52,7 @@ export const routeTable: RouteTable = {
   SingleGroup,
   AddNewGroup,
   MyGroups: pending(Strings.placeholders.myGroups, 'my-groups'),
-  GroupsPage: pending(Strings.placeholders.groupsPage, 'groups-page'),
+  GroupsPage,
   InviteUsers,
   Points,
   Settings,

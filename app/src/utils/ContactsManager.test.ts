@@ -393,6 +393,34 @@ describe('addGroup', () => {
     expect(dialogs.snackbars).toEqual([]);
   });
 
+  it('keeps one membership when the user joins a group again', async () => {
+    const { group, joined, route } = joinable(GroupType.PRIVATE);
+    const { manager, main } = setup({ route });
+    const other = fakeMemberJson({ group: fakeGroupJson() });
+    const earlier = fakeMemberJson({ group: fakeGroupJson({ _id: group.id }), groupID: group.id });
+    const user = fakeSignedInUser({ groupsmember: [earlier, other] });
+    main.setUser(user);
+    await manager.addGroup(group);
+    await manager.addGroup(group);
+    expect(user.groupsMember.map((member) => member.id)).toEqual([joined._id, other._id]);
+  });
+
+  it('says the join failed, and keeps the memberships, when the service refuses it', async () => {
+    const { group, route } = joinable(GroupType.PRIVATE);
+    const { manager, main, dialogs, saves, errors } = setup({
+      route: (r) => (r.url.startsWith('/api/members') ? { status: 500, body: {} } : route(r)),
+    });
+    const user = fakeSignedInUser({ groupsmember: [fakeMemberJson({ group: fakeGroupJson() })] });
+    main.setUser(user);
+    await manager.addGroup(group);
+    expect(dialogs.snackbars).toEqual([
+      { title: 'ההצטרפות לקבוצה נכשלה', message: group.name, position: 'bottom' },
+    ]);
+    expect(user.groupsMember).toHaveLength(1);
+    expect(saves).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+
   it('joins but writes nobody without the permission', async () => {
     book().setPermission('denied');
     book().answerToRequest = 'denied';

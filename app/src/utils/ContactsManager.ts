@@ -277,14 +277,30 @@ export class ContactsManager {
       );
       if (answer !== 'true') return;
     }
-    this.deps.dialogs.showSnackbar(text.joinedGroup, group.name ?? '', 'bottom');
     const main = this.deps.main();
     const user = this.signedInUser(main);
     const member = new Member({ userID: user.id, groupID: group.id, type: MemberType.MEMBER });
-    // A secret group is joined from its link, and the service wants the link's token with it.
-    const joined = await this.deps.client().joinGroup(member, group.token);
+    let joined: Member;
+    try {
+      // A secret group is joined from its link, and the service wants the link's token with it.
+      joined = await this.deps.client().joinGroup(member, group.token);
+    } catch (error) {
+      this.deps.dialogs.showSnackbar(Strings.groups.joinFailed, group.name ?? '', 'bottom');
+      this.deps.reportError(error);
+      return;
+    }
+    this.deps.dialogs.showSnackbar(text.joinedGroup, group.name ?? '', 'bottom');
+    // The service's join is idempotent: joining again answers the membership the user has, which
+    // replaces the one kept here instead of standing beside it.
+    const joinedGroupId = joined.groupID ?? joined.group?.id ?? group.id;
     runInAction(() => {
-      user.groupsMember.unshift(joined);
+      user.groupsMember = [
+        joined,
+        ...user.groupsMember.filter(
+          (kept) =>
+            joinedGroupId === undefined || (kept.groupID ?? kept.group?.id) !== joinedGroupId,
+        ),
+      ];
     });
     this.deps.saveUser().catch(this.deps.reportError);
     main.fetchAllGroups().catch(this.deps.reportError);

@@ -1,14 +1,18 @@
-// The row of the app's lists of items (users and groups): a round picture, the name, up to three
-// lines of description and, when the list gives one, a trailing part with the item's tag icon,
-// its member or follower count and the list's own pieces.
+// The app's paged list of items (users and groups), and its row: a round picture, the name, up to
+// three lines of description and, when the list gives one, a trailing part with the item's tag
+// icon, its member or follower count and the list's own pieces.
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pageOfTen, PagingController, type Page } from '../controllers/PagingController';
 import type { Item } from '../models/Item';
 import { ltr } from '../utils/bidi';
+import { objectKey } from '../utils/objectKey';
+import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { NetworkImage } from './NetworkImage';
+import { PagedList } from './PagedList';
 import { Text } from './Text';
 
 /** Extra pieces at the end of a row. */
@@ -119,3 +123,51 @@ const itemStyles = StyleSheet.create({
   countNumber: { fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 24, color: colors.black },
   countText: { fontFamily: fonts.regular, fontSize: 12, color: colors.black },
 });
+
+/** Loads one page of items (page 0 first). */
+export type ItemsLoader = (page: number) => Promise<Item[]>;
+
+/**
+ * The pages of an `ItemsList`: without a loader its `items` are the one and only page; with one,
+ * pages of ten are asked for as the list scrolls (`pageOfTen`), and a failure is the list's error.
+ */
+export class ItemsListState {
+  readonly pagingController = new PagingController<number, Item>(0);
+
+  constructor(
+    private readonly items: readonly Item[] | undefined,
+    private readonly loaderFunc: ItemsLoader | undefined,
+  ) {
+    this.pagingController.addPageRequestListener((pageKey) => this._fetchPage(pageKey));
+  }
+
+  _fetchPage(pageKey: number): Promise<Page<number, Item>> {
+    const loader = this.loaderFunc;
+    if (loader === undefined) {
+      return Promise.resolve({ items: [...(this.items ?? [])], nextKey: null });
+    }
+    return pageOfTen(pageKey, loader);
+  }
+}
+
+export interface ItemsListProps {
+  items?: readonly Item[];
+  trailing?: Trailing;
+  onTap: (item: Item) => void;
+  loaderFunc?: ItemsLoader;
+  testID?: string;
+}
+
+/** The app's paged list of users or groups. */
+export function ItemsList({ items, trailing, onTap, loaderFunc, testID }: ItemsListProps) {
+  const [state] = useState(() => new ItemsListState(items, loaderFunc));
+  return (
+    <PagedList<Item>
+      controller={state.pagingController}
+      keyOf={objectKey}
+      renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
+      failedText={Strings.errors.listFailed}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,58 @@
+// The searchable list of all the groups the service offers, paged as the user scrolls, with a
+// banner ad under the first group of every ten. It shows the groups store's list with the sort or
+// filter its opener chose; typing a search reloads it from the first page.
+import { StyleSheet, View } from 'react-native';
+
+import type { GroupsController } from '../controllers/GroupsController';
+import type { Group } from '../models/Group';
+import { objectKey } from '../utils/objectKey';
+import { Strings } from '../utils/Strings';
+import { BaseScaffold } from '../widgets/BaseScaffold';
+import { GroupListItem, GroupWithAd } from '../widgets/GroupWithAd';
+import { PagedList } from '../widgets/PagedList';
+import { SearchWidget } from '../widgets/Search';
+import { GroupsHomePage } from './GroupsHomePage';
+
+/** Rows 0, 10, 20 … carry an ad: the first group of every page of ten. */
+export function carriesAd(index: number): boolean {
+  return index % 10 === 0;
+}
+
+/** The search box over the paged rows of the groups store's list. */
+export function GroupsSearchList({ store }: { store: GroupsController }) {
+  return (
+    <View style={pageStyles.column}>
+      <SearchWidget
+        hint={Strings.groups.searchHint}
+        onChange={(text) => void store.preformSearch(text)}
+        testID="groups-search"
+      />
+      <View style={pageStyles.list}>
+        <PagedList<Group>
+          controller={store.pagingController}
+          keyOf={objectKey}
+          renderItem={(group, index) =>
+            carriesAd(index) ? <GroupWithAd group={group} /> : <GroupListItem group={group} />
+          }
+          failedText={Strings.groups.loadFailed}
+          emptyText={Strings.groups.notFound}
+          testID="groups-list"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function GroupsPage() {
+  return (
+    <BaseScaffold
+      testID="groups-page"
+      body={<GroupsSearchList store={GroupsHomePage.groupsController} />}
+    />
+  );
+}
+
+const pageStyles = StyleSheet.create({
+  column: { flex: 1 },
+  list: { flex: 1 },
+});
