@@ -22,7 +22,7 @@ import { useSingleFlight } from '../widgets/useSingleFlight';
 export const Points = observer(function Points() {
   const user = mainController.user;
   const text = Strings.points;
-  const share = useSingleFlight(() => dialogs.shareDialog(mainController.user));
+  const share = useSingleFlight(() => dialogs.shareDialog());
   const copy = useSingleFlight(() => copyShareCode(mainController.user));
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import type { User } from '../models/User';
 import { share } from '../platform/share';
 import { appShareText } from './shareTexts';
+import { storeOf } from './stores';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
@@ -156,10 +157,12 @@ export class Dialogs {
   }
 
   /**
-   * Opens the system share sheet with the invitation to the app and `user`'s referral code;
-   * completes when the sheet was handed the text.
+   * Opens the system share sheet with the invitation to the app and the referral code of the
+   * signed-in user (or of `user`); completes when the sheet was handed the text.
    */
-  async shareDialog(user: Pick<User, 'shareCode'> | undefined): Promise<void> {
+  async shareDialog(
+    user: Pick<User, 'shareCode'> | undefined = storeOf('main').user,
+  ): Promise<void> {
     if (!user) throw new Error('Sharing the app needs a signed-in user');
     await share.shareText(appShareText(user.shareCode));
   }

@@ -1,4 +1,5 @@
 import { fakeUser } from '../../test/fixtures';
+import { mainController } from '../controllers/MainController';
 import { simSharedTexts } from '../platform/share.web';
 import { Dialogs } from './dialogs';
 import { appShareText, invitationText, profileShareText } from './shareTexts';
@@ -30,9 +31,11 @@ describe('share texts', () => {
 
   it('hands the invitation of the signed-in user to the share sheet, and needs one', async () => {
     const dialogs = new Dialogs();
-    await dialogs.shareDialog(fakeUser({ shareCode: 'X1' }));
+    mainController.setUser(fakeUser({ shareCode: 'X1' }));
+    await dialogs.shareDialog();
     expect(simSharedTexts().map((shared) => shared.text)).toEqual([appShareText('X1')]);
-    await expect(dialogs.shareDialog(undefined)).rejects.toThrow('signed-in user');
+    mainController.setUser(undefined);
+    await expect(dialogs.shareDialog()).rejects.toThrow('signed-in user');
   });
 
   it('invites a contact without the app with the store link', () => {

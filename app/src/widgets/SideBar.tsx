@@ -80,7 +80,7 @@ export const SIDE_BAR_ENTRIES: readonly Entry[] = [
     icon: 'share',
     kosher: true,
     testID: 'side-share',
-    action: () => dialogs.shareDialog(mainController.user),
+    action: () => dialogs.shareDialog(),
   },
   {
     title: text.settings,
