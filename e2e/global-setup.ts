@@ -91,7 +91,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const distDir = await buildWeb({
     quiet: true,
-    outDir: join(here, 'web-build'),
+    // E2E_WORK_DIR lets runs side by side keep their builds apart.
+    outDir: join(process.env.E2E_WORK_DIR ?? here, 'web-build'),
     env: {
       ...process.env,
       EXPO_PUBLIC_SERVICE_HOST: webOrigin,
