@@ -15,7 +15,7 @@ import {
 } from 'expo-contacts';
 
 import {
-  nameMatches,
+  nameMatcher,
   trailingDigits,
   type AddressBookContact,
   type AddressBookPort,
@@ -88,7 +88,8 @@ export const addressBook = {
   async findByName(query) {
     const literal = query.replace(/%/g, '');
     const found = await readContacts(literal === '' ? undefined : literal);
-    return found.filter((contact) => nameMatches(query, contact.displayName));
+    const matches = nameMatcher(query);
+    return found.filter((contact) => matches(contact.displayName));
   },
   async findByNumber(number) {
     const key = trailingDigits(number);

@@ -6,7 +6,7 @@
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
-  nameMatches,
+  nameMatcher,
   numberMatches,
   type AddressBookContact,
   type AddressBookEmail,
@@ -156,7 +156,8 @@ export class SimAddressBook {
   }
 
   byName(query: string): AddressBookContact[] {
-    return this.all().filter((contact) => nameMatches(query, contact.displayName));
+    const matches = nameMatcher(query);
+    return this.all().filter((contact) => matches(contact.displayName));
   }
 
   byNumber(number: string): AddressBookContact[] {

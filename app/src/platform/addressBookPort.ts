@@ -73,8 +73,14 @@ function escapeRegExp(text: string): string {
  * else itself, ignoring case ("%x%" finds the names that contain x).
  */
 export function nameMatches(query: string, name: string): boolean {
+  return nameMatcher(query)(name);
+}
+
+/** `nameMatches` for one query over many names, the pattern compiled once. */
+export function nameMatcher(query: string): (name: string) => boolean {
   const pattern = query.split('%').map(escapeRegExp).join('[\\s\\S]*');
-  return new RegExp('^' + pattern + '$', 'iu').test(name);
+  const compiled = new RegExp('^' + pattern + '$', 'iu');
+  return (name) => compiled.test(name);
 }
 
 /** The last nine digits of a number, ignoring every other character. */

@@ -11,9 +11,14 @@ import type { MainController } from '../controllers/MainController';
 import { isKosher } from '../flavour';
 import { GroupType, type Group } from '../models/Group';
 import { Member, MemberType } from '../models/Member';
-import { User } from '../models/User';
+import { type TinyUser, User } from '../models/User';
 import { addressBook as phoneAddressBook } from '../platform/addressBook';
-import type { AddressBookPort, NewAddressBookContact } from '../platform/addressBookPort';
+import {
+  trailingDigits,
+  type AddressBookContact,
+  type AddressBookPort,
+  type NewAddressBookContact,
+} from '../platform/addressBookPort';
 import { files as phoneFiles } from '../platform/files';
 import type { FilesPort } from '../platform/filesPort';
 import { pushToken } from '../platform/firebase';
@@ -24,6 +29,7 @@ import { dialogs as appDialogs, type Dialogs } from './dialogs';
 import { reportError } from './errorZone';
 import type { HttpClient } from './HttpClient';
 import { log } from './log';
+import { Pacer } from './pacer';
 import { ServerAccess } from './ServerAccess';
 import { storeOf } from './stores';
 import { Strings } from './Strings';
@@ -37,6 +43,8 @@ export const BOT_NAME = 'Orlix בוט';
 export const EXPORT_FOLDER = 'vCard/exports';
 export const EXPORT_FILE = 'export.vcf';
 export const EXPORT_MIME_TYPE = '*/*';
+/** Address-book entries turned into pairs between two breaks of a refill. */
+const REFILL_SLICE = 1_000;
 
 /** The entry written for a person: a public profile shows the profession and site. */
 export function addressBookEntry(user: User): NewAddressBookContact {
@@ -124,6 +132,18 @@ export function memberVCard(member: Member, group: Group, revision: Date, kosher
   return lines.map(foldLine).join('');
 }
 
+/** The trailing nine digits of every number in the address book. */
+function heldNumbers(contacts: readonly AddressBookContact[]): Set<string> {
+  const held = new Set<string>();
+  for (const contact of contacts) {
+    for (const phone of contact.phones) {
+      const key = trailingDigits(phone.number);
+      if (key !== '') held.add(key);
+    }
+  }
+  return held;
+}
+
 type ManagerClient = Pick<
   ServerAccess,
   'getMyGroups' | 'joinGroup' | 'getGroup' | 'removeGroup' | 'login' | 'getGroupMembers'
@@ -192,6 +212,11 @@ export class ContactsManager {
    * marked entries whose first number is nobody's in those groups (except the people the user
    * saved by hand), writes the people not yet in the address book and the bot, then refills the
    * contacts store.
+   *
+   * The address book is read a fixed number of times per run, whatever the number of people:
+   * the marked entries once, and every number once (by `filterNewPhones`); each delete and write
+   * is then one call. The loops give the event loop back between batches, so a run over
+   * thousands of people never freezes the screen.
    */
   async refreshAllGroups(options: RefreshOptions = {}): Promise<void> {
     const report = options.reportError ?? this.deps.reportError;
@@ -200,6 +225,7 @@ export class ContactsManager {
     const people = await this.deps.client().getMyGroups(true);
     const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
     const kept = await this.deps.savedByHand();
+    const pacer = new Pacer();
     for (const contact of await book.findByName(MARKED_NAME_QUERY)) {
       const first = contact.phones[0];
       if (first === undefined || phones.has(first.number) || kept.has(first.number)) continue;
@@ -208,29 +234,49 @@ export class ContactsManager {
       } catch (error) {
         report(error);
       }
+      await pacer.step();
     }
     const missing = await this.filterNewPhones(people);
     missing.push(new User({ name: BOT_NAME, phone: this.deps.botPhone }));
     await this.addProfiles(missing);
     const store = this.deps.contactsStore();
     const everybody = await book.getAll();
-    const refill = store.populateContacts(store.contactsToUsers(everybody)).catch(report);
+    const pairs: TinyUser[] = [];
+    for (let start = 0; start < everybody.length; start += REFILL_SLICE) {
+      pairs.push(...store.contactsToUsers(everybody.slice(start, start + REFILL_SLICE)));
+      await pacer.step();
+    }
+    const refill = store.populateContacts(pairs).catch(report);
     if (options.waitForRefill) await refill;
   }
 
-  /** The people whose number (by its last nine characters) the address book does not hold. */
+  /**
+   * The people whose number (by its last nine characters) the address book does not hold. The
+   * address book is read once and its numbers kept by their trailing nine digits, the way its
+   * own number lookup matches them.
+   */
   async filterNewPhones(users: readonly User[]): Promise<User[]> {
+    let held: ReadonlySet<string>;
+    try {
+      held = heldNumbers(await this.deps.addressBook.getAll());
+    } catch (error) {
+      // Without the numbers nobody can be told apart from those already saved.
+      log('Skipped the people to write: the address book could not be read', error);
+      return [];
+    }
     const result: User[] = [];
+    const pacer = new Pacer();
     for (const user of users) {
       try {
         if (!user.phone) throw new Error('The person has no number');
         const number = user.phone.replace(/-/g, '');
         if (number.length < 9) throw new Error('The number is shorter than nine characters');
-        const found = await this.deps.addressBook.findByNumber(number.slice(-9));
-        if (found.length === 0) result.push(user);
+        const key = trailingDigits(number.slice(-9));
+        if (key === '' || !held.has(key)) result.push(user);
       } catch (error) {
         log('Skipped a person whose number could not be looked up', error);
       }
+      await pacer.step();
     }
     return result;
   }
@@ -241,6 +287,7 @@ export class ContactsManager {
    */
   async addProfiles(users: readonly User[]): Promise<User[]> {
     const written: User[] = [];
+    const pacer = new Pacer();
     for (const user of users) {
       try {
         await this.deps.addressBook.add(addressBookEntry(user));
@@ -248,6 +295,7 @@ export class ContactsManager {
       } catch (error) {
         log('Could not write a person into the address book', error);
       }
+      await pacer.step();
     }
     return written;
   }
