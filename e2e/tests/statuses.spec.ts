@@ -81,10 +81,9 @@ test.describe('statuses', () => {
     const app = phone.app;
     await statuses(page, 'make', 'contacts', { pictures: 3, videos: 1, days: 3 });
     await bridge(page, 'fetchStories');
-    // Room for exactly two more uploads.
+    // The service keeps room for exactly two more uploads, while the user's record in the app
+    // still allows the default: the third save is refused by the service itself.
     await statuses(page, 'setQuota', hosted(await saved(page)) + 2);
-    await phone.signIn();
-    await bridge(page, 'fetchStories');
 
     await bridge(page, 'openStatusPicker', 'getContactsStatusFiles');
     const cells = app.getByTestId('image-chooser-cell');
@@ -118,7 +117,7 @@ test.describe('statuses', () => {
     const uploaded = entries.find((entry) => entry.link?.includes('/storage/uploads/'))!;
     expect((await page.request.get(uploaded.link!)).status()).toBe(200);
 
-    // Past the quota the next tap shows its dialog, and the status stays in the picker.
+    // Past the quota the next tap shows its dialog, and the status comes back to the picker.
     await cells.nth(0).click();
     const dialog = app.getByTestId('dialog');
     await expect(dialog.getByText('המכסה הסתיימה')).toBeVisible();
@@ -142,6 +141,55 @@ test.describe('statuses', () => {
       .toContain('mailto:support@orlix.app');
   });
 
+  test('filters the picker by kind and by date', async ({ page }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await statuses(page, 'make', 'mine', { pictures: 4, videos: 2, days: 5 });
+    await bridge(page, 'openStatusPicker', 'getMyStatusFiles');
+    const cells = app.getByTestId('image-chooser-cell');
+    await expect(cells).toHaveCount(6);
+
+    await app.getByRole('button', { name: 'סינון לפי סוג' }).click();
+    await app.getByRole('menuitem', { name: 'וידאו' }).click();
+    await expect(cells).toHaveCount(2);
+    await expect(app.getByText('מציג: וידאו')).toBeVisible();
+    await expect(app.getByTestId('image-chooser').getByTestId('media-video-mark')).toHaveCount(2);
+    await phone.screenshot(info, 'picker-videos');
+
+    await app.getByRole('button', { name: 'סינון לפי סוג' }).click();
+    await app.getByRole('menuitem', { name: 'הכל' }).click();
+    await expect(cells).toHaveCount(6);
+
+    // From two days ago, at that day's local midnight.
+    const { day, expected } = await page.evaluate(() => {
+      const from = new Date();
+      from.setHours(0, 0, 0, 0);
+      from.setDate(from.getDate() - 2);
+      const dev = (
+        window as unknown as {
+          orlixDev: { statuses: { list(folder: string): { time: number }[] } };
+        }
+      ).orlixDev;
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return {
+        day: `${from.getFullYear()}-${pad(from.getMonth() + 1)}-${pad(from.getDate())}`,
+        expected: dev.statuses.list('mine').filter((file) => file.time >= from.getTime()).length,
+        label: `${pad(from.getDate())}-${pad(from.getMonth() + 1)}-${from.getFullYear()}`,
+      };
+    });
+    await statuses(page, 'pickDate', { day });
+    await app.getByTestId('filter-date').click();
+    await expect(cells).toHaveCount(expected);
+    await expect(app.getByTestId('filter-date')).toContainText('מסנן מלפני: ');
+    await phone.screenshot(info, 'picker-from-date');
+
+    // Cancelling the picker removes the date filter.
+    await statuses(page, 'pickDate', 'cancel');
+    await app.getByTestId('filter-date').click();
+    await expect(cells).toHaveCount(6);
+    await expect(app.getByText('בחר תאריך לסינון')).toBeVisible();
+  });
+
   test('says so and closes when the media permission is refused', async ({ page }) => {
     const phone = new PhonePage(page);
     await statuses(page, 'make', 'mine', { pictures: 1, videos: 0 });
@@ -151,38 +199,6 @@ test.describe('statuses', () => {
 
     await expect(phone.app.getByText('אין הרשאה לגשת לתמונות ולסרטונים')).toBeVisible();
     await expect(phone.app.getByTestId('image-chooser')).toHaveCount(0);
-  });
-
-  test('previews a saved picture and the saved video', async ({ page }, info) => {
-    const phone = new PhonePage(page);
-    const app = phone.app;
-    // The demo person whose statuses are a picture, the video and a YouTube link.
-    await phone.signIn('+972501000001');
-    await bridge(page, 'fetchStories');
-    const entries = await saved(page);
-    const picture = entries.findIndex((entry) => /\.(png|jpg)$/.test(entry.link ?? ''));
-    const video = entries.findIndex((entry) => entry.link?.endsWith('.mp4'));
-    expect(picture).toBeGreaterThanOrEqual(0);
-    expect(video).toBeGreaterThanOrEqual(0);
-
-    expect(await bridge(page, 'openSavedPreview', picture)).toBe(true);
-    await expect(app.getByTestId('preview-image')).toBeVisible();
-    await phone.screenshot(info, 'preview-picture');
-    await page.evaluate(() =>
-      (window as unknown as { orlixDev: { pressBack(): unknown } }).orlixDev.pressBack(),
-    );
-    await expect(app.getByTestId('story-preview')).toHaveCount(0);
-
-    expect(await bridge(page, 'openSavedPreview', video)).toBe(true);
-    const player = app.locator('video[data-testid="preview-video"]');
-    await expect(player).toHaveCount(1);
-    await expect
-      .poll(() => player.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
-      .toBe(true);
-    await expect
-      .poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime > 0))
-      .toBe(true);
-    await phone.screenshot(info, 'preview-video');
   });
 
   test('adds a YouTube link by the link dialog, and refuses an empty one', async ({
@@ -209,5 +225,44 @@ test.describe('statuses', () => {
     await dialog.getByRole('button', { name: 'שמור' }).click();
 
     await expect.poll(async () => (await saved(page)).map((entry) => entry.link)).toContain(link);
+  });
+});
+
+test.describe('the preview', () => {
+  test.beforeEach(async ({ page }) => {
+    const phone = new PhonePage(page);
+    await phone.open('?flavor=ordinary');
+    // The demo person whose statuses are a picture, the video and a YouTube link.
+    await phone.signIn('+972501000001');
+  });
+
+  test('previews a saved picture and the saved video', async ({ page }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await bridge(page, 'fetchStories');
+    const entries = await saved(page);
+    const picture = entries.findIndex((entry) => /\.(png|jpg)$/.test(entry.link ?? ''));
+    const video = entries.findIndex((entry) => entry.link?.endsWith('.mp4'));
+    expect(picture).toBeGreaterThanOrEqual(0);
+    expect(video).toBeGreaterThanOrEqual(0);
+
+    expect(await bridge(page, 'openSavedPreview', picture)).toBe(true);
+    await expect(app.getByTestId('preview-image')).toBeVisible();
+    await phone.screenshot(info, 'preview-picture');
+    await page.evaluate(() =>
+      (window as unknown as { orlixDev: { pressBack(): unknown } }).orlixDev.pressBack(),
+    );
+    await expect(app.getByTestId('story-preview')).toHaveCount(0);
+
+    expect(await bridge(page, 'openSavedPreview', video)).toBe(true);
+    const player = app.locator('video[data-testid="preview-video"]');
+    await expect(player).toHaveCount(1);
+    await expect
+      .poll(() => player.evaluate((element: HTMLVideoElement) => element.readyState >= 2))
+      .toBe(true);
+    await expect
+      .poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime > 0))
+      .toBe(true);
+    await phone.screenshot(info, 'preview-video');
   });
 });
