@@ -19,6 +19,10 @@ export interface DropDownFieldProps<T> {
   items: readonly DropDownEntry<T>[];
   onChanged: (value: T) => void;
   label?: string;
+  /** Shows this value's entry (none when it has none) instead of the last one chosen here. */
+  current?: { value: T | undefined };
+  /** The field's leading icon. */
+  icon?: IconName;
   testID?: string;
 }
 
@@ -36,12 +40,15 @@ export function DropDownField<T>({
   items,
   onChanged,
   label = Strings.registration.gender,
+  current,
+  icon,
   testID,
 }: DropDownFieldProps<T>) {
   const { width } = useWindowDimensions();
   const [chosen, setChosen] = useState(0);
   const [open, setOpen] = useState(false);
-  const shown = items[chosen];
+  const shown =
+    current === undefined ? items[chosen] : items.find((entry) => entry.value === current.value);
   const choose = (index: number, entry: DropDownEntry<T>) => {
     setOpen(false);
     setChosen(index);
@@ -51,10 +58,14 @@ export function DropDownField<T>({
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={() => setOpen(true)}
         style={[dropStyles.box, { width: width - 60 }]}
         testID={testID}
       >
+        {icon !== undefined && (
+          <MaterialIcons name={icon} size={22} color={colors.black} style={dropStyles.icon} />
+        )}
         <View style={dropStyles.column}>
           <Text style={dropStyles.label}>{label}</Text>
           {shown !== undefined && <EntryView entry={shown} />}
@@ -68,7 +79,8 @@ export function DropDownField<T>({
               <Pressable
                 key={entry.name}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: index === chosen }}
+                accessibilityLabel={entry.name}
+                accessibilityState={{ selected: entry === shown }}
                 onPress={() => choose(index, entry)}
                 style={dropStyles.option}
                 testID={testID === undefined ? undefined : testID + '-' + String(index)}
@@ -95,6 +107,7 @@ const dropStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   column: { flex: 1 },
+  icon: { marginEnd: 8 },
   label: { fontSize: 11, color: '#555555' },
   entry: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
