@@ -125,6 +125,20 @@ function showOverlay(): void {
   // Until the card is drawn the overlay covers nothing.
   overlayFrame.style.clipPath = 'inset(100%)';
   screen.appendChild(overlayFrame);
+  void wakeCard(overlayFrame);
+}
+
+/** As the host does after starting the overlay: it calls the card once the card listens. */
+async function wakeCard(frame: HTMLIFrameElement): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (overlayFrame === frame && Date.now() < deadline) {
+    // A card that has read the caller answers true; one of a frame gone before may fail.
+    if (phone.host.handles(SIM_CALLS_CHANNEL)) {
+      const answer = await phone.host.callApp(SIM_CALLS_CHANNEL, 'update').catch(() => null);
+      if (answer === true) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**

@@ -3,14 +3,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { CALL_SWITCHES, CallSwitch } from '../controllers/CallSwitch';
 import { mainController } from '../controllers/MainController';
 import { refreshDialog } from '../controllers/refreshDialog';
 import { isKosher } from '../flavour';
 import { Strings } from '../utils/Strings';
-import { colors } from '../utils/styles';
+import { colors, withOpacity } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
@@ -48,6 +48,9 @@ function SettingsRow({ icon, title, subtitle, trailing, onPress, testID }: RowPr
   );
 }
 
+/** On the web the switch takes its "on" thumb colour from a prop of its own. */
+const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.pink } : {};
+
 /** A switch row: the switch sets the value it is flipped to, a tap elsewhere the opposite. */
 const CallSwitchRow = observer(function CallSwitchRow({ item }: { item: CallSwitch }) {
   const { key, icon, title, subtitle } = item.spec;
@@ -62,7 +65,9 @@ const CallSwitchRow = observer(function CallSwitchRow({ item }: { item: CallSwit
         <Switch
           value={item.value}
           onValueChange={(value) => void item.afterCall(value)}
-          trackColor={{ true: colors.pink, false: colors.grey }}
+          trackColor={{ true: withOpacity(colors.pink, 0.5), false: colors.grey }}
+          thumbColor={item.value ? colors.pink : colors.white}
+          {...webThumb}
           accessibilityLabel={title}
           testID={'settings-switch-' + key}
         />

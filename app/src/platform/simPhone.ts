@@ -424,6 +424,11 @@ export class SimHost {
     }
   }
 
+  /** Whether some context of the app handles the host's calls on `channel`. */
+  handles(channel: string): boolean {
+    return (this.handlers.get(channel)?.length ?? 0) > 0;
+  }
+
   /** Calls the app on `channel`; resolves with its handler's answer. */
   async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
     const entry = this.handlers.get(channel)?.at(-1);

@@ -26,6 +26,7 @@ import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { FontsGate } from './AppFonts';
 import { CALLER_CARD_ICONS, type CallerCardIconName } from './callerCardIcons';
 import { NetworkImage } from './NetworkImage';
 import { SnackbarHost } from './SnackbarHost';
@@ -204,8 +205,10 @@ const rightToLeft = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'he' } : {}) as
 export function BeforeCallApp() {
   return (
     <View style={cardStyles.page} {...rightToLeft} testID="caller-card-page">
-      <CallerCard />
-      <SnackbarHost />
+      <FontsGate>
+        <CallerCard />
+        <SnackbarHost />
+      </FontsGate>
     </View>
   );
 }
