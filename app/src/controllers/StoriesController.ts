@@ -124,12 +124,6 @@ export function statusesOfHostAnswer(answer: unknown): Story[] | null {
   return stories;
 }
 
-/** Two statuses are one: a phone file by its path, a saved status by its identity. */
-export function sameStory(a: Story, b: Story): boolean {
-  if (a.localPath !== undefined || b.localPath !== undefined) return a.localPath === b.localPath;
-  return a.equals(b);
-}
-
 /** What the store reaches outside itself; tests hand in their own. */
 export interface StoriesControllerDeps {
   client: () => ServerAccess;
@@ -250,13 +244,13 @@ export class StoriesController {
       void this.deps.navigation.navigate('Preview', { story });
       return;
     }
-    const at = this.choosenStories.findIndex((chosen) => sameStory(chosen, story));
+    const at = this.choosenStories.findIndex((chosen) => chosen.equals(story));
     if (at >= 0) this.choosenStories = this.choosenStories.filter((_, index) => index !== at);
     else this.choosenStories = [...this.choosenStories, story];
   }
 
   isChosen(story: Story): boolean {
-    return this.choosenStories.some((chosen) => sameStory(chosen, story));
+    return this.choosenStories.some((chosen) => chosen.equals(story));
   }
 
   /** Selects what the list shows: the filtered statuses, without those still uploading. */

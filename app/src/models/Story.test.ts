@@ -70,6 +70,16 @@ describe('identity and time', () => {
     expect(Story.fromJson(a).equals(Story.fromJson(b))).toBe(expected);
   });
 
+  it.each([
+    ['two files of the same second', '/s/a.jpg', '/s/b.mp4', false],
+    ['one file', '/s/a.jpg', '/s/a.jpg', true],
+    ['a file and a saved status of the same id', '/s/a.jpg', undefined, false],
+  ])('phone statuses: %s', (_case, pathA, pathB, expected) => {
+    const a = new Story({ serviceId: '1709373600000', localPath: pathA });
+    const b = new Story({ serviceId: '1709373600000', localPath: pathB });
+    expect(a.equals(b)).toBe(expected);
+  });
+
   it('is identified by the service id, else by the numeric id', () => {
     expect(Story.fromJson({ _id: 's1', id: 7 }).identify).toBe('s1');
     expect(Story.fromJson({ id: 7 }).identify).toBe('7');

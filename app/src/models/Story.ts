@@ -81,12 +81,17 @@ export class Story implements StoryFields {
     return this.serviceId ?? (this.id === undefined ? undefined : String(this.id));
   }
 
-  /** Same `identify`; a status without either id equals only itself. */
+  /**
+   * Same `identify`; a status without either id equals only itself. A file on the phone is told
+   * apart by its path: its id is only its time stamp, which two files of one second share.
+   */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return (
-      other instanceof Story && this.identify !== undefined && this.identify === other.identify
-    );
+    if (!(other instanceof Story)) return false;
+    if (this.localPath !== undefined || other.localPath !== undefined) {
+      return this.localPath === other.localPath;
+    }
+    return this.identify !== undefined && this.identify === other.identify;
   }
 
   /** The creation time; now when there is none. A malformed time text fails. */
