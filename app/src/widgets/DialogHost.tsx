@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { backButton } from '../platform/backButton';
 import { dialogs as appDialogs, type DialogField, type Dialogs } from '../utils/dialogs';
 import { log } from '../utils/log';
+import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { Text } from './Text';
 
@@ -30,7 +31,7 @@ export const DialogHost = observer(function DialogHost({
       <Pressable
         style={dialogStyles.scrim}
         onPress={() => dialogs.closeDialog()}
-        accessibilityLabel="dismiss"
+        accessibilityLabel={Strings.dialogs.close}
         testID="dialog-scrim"
       />
       <View style={dialogStyles.box} accessibilityRole="alert">
