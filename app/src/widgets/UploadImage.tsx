@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { config } from '../config';
 import type { CloudinaryAccount } from '../controllers/MainController';
 import { MAX_UPLOAD_BYTES } from '../controllers/StoriesController';
 import { binaryFiles } from '../platform/binaryFiles';
@@ -21,6 +22,12 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+
+/** The image host account with the preset of group and profile pictures (statuses have their own). */
+export const picturesAccount: CloudinaryAccount = {
+  cloudName: config.cloudinaryCloudName,
+  uploadPreset: config.cloudinaryImagesPreset,
+};
 
 /** The picked file, and the preview the field shows of it. */
 export class ImageInputAdapter {
