@@ -59,7 +59,7 @@ describe('a screen that fails to render', () => {
   });
 
   it('on home takes down only its area: the bar and the other areas still work', async () => {
-    // A record that breaks the partner CRM tab (the only area that reads the CRM token).
+    // A record that breaks the partner CRM tab (the calls area reads the CRM token too).
     const user = fakeSignedInUser();
     Object.defineProperty(user, 'brantelToken', {
       get: () => {
@@ -75,9 +75,9 @@ describe('a screen that fails to render', () => {
       expect.objectContaining({ message: 'no partner token' }),
     );
 
-    await act(async () => HomeController.shared.setState(HomeState.CALLS));
+    await act(async () => HomeController.shared.setState(HomeState.CONTACTS));
     expect(screen.queryByTestId('screen-failed')).toBeNull();
-    expect(screen.getByTestId('home-area-' + HomeState.CALLS)).toBeTruthy();
+    expect(screen.getByTestId('home-area-' + HomeState.CONTACTS)).toBeTruthy();
   });
 });
 
