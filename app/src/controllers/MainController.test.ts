@@ -4,6 +4,7 @@ import {
   fakeGroupJson,
   fakeMember,
   fakeSignedInUser,
+  fakeUser,
   fakeUserJson,
 } from '../../test/fixtures';
 import { until } from '../../test/contexts';
@@ -212,6 +213,24 @@ describe('MainController actions', () => {
     await store.watch('w1');
     expect(urls()).toEqual(['GET /api/users/w1?stories=true']);
     expect(store.watchProfile?.id).toBe('w1');
+  });
+
+  it('drops a late watch answer once another profile is watched', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const { store } = setup();
+    server.respond(async () => {
+      await held;
+      return { body: fakeUserJson({ _id: 'first', name: 'ראשון' }) };
+    });
+    store.setWatchProfile(fakeUser({ _id: 'first' }));
+    const late = store.watch('first');
+    await until(() => server.requests.length === 1);
+    const second = fakeUser({ _id: 'second', name: 'שני' });
+    store.setWatchProfile(second);
+    answer();
+    await late;
+    expect(store.watchProfile).toBe(second);
   });
 
   it('logout forgets the user and its token, opens the login screen and says so at the bottom', async () => {

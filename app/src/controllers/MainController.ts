@@ -188,10 +188,16 @@ export class MainController {
     void this.deps.exitGroupContacts(group);
   }
 
+  /**
+   * Loads the watched profile afresh. An answer comes only for the profile still watched: a late
+   * one, after another profile was opened, would show the wrong person.
+   */
   async watch(id: string): Promise<void> {
     const answer = await this.client.watch(id);
     runInAction(() => {
-      this.watchProfile = answer;
+      if (this.watchProfile === undefined || this.watchProfile.id === id) {
+        this.watchProfile = answer;
+      }
     });
   }
 
