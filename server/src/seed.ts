@@ -45,6 +45,32 @@ const BUSINESSES: [string, string, number][] = [
   ['מספרת שי', 'עיצוב שיער', 4],
 ];
 
+/** Public groups of the demo data beyond the hand-made ones, one per topic. */
+const PUBLIC_TOPICS = [
+  'אופנה וסטייל',
+  'רכבים יד שנייה',
+  'שיעורי תורה',
+  'כדורגל שכונתי',
+  'יזמים צעירים',
+  'פנאי וטיולים',
+  'חדשות הבוקר',
+  'פוליטיקה בשקל',
+  'רפואה טבעית',
+  'מוזיקה ישראלית',
+  'בישול טבעוני',
+  'הורות ומשפחה',
+  'צילום חובבים',
+  'ריצה למתחילים',
+  'גינון ביתי',
+  'טכנולוגיה וגאדג׳טים',
+  'ספרים ומה שביניהם',
+  'יוגה ומדיטציה',
+  'דירות להשכרה',
+  'משחקי קופסה',
+  'אמנות ויצירה',
+  'חיות מחמד',
+];
+
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -160,6 +186,15 @@ export async function seedDemoData(ctx: Context): Promise<void> {
     { name: 'צוות הפרויקט', type: 2, owner: 27, members: [2, 11, 13, 15] },
     { name: 'חברים מהצבא', type: 2, owner: 28, members: [5, 9, 17, 19, 29] },
     { name: 'טיולים בגליל', type: 0, owner: 28, members: [6, 7], pending: true },
+    // Enough listable public groups, of many topics, to page through the group list (ten a page)
+    // and see its banners under groups 1, 11 and 21. The first three people stay out of them, so
+    // their own groups (and address books) are those above.
+    ...PUBLIC_TOPICS.map((name, i) => ({
+      name,
+      type: 0,
+      owner: 22 + (i % 8),
+      members: Array.from({ length: 2 + (i % 6) }, (_, k) => 3 + ((i + k * 3) % 19)),
+    })),
   ];
   let hour = 40;
   for (const [index, g] of groups.entries()) {
