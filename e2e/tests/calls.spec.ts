@@ -126,6 +126,22 @@ test('a partner-CRM user tags a call business on the card; the calls tab shows i
   await phone.screenshot(info, 'calls-tab-business');
 });
 
+test('the calls tab lists the recorded calls and skips a malformed one', async ({ page }, info) => {
+  const phone = new PhonePage(page);
+  await page.locator('#calls-samples').click();
+  await expect(page.locator('#calls-count')).toHaveText('(11)');
+  await page.locator('#restart').click();
+  await phone.app.getByTestId('bottom-button-CALLS').click();
+  // Seven kinds, the caller without a number and the contact's local number; the hidden call and
+  // the malformed record are not shown.
+  const rows = phone.app.getByTestId('call-item');
+  await expect(rows).toHaveCount(9);
+  await expect(rows.last().getByTestId('call-title')).toHaveText('שכנה');
+  await expect(phone.app.getByTestId('call-kind-whatsapp')).toHaveCount(1);
+  await expect(phone.app.getByTestId('call-kind-block')).toHaveCount(1);
+  await phone.screenshot(info, 'calls-tab-samples');
+});
+
 test('the settings keep a switch across a restart, turn back a refused one, refresh and sign out', async ({
   page,
 }, info) => {
