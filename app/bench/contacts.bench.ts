@@ -1,8 +1,11 @@
-// Contacts pipeline: the first load of the contacts store over 10,000 address-book contacts and a
-// service that knows 30 % of their numbers, set against the bare cost of sorting and
-// de-duplicating the final list once. The service answers from memory, as soon as it is asked,
-// so the figure is the store's own work. Machines here are shared and noisy: only the ratio of
-// one run means anything.
+// Contacts pipeline: the first load of the contacts store over 1,000, 10,000 and 50,000
+// address-book contacts and a service that knows 30 % of their numbers, each set against the
+// bare cost of sorting and de-duplicating the final list once, measured in the same run. The
+// service answers from memory, as soon as it is asked, and a reaction reads the shown list
+// whenever the store publishes it, as the contacts screen does, so the figure is the store's own
+// work. Machines here are shared and noisy: only the ratios of one run mean anything.
+import { autorun } from 'mobx';
+
 import { compareNames, ContactsController } from '../src/controllers/ContactsController';
 import type { TinyUser } from '../src/models/User';
 import { User } from '../src/models/User';
@@ -10,7 +13,7 @@ import { addressBook, simAddressBook } from '../src/platform/addressBook.web';
 import { resetSimPhone } from '../src/platform/simPhone';
 import { Dialogs } from '../src/utils/dialogs';
 
-const CONTACTS = Number(process.env.BENCH_CONTACTS ?? 10_000);
+const SIZES = (process.env.BENCH_CONTACTS ?? '1000,10000,50000').split(',').map(Number);
 const KNOWN_SHARE = 0.3;
 const PROFILES = 200;
 const SAVED_ME = 100;
@@ -34,9 +37,9 @@ interface Person {
   global: string;
 }
 
-function people(): Person[] {
+function people(count: number): Person[] {
   const random = randomSource(42);
-  return Array.from({ length: CONTACTS }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const digits = String(1_000_000 + i).slice(-7);
     const prefix = '05' + String(random(10));
     // Numbers written the ways people write them.
@@ -126,11 +129,20 @@ async function firstLoad(everybody: Person[]): Promise<Load> {
   });
   const expectedChunks = Math.ceil(everybody.length / 500);
   merging = 0;
+  let published = 0;
   const start = performance.now();
+  // The screen: it reads the shown list whenever the store says it changed.
+  const screen = autorun(() => {
+    published += store.filteredContacts.length > 0 ? 1 : 0;
+  });
   await store.loadContacts();
   while (fake.chunks() < expectedChunks || store.savedMe.length === 0) await tick();
   await tick();
+  // The last answer's list, as the screen will read it at its next frame.
+  const finalLength = store.filteredContacts.length;
   const ms = performance.now() - start;
+  screen();
+  if (published === 0 || finalLength === 0) throw new Error('the screen was never shown a list');
   const expected = everybody.length + fake.knownCount + PROFILES;
   if (store.allContacts.length !== expected) {
     throw new Error('the load ended with a list of another length than expected');
@@ -160,28 +172,64 @@ function bareCost(all: readonly User[]): number {
   return ms;
 }
 
-export async function contactsBenchmark(): Promise<void> {
-  const everybody = people();
+/** The goal of the ratio to the bare cost, where there is one. */
+const GOALS = new Map([
+  [10_000, 2.5],
+  [50_000, 2],
+]);
+const GROWTH_GOAL = 1.2;
+
+const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT MET');
+
+interface Measured {
+  load: number;
+  /** Entries of the final list. */
+  n: number;
+}
+
+async function measure(count: number, lines: string[]): Promise<Measured> {
+  const everybody = people(count);
   await firstLoad(everybody); // warm-up
   const loads: number[] = [];
   const merges: number[] = [];
   const bare: number[] = [];
+  let n = 0;
   for (let run = 0; run < RUNS; run++) {
     const { ms, mergingMs, all } = await firstLoad(everybody);
     loads.push(ms);
     merges.push(mergingMs);
+    n = all.length;
     for (let i = 0; i < 5; i++) bare.push(bareCost(all));
   }
   const load = median(loads);
-  const merged = median(merges);
   const sortOnce = median(bare);
-  console.log(
-    [
-      `contacts pipeline: first load of ${CONTACTS} contacts (${Math.round(KNOWN_SHARE * 100)} % known to the service)`,
-      `  first load, median of ${RUNS}: ${load.toFixed(1)} ms`,
-      `  of which merging (every merge of the load): ${merged.toFixed(1)} ms`,
-      `  sorting and de-duplicating the final list once: ${sortOnce.toFixed(1)} ms`,
-      `  ratio: ${(load / sortOnce).toFixed(2)} (goal: 3 or less); merging alone: ${(merged / sortOnce).toFixed(2)}`,
-    ].join('\n'),
+  const ratio = load / sortOnce;
+  const goal = GOALS.get(count);
+  lines.push(
+    `  ${count} contacts (${n} entries in the end): first load ${load.toFixed(1)} ms (merges ${median(merges).toFixed(1)} ms), sorting and de-duplicating the final list once ${sortOnce.toFixed(1)} ms`,
+    `    ratio ${ratio.toFixed(2)}` +
+      (goal === undefined
+        ? ' (no goal at this size)'
+        : ` (goal ≤ ${goal}: ${verdict(ratio, goal)})`),
   );
+  return { load, n };
+}
+
+export async function contactsBenchmark(): Promise<void> {
+  const lines = [
+    `contacts pipeline: first load, ${Math.round(KNOWN_SHARE * 100)} % of the numbers known to the service, medians of ${RUNS} loads`,
+  ];
+  const measured = new Map<number, Measured>();
+  for (const count of SIZES) measured.set(count, await measure(count, lines));
+  const small = measured.get(10_000);
+  const large = measured.get(50_000);
+  if (small && large) {
+    const growth = large.load / small.load;
+    const nLogN = (large.n * Math.log(large.n)) / (small.n * Math.log(small.n));
+    const ratio = growth / nLogN;
+    lines.push(
+      `  growth from 10,000 to 50,000 contacts: ${growth.toFixed(2)}×, n log n grows ${nLogN.toFixed(2)}×: ratio ${ratio.toFixed(2)} (goal ≤ ${GROWTH_GOAL}: ${verdict(ratio, GROWTH_GOAL)})`,
+    );
+  }
+  console.log(lines.join('\n'));
 }

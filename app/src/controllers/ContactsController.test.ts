@@ -1,4 +1,5 @@
-import { runInAction } from 'mobx';
+import { waitFor } from '@testing-library/react-native';
+import { autorun, runInAction } from 'mobx';
 
 import type { JsonObject } from '../models/Converters';
 import { fakeUser, fakeUserJson } from '../../test/fixtures';
@@ -424,5 +425,83 @@ describe('saving back', () => {
     expect(dialogs.snackbars.map((snackbar) => snackbar.title)).toEqual(['דנה', 'אלי']);
     expect(store.savingAll).toBe(false);
     expect(store.saving.size).toBe(0);
+  });
+});
+
+describe('merges between searches, read or not', () => {
+  /** The plain way: append, sort the whole list stably, then show the first of each number. */
+  function plainStore() {
+    const model = { all: [] as User[], filtered: [] as User[], query: '' };
+    const byName = (a: User, b: User) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+    const matching = (query: string) =>
+      model.all.filter(
+        (user) => user.name.includes(query) || (user.profession ?? '').includes(query),
+      );
+    return {
+      model,
+      merge(users: User[]) {
+        model.all = [...model.all, ...users.filter((user) => user.name !== '')].sort(byName);
+        if (model.query !== '') model.filtered = matching(model.query);
+        else
+          model.filtered = model.all.filter(
+            (u, i) => model.all.findIndex((v) => v.phone === u.phone) === i,
+          );
+      },
+      search(query: string) {
+        model.query = query;
+        model.filtered = matching(query);
+      },
+    };
+  }
+
+  it.each([3, 11, 29, 47])('gives the plain lists on random runs (seed %i)', (seed) => {
+    let state = seed;
+    const random = (n: number) => {
+      state = (state * 48271) % 2147483647;
+      return state % n;
+    };
+    const plain = plainStore();
+    const { store } = setup();
+    for (let step = 0; step < 60; step++) {
+      const choice = random(10);
+      if (choice < 6) {
+        const users = Array.from({ length: random(25) }, () =>
+          fakeUser({
+            name: ['', 'a', 'b', 'ab', 'B', 'ב', 'c', 'ca'][random(8)] as string,
+            phone: `+${random(12)}`,
+            profession: random(4) === 0 ? 'ab' : undefined,
+          }),
+        );
+        plain.merge(users);
+        store.addContacts(users);
+      } else if (choice < 8) {
+        const query = ['', 'a', 'b', 'ab'][random(4)] as string;
+        plain.search(query);
+        store.search(query);
+      }
+      // Reading now or only later must not change what is read.
+      if (random(3) === 0 || step === 59) {
+        expect(store.allContacts).toEqual(plain.model.all);
+        expect(store.allContacts.every((user, i) => user === plain.model.all[i])).toBe(true);
+        expect(store.filteredContacts.every((user, i) => user === plain.model.filtered[i])).toBe(
+          true,
+        );
+        expect(store.filteredContacts).toHaveLength(plain.model.filtered.length);
+      }
+    }
+  });
+
+  it('tells observers of merges once a frame, and of a search at once', async () => {
+    const { store } = setup();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(store.filteredContacts.length));
+    store.addContacts([named('Dana', '+1')]);
+    store.addContacts([named('Eli', '+2')]);
+    store.addContacts([named('Gil', '+3')]);
+    expect(seen).toEqual([0]);
+    await waitFor(() => expect(seen).toEqual([0, 3]));
+    store.search('Eli');
+    expect(seen).toEqual([0, 3, 1]);
+    stop();
   });
 });

@@ -3,11 +3,12 @@
 // name-and-number pairs, and three observable lists: everybody the user can see, the list the
 // contacts screen shows, and the service users who saved the user.
 //
-// The lists are published as fresh arrays, never changed in place. A merge sorts only the new
-// users and places them into the sorted list, and keeps the entry shown for each number in a
-// map, so it costs O(k log k + n) for k new users in a list of n, never a re-sort of the whole
-// list or a search per entry.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// The two contact lists are put together only when somebody reads them. A merge keeps its
+// users aside (O(k) for k users); the next read sorts what arrived since and merges it into the
+// sorted list once, so the answers of a whole load cost about one sort, however many chunks
+// they came in. Screens that observe the lists are told of merges at most once per frame; a
+// search or a list set from outside tells them at once.
+import { action, createAtom, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { TinyUser, User } from '../models/User';
 import type { AddressBookContact, AddressBookPort } from '../platform/addressBookPort';
@@ -52,44 +53,24 @@ function sortedList(users: readonly User[]): SortedUsers {
   return { users, names: users.map((user) => user.name) };
 }
 
-/** The named users with their names, sorted by name; equal names keep their given order. */
-function sortedByName(users: readonly User[]): Named[] {
-  const named: Named[] = [];
-  for (const user of users) {
-    const name = user.name;
-    if (name !== '') named.push({ name, user });
-  }
-  return named.sort((a, b) => compareNames(a.name, b.name));
-}
-
 /**
- * Inserts users sorted by name into a sorted list, each after the listed users of its name: on
- * equal names the listed users come first and each side keeps its order, as a stable sort of the
- * appended list would leave them. A few users are placed by binary search, many by one walk.
+ * The sorted list with the arrived users in it: those sorted by name (a stable sort keeps their
+ * order of arrival on equal names), then merged in one walk, each after the listed users of its
+ * name. That is the order appending them and sorting the whole list stably would give.
  */
-function insertByName(list: SortedUsers, added: readonly Named[]): SortedUsers {
-  if (added.length === 0) return list;
+function mergeByName(list: SortedUsers, arrived: Named[]): SortedUsers {
+  if (arrived.length === 0) return list;
+  arrived.sort((a, b) => compareNames(a.name, b.name));
   const { users: sorted, names: sortedNames } = list;
-  const users = new Array<User>(sorted.length + added.length);
-  const names = new Array<string>(sorted.length + added.length);
+  const total = sorted.length + arrived.length;
+  const users = new Array<User>(total);
+  const names = new Array<string>(total);
   let from = 0;
   let k = 0;
-  const search = added.length * Math.log2(sorted.length + 2) < sorted.length;
-  for (const item of added) {
-    let end = from;
-    if (search) {
-      let high = sorted.length;
-      while (end < high) {
-        const middle = (end + high) >>> 1;
-        if (compareNames(sortedNames[middle] as string, item.name) <= 0) end = middle + 1;
-        else high = middle;
-      }
-    } else {
-      while (end < sorted.length && compareNames(sortedNames[end] as string, item.name) <= 0) end++;
-    }
-    for (; from < end; from++, k++) {
+  for (const item of arrived) {
+    while (from < sorted.length && compareNames(sortedNames[from] as string, item.name) <= 0) {
       users[k] = sorted[from] as User;
-      names[k] = sortedNames[from] as string;
+      names[k++] = sortedNames[from++] as string;
     }
     users[k] = item.user;
     names[k++] = item.name;
@@ -103,7 +84,6 @@ function insertByName(list: SortedUsers, added: readonly Named[]): SortedUsers {
 
 /** The list without the given users. */
 function without(list: SortedUsers, removed: ReadonlySet<User>): SortedUsers {
-  if (removed.size === 0) return list;
   const users: User[] = [];
   const names: string[] = [];
   list.users.forEach((user, i) => {
@@ -113,6 +93,18 @@ function without(list: SortedUsers, removed: ReadonlySet<User>): SortedUsers {
   });
   return { users, names };
 }
+
+/** What `filteredContacts` shows. */
+type Filter =
+  | { kind: 'perNumber' }
+  | { kind: 'search'; query: string }
+  | { kind: 'given'; list: readonly User[] };
+
+/** A browser or the phone draws frames; plain Node (the benchmarks) does not. */
+const nextFrame: (callback: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(callback)
+    : (callback) => setTimeout(callback, 16);
 
 type ContactsClient = Pick<ServerAccess, 'checkIfUserHasApp' | 'profilesList' | 'getSavedMe'>;
 
@@ -131,10 +123,6 @@ export interface ContactsControllerDeps {
 }
 
 export class ContactsController {
-  /** Address-book people, service users found by number and public profiles, sorted by name. */
-  allContacts: readonly User[] = [];
-  /** What the contacts list shows: one entry per number after a merge, or a search result. */
-  filteredContacts: readonly User[] = [];
   /** Service users who saved the signed-in user; `saved` tells whether they were saved back. */
   savedMe: readonly User[] = [];
   /** The people whose save is under way: further taps on them are ignored. */
@@ -142,19 +130,32 @@ export class ContactsController {
   /** Whether a save-all is under way (its button is disabled meanwhile). */
   savingAll = false;
 
-  /** `allContacts` with its names, as the last merge left it. */
-  private all: SortedUsers = sortedList([]);
-  /** The one-per-number list the last merge showed (a search does not change it). */
-  private shown: SortedUsers = sortedList([]);
-  /** The entry shown for each number (the first of that number in `allContacts`), named. */
+  /** `allContacts` as last put together. */
+  private sorted: SortedUsers = sortedList([]);
+  /** Named users merged since, in order of arrival. */
+  private arrived: Named[] = [];
+  /**
+   * The entry shown for each number: the first of that number in `allContacts` (the smallest
+   * name, the earliest on equal names), kept up to date by every merge.
+   */
   private shownByNumber = new Map<string | undefined, Named>();
+  /** The one-per-number list as last put together. */
+  private shown: SortedUsers = sortedList([]);
+  /** Entries that became the shown one of their number since; some may be replaced already. */
+  private shownArrived: Named[] = [];
+  /** Entries of `shown` that lost their number to an entry of a smaller name since. */
+  private shownReplaced = new Set<User>();
+  private filter: Filter = { kind: 'perNumber' };
+  /** `filteredContacts` as last put together; undefined once either list changed. */
+  private filtered: readonly User[] | undefined = [];
   /** The text of the search field: a merge that arrives while one is typed applies it again. */
   private query = '';
+  /** Observers of the two lists hang on this. */
+  private readonly lists = createAtom('ContactsController.lists');
+  private frameAsked = false;
 
   constructor(private readonly deps: ContactsControllerDeps) {
     makeObservable(this, {
-      allContacts: observableRef,
-      filteredContacts: observableRef,
       savedMe: observableRef,
       savingAll: observable,
       fixPhoneNumbers: action,
@@ -165,6 +166,30 @@ export class ContactsController {
       save: action,
       saveAll: action,
     });
+  }
+
+  /** Address-book people, service users found by number and public profiles, sorted by name. */
+  get allContacts(): readonly User[] {
+    this.lists.reportObserved();
+    return this.sortedNow().users;
+  }
+
+  /** Takes the list as it is; `filteredContacts` keeps what it shows until the next merge. */
+  set allContacts(list: readonly User[]) {
+    this.filter = { kind: 'given', list: this.filteredNow() };
+    this.takeAsAll(sortedList(list));
+    this.changed();
+  }
+
+  /** What the contacts list shows: one entry per number after a merge, or a search result. */
+  get filteredContacts(): readonly User[] {
+    this.lists.reportObserved();
+    return this.filteredNow();
+  }
+
+  set filteredContacts(list: readonly User[]) {
+    this.filter = { kind: 'given', list };
+    this.changed();
   }
 
   private get client(): ContactsClient {
@@ -201,26 +226,23 @@ export class ContactsController {
 
   /** Merges named users into `allContacts` and shows each number once. */
   addContacts(users: readonly User[]): void {
-    // A list set from outside is taken as it is, and its shown entries are found afresh.
-    if (this.allContacts !== this.all.users) this.recomputeShown(sortedList(this.allContacts));
-    const added = sortedByName(users);
-    // Walking the new users in name order, a user is shown for its number when nobody is yet or
-    // when its name sorts strictly before the shown one (equal names: the listed user stays).
-    const replaced = new Set<User>();
-    const newlyShown: Named[] = [];
-    for (const item of added) {
-      const current = this.shownByNumber.get(item.user.phone);
-      if (current !== undefined && compareNames(item.name, current.name) >= 0) continue;
-      if (current !== undefined) replaced.add(current.user);
-      this.shownByNumber.set(item.user.phone, item);
-      newlyShown.push(item);
+    for (const user of users) {
+      const name = user.name;
+      if (name === '') continue;
+      const item = { name, user };
+      this.arrived.push(item);
+      // In order of arrival, a user takes its number's place when nobody holds it yet or when
+      // its name sorts strictly before the holder's (on equal names the earlier one stays).
+      const holder = this.shownByNumber.get(user.phone);
+      if (holder !== undefined && compareNames(name, holder.name) >= 0) continue;
+      if (holder !== undefined) this.shownReplaced.add(holder.user);
+      this.shownByNumber.set(user.phone, item);
+      this.shownArrived.push(item);
     }
-    this.all = insertByName(this.all, added);
-    this.shown = insertByName(without(this.shown, replaced), newlyShown);
-    this.allContacts = this.all.users;
-    this.filteredContacts = this.shown.users;
     // The list must match the text still in the search field.
-    if (this.query !== '') this.search(this.query);
+    this.filter = this.query === '' ? { kind: 'perNumber' } : { kind: 'search', query: this.query };
+    this.filtered = undefined;
+    this.publishByFrame();
   }
 
   /** The first full load; it runs once, however often it is called. */
@@ -228,9 +250,9 @@ export class ContactsController {
     if (this.allContacts.length > 0) return;
     // A nameless entry marks the load as under way; its empty name keeps it first.
     const marker = new User();
-    this.recomputeShown(sortedList([marker]));
-    this.allContacts = this.all.users;
-    this.filteredContacts = this.shown.users;
+    this.takeAsAll(sortedList([marker]));
+    this.filter = { kind: 'perNumber' };
+    this.changed();
     if (await this.deps.addressBook.requestPermission()) {
       const pairs = await this.readAddressBook();
       if (pairs !== undefined) {
@@ -240,8 +262,10 @@ export class ContactsController {
     }
     const profiles = await this.client.profilesList();
     runInAction(() => {
-      this.recomputeShown(without(this.all, new Set([marker])));
-      this.allContacts = this.all.users;
+      const list = this.sortedNow();
+      if (list.users[0] === marker) {
+        this.takeAsAll({ users: list.users.slice(1), names: list.names.slice(1) });
+      }
       this.addContacts(profiles);
     });
   }
@@ -260,10 +284,22 @@ export class ContactsController {
     }
   }
 
+  /** The sorted list with every merge in it. */
+  private sortedNow(): SortedUsers {
+    if (this.arrived.length > 0) {
+      this.sorted = mergeByName(this.sorted, this.arrived);
+      this.arrived = [];
+    }
+    return this.sorted;
+  }
+
   /** Takes `list` as the whole of `allContacts` and finds the first entry of each number. */
-  private recomputeShown(list: SortedUsers): void {
-    this.all = list;
+  private takeAsAll(list: SortedUsers): void {
+    this.sorted = list;
+    this.arrived = [];
     this.shownByNumber = new Map();
+    this.shownArrived = [];
+    this.shownReplaced = new Set();
     const users: User[] = [];
     const names: string[] = [];
     list.users.forEach((user, i) => {
@@ -274,6 +310,56 @@ export class ContactsController {
       names.push(name);
     });
     this.shown = { users, names };
+  }
+
+  /** The one-per-number list with every merge in it. */
+  private shownNow(): SortedUsers {
+    if (this.shownArrived.length > 0 || this.shownReplaced.size > 0) {
+      // Of the entries that took a number since, only those still holding it are shown.
+      const holding = this.shownArrived.filter(
+        (item) => this.shownByNumber.get(item.user.phone) === item,
+      );
+      const kept =
+        this.shownReplaced.size > 0 ? without(this.shown, this.shownReplaced) : this.shown;
+      this.shown = mergeByName(kept, holding);
+      this.shownArrived = [];
+      this.shownReplaced = new Set();
+    }
+    return this.shown;
+  }
+
+  private filteredNow(): readonly User[] {
+    if (this.filtered === undefined) {
+      const filter = this.filter;
+      const all = this.sortedNow().users;
+      if (filter.kind === 'given') this.filtered = filter.list;
+      else if (filter.kind === 'perNumber') this.filtered = this.shownNow().users;
+      else {
+        const query = filter.query;
+        this.filtered = all.filter(
+          (user) =>
+            user.name.includes(query) ||
+            (user.profession !== undefined && user.profession.includes(query)),
+        );
+      }
+    }
+    return this.filtered;
+  }
+
+  /** Tells the observers now. */
+  private changed(): void {
+    this.filtered = undefined;
+    this.lists.reportChanged();
+  }
+
+  /** Tells the observers at the next frame, once for all the merges until then. */
+  private publishByFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    nextFrame(() => {
+      this.frameAsked = false;
+      this.lists.reportChanged();
+    });
   }
 
   /** Loads the users who saved the user, marking those whose number the address book holds. */
@@ -289,11 +375,8 @@ export class ContactsController {
   /** Shows the entries whose name or profession contains `query` (case-sensitive). */
   search(query: string): void {
     this.query = query;
-    this.filteredContacts = this.allContacts.filter(
-      (user) =>
-        user.name.includes(query) ||
-        (user.profession !== undefined && user.profession.includes(query)),
-    );
+    this.filter = { kind: 'search', query };
+    this.changed();
   }
 
   /**
