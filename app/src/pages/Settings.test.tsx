@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setKosher } from '../flavour';
+import { simBackButton } from '../platform/sim/backButton';
 import { getSimPhone } from '../platform/simPhone';
 import { refreshDialog, type RefreshDeps } from '../controllers/refreshDialog';
 import { Dialogs } from '../utils/dialogs';
@@ -158,6 +159,9 @@ describe('the refresh dialog', () => {
     expect(screen.getByText(text.refreshingText)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('dialog-scrim')));
     expect(screen.getByTestId('dialog-progress')).toBeTruthy();
+    // The phone's back button neither closes it nor leaves the screen under it.
+    expect(simBackButton().press()).toBe(true);
+    expect(screen.getByTestId('dialog-progress')).toBeTruthy();
     // Its handle closes only its own dialog, once.
     await act(async () => {
       handle.close();
@@ -165,5 +169,6 @@ describe('the refresh dialog', () => {
       handle.close();
     });
     expect(dialogs.dialog?.title).toBe('אחר');
+    expect(simBackButton().press()).toBe(false);
   });
 });
