@@ -103,6 +103,29 @@ export class JsonFile {
     return this.change(key, (current) => toJson(change(current)), false);
   }
 
+  /**
+   * The value of `key` as the file holds it now, after this context's own writes reached it: for
+   * keys another context may have changed since this one loaded. Takes no lock (a reader never
+   * sees half a file) and writes nothing.
+   */
+  async readCurrent(key: string): Promise<unknown> {
+    await this.queue;
+    await this.ready.catch(() => undefined);
+    if (this.path === '') return this.data[key];
+    const text = await readTextIfAny(this.deps.files, this.path);
+    if (isBlank(text)) return this.data[key];
+    let onDisk: JsonObject;
+    try {
+      onDisk = this.parse(text!);
+    } catch (error) {
+      // The next write keeps a damaged file aside; until then memory is the best answer.
+      this.publish(error);
+      return this.data[key];
+    }
+    this.takeOthersValues(onDisk);
+    return onDisk[key];
+  }
+
   /** Subscribes to failures of opening and reading the file; returns the unsubscribe function. */
   onError(listener: ErrorListener): () => void {
     this.errorListeners.add(listener);

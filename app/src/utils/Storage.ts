@@ -141,7 +141,7 @@ export class Storage {
    */
   async readSavedByHand(): Promise<ReadonlySet<string>> {
     await this.file.ready;
-    const current = await this.file.update(UserFileKeys.savedByHand, (value) => value ?? []);
+    const current = await this.file.readCurrent(UserFileKeys.savedByHand);
     return new Set(phonesOf(current));
   }
 
