@@ -262,9 +262,10 @@ export const BeforeCall = {
 const cardStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent', alignItems: 'center' },
   // The buttons straddle the panel's lower edge: the panel is 280 high in an area of 300.
-  area: { width: 380, height: 300, alignItems: 'center' },
+  // A screen narrower than the card gets a card as wide as itself.
+  area: { width: 380, maxWidth: '100%', height: 300, alignItems: 'center' },
   panel: {
-    width: 380,
+    width: '100%',
     height: 280,
     borderRadius: 20,
     backgroundColor: colors.blue,
