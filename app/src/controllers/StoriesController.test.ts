@@ -15,6 +15,7 @@ import { Dialogs } from '../utils/dialogs';
 import { HttpClient } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';
 import { simMediaPermission } from '../platform/sim/mediaPermission';
+import { simPickers } from '../platform/sim/pickers';
 import { StoriesController, StoryKind } from './StoriesController';
 
 let server: RecordingServer;
@@ -272,6 +273,31 @@ describe('saving a phone status', () => {
 
     expect(requests('POST', '/dev/upload')).toHaveLength(0);
     expect(dialogs.currentSnackbar?.title).toBe('לא ניתן לשמור את הקובץ הזה');
+  });
+});
+
+describe('saving a picked file', () => {
+  it('saves the file the user picks, and after a failure leaves the picker as it was', async () => {
+    const { store, requests } = setup({ saved: [] });
+    const picked = phoneStatus('picked.mp4');
+    simPickers().script('media', { path: picked.localPath! });
+
+    await store.pickMedia();
+    expect(requests('POST', '/dev/upload')).toHaveLength(1);
+    expect(store.savedStories).toHaveLength(1);
+
+    const { store: failing } = setup({ saved: [], uploadStatus: 500 });
+    simPickers().script('media', { path: picked.localPath! });
+    await failing.pickMedia();
+    expect(failing.savedStories).toEqual([]);
+    expect(failing.availableStories).toEqual([]);
+  });
+
+  it('does nothing when the user cancels', async () => {
+    const { store } = setup();
+    simPickers().script('media', 'cancel');
+    await store.pickMedia();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

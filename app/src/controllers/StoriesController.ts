@@ -285,6 +285,8 @@ export class StoriesController {
       return;
     }
     const entry = new Story({ ...story, uploading: true });
+    // A file picked from the phone's files was never in the picker, and does not go there.
+    const fromPicker = this.availableStories.some((s) => s.localPath === path);
     runInAction(() => {
       this.availableStories = this.availableStories.filter((s) => s.localPath !== path);
       this.savedStories = [...this.savedStories, entry];
@@ -305,7 +307,7 @@ export class StoriesController {
       log('Saving a status failed', error);
       runInAction(() => {
         this.savedStories = this.savedStories.filter((s) => s !== entry);
-        if (!this.availableStories.some((s) => s.localPath === path)) {
+        if (fromPicker && !this.availableStories.some((s) => s.localPath === path)) {
           this.availableStories = [
             ...this.availableStories,
             new Story({ ...story, uploading: false }),
