@@ -1,5 +1,6 @@
-// The double-tap guard for screens: `run` calls the action unless its previous call is still
-// running, and `running` lets the screen show that it is.
+// The double-tap guards for screens: `useSingleFlight` runs an action unless its previous call is
+// still running (and says whether it is); `useScreenCloser` closes a screen once, and never the
+// one that comes up under the second tap.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pop } from '../routes';
