@@ -1,6 +1,8 @@
 // Builds the service: database (migrated), ports, plugins, the error handler and every route.
 // `main.ts` starts it on a port; tests start it the same way on a free one.
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -208,6 +210,13 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   });
   for (const schema of schemas) app.addSchema(schema);
   await app.register(rateLimit, { global: false });
+  // Lists of thousands of people are mostly repeated keys: compressed they are a tenth of the
+  // size. Brotli at a low quality costs less time than gzip and packs better.
+  await app.register(compress, {
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
 
   app.setErrorHandler(
     (

@@ -189,6 +189,8 @@ export interface UserViewOptions {
   phonesKnown?: boolean;
   /** The viewer holds every one of them (the answer to their own address book). */
   allSaved?: boolean;
+  /** The numbers among them the viewer holds, when the query that found them said so. */
+  held?: ReadonlySet<string>;
   followers?: boolean;
   stories?: Map<string, StoryRow[]>;
   savedMe?: Map<string, string>;
@@ -240,11 +242,16 @@ function profileFields(row: UserRow, categories: Map<string, string>, full: bool
   };
 }
 
-/** Drops the keys whose value is null: the app reads a missing key and a null alike, and lists
- * of thousands of people are mostly empty fields. */
+/** The view without the keys whose value is null: the app reads a missing key and a null
+ * alike, and lists of thousands of people are mostly empty fields. Copied rather than deleted
+ * from, which would leave every record of a long list a slow dictionary. */
 function compact(view: Json): Json {
-  for (const key of Object.keys(view)) if (view[key] === null) delete view[key];
-  return view;
+  const out: Json = {};
+  for (const key in view) {
+    const value = view[key];
+    if (value !== null) out[key] = value;
+  }
+  return out;
 }
 
 /** Public views of `rows` as `viewer` may see them. */
@@ -262,7 +269,9 @@ export async function userViews(
   const [categories, peers, held, suggested, followers] = await Promise.all([
     categoryNames(db),
     options.phonesKnown ? Promise.resolve(undefined) : peersAmong(db, viewer.id, others),
-    options.allSaved ? Promise.resolve(undefined) : heldPhones(db, viewer.id, phones),
+    options.allSaved || options.held
+      ? Promise.resolve(options.held)
+      : heldPhones(db, viewer.id, phones),
     // Only read where it is shown: the app falls back to it when a user has no name of their own.
     mostSuggestedNames(
       db,

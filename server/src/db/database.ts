@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -46,7 +47,36 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(database) }),
+    }),
     dialect: 'sqlite',
+  };
+}
+
+/** Statements kept for reuse; lists of numbers of every length make many distinct texts. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The database with each statement prepared once and reused for the same text (the driver
+ * would prepare it again for every query), the least recently used dropped past a bound. The
+ * driver runs a statement to its end before the next query, so one statement is never in use
+ * twice at a time.
+ */
+function reusingStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) {
+        kept.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
   };
 }

@@ -213,12 +213,26 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const viewer = caller(request);
+      // Whether the viewer holds each number comes with the people, in the same query: lists of
+      // thousands of people would otherwise take a lookup per 900 numbers.
       const rows = await db
         .selectFrom('users')
-        .selectAll()
-        .where('id', 'in', peersQuery(db, viewer.id))
+        .selectAll('users')
+        .select((eb) =>
+          eb
+            .exists(
+              eb
+                .selectFrom('contacts')
+                .select('contacts.phone')
+                .where('contacts.owner_id', '=', viewer.id)
+                .whereRef('contacts.phone', '=', 'users.phone'),
+            )
+            .as('held'),
+        )
+        .where('users.id', 'in', peersQuery(db, viewer.id))
         .execute();
-      return userViews(db, viewer, rows, { phonesKnown: true });
+      const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
+      return userViews(db, viewer, rows, { phonesKnown: true, held });
     },
   );
 

@@ -442,10 +442,13 @@ export function userRoutes(
           await trx
             .insertInto('contacts')
             .values(part)
+            // A row whose name is unchanged is left alone: rewriting it and its index entry is
+            // most of the cost when many people hold the same numbers.
             .onConflict((oc) =>
               oc
                 .columns(['owner_id', 'phone'])
-                .doUpdateSet((eb) => ({ name: eb.ref('excluded.name') })),
+                .doUpdateSet((eb) => ({ name: eb.ref('excluded.name') }))
+                .where(sql<boolean>`contacts.name is distinct from excluded.name`),
             )
             .execute();
         }
