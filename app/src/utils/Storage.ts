@@ -136,7 +136,7 @@ export class Storage {
 
   /**
    * The numbers the user saved by hand, which the synchronisation keeps. They are read from the
-   * file under its lock, not from this context's copy: the overlay may have saved someone since
+   * file as it is now, not from this context's copy: the overlay may have saved someone since
    * this context loaded the file.
    */
   async readSavedByHand(): Promise<ReadonlySet<string>> {
