@@ -3,11 +3,12 @@
 // one origin. Used by `npm start` and by the browser tests.
 //
 //   node web/serve.mjs            PORT (8081), HOST (127.0.0.1), SERVICE_ORIGIN (http://127.0.0.1:8080)
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { request as httpRequest, createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST_DIR = resolve(here, '..', 'dist');
@@ -74,16 +75,89 @@ function proxy(req, res, serviceOrigin) {
   req.pipe(upstream);
 }
 
-async function sendFile(res, path, head) {
+/** Types worth compressing: text. Pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg']);
+
+/** Files whose name carries a hash of their content: they never change under that name. */
+const IMMUTABLE_PREFIX = '/_expo/static/';
+
+/**
+ * A file's bytes, its ETag and its compressed forms, read and compressed once per version of
+ * the file (its size and time of change), not on every request.
+ */
+const prepared = new Map();
+
+async function preparedFile(path, info) {
+  const version = `${info.size}-${info.mtimeMs}`;
+  const known = prepared.get(path);
+  if (known?.version === version) return known;
+  const bytes = await readFile(path);
+  const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+  const entry = { version, bytes, tag, encoded: new Map() };
+  prepared.set(path, entry);
+  return entry;
+}
+
+/** The encoding to answer with: brotli, else gzip, when the client takes it. */
+function encodingFor(req) {
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+function encode(entry, encoding) {
+  let bytes = entry.encoded.get(encoding);
+  if (!bytes) {
+    bytes =
+      encoding === 'br'
+        ? brotliCompressSync(entry.bytes, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
+          })
+        : gzipSync(entry.bytes, { level: 9 });
+    entry.encoded.set(encoding, bytes);
+  }
+  return bytes;
+}
+
+/** Whether the client's copy (named by If-None-Match) is the one it would be sent. */
+function stillFresh(req, etag) {
+  const given = req.headers['if-none-match'];
+  if (typeof given !== 'string') return false;
+  return given === '*' || given.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+async function sendFile(req, res, path, head, pathname) {
   const info = await stat(path).catch(() => null);
   if (!info?.isFile()) return false;
-  res.writeHead(200, {
-    'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': info.size,
-    'cache-control': 'no-cache',
-  });
-  if (head) res.end();
-  else createReadStream(path).pipe(res);
+  const type = extname(path).toLowerCase();
+  const entry = await preparedFile(path, info);
+  const encoding = COMPRESSIBLE.has(type) ? encodingFor(req) : null;
+  const etag = `"${entry.tag}${encoding ? '-' + encoding : ''}"`;
+  const headers = {
+    'content-type': TYPES[type] ?? 'application/octet-stream',
+    etag,
+    // A hashed bundle is kept for good; everything else is checked again on every use, which
+    // costs a 304 and no bytes while it has not changed.
+    'cache-control': pathname.startsWith(IMMUTABLE_PREFIX)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  if (COMPRESSIBLE.has(type)) headers.vary = 'accept-encoding';
+  if (stillFresh(req, etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  const body = encoding ? encode(entry, encoding) : entry.bytes;
+  if (encoding) headers['content-encoding'] = encoding;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(head ? undefined : body);
   return true;
 }
 
@@ -126,9 +200,14 @@ export async function startWebServer({
       url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname,
     );
     const head = req.method === 'HEAD';
-    if (path && (await sendFile(res, path, head))) return;
+    if (path && (await sendFile(req, res, path, head, url.pathname))) return;
     // The app is a single page: any other page path gets the app.
-    if (!extname(url.pathname) && (await sendFile(res, join(root, 'index.html'), head))) return;
+    if (
+      !extname(url.pathname) &&
+      (await sendFile(req, res, join(root, 'index.html'), head, url.pathname))
+    ) {
+      return;
+    }
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
   });
   await new Promise((done, fail) => {

@@ -8,8 +8,9 @@ import type { JsonObject } from '../models/Converters';
 import { UserGender, UserInterests, UserType } from '../models/User';
 import { stackNavigation } from '../navigation';
 import { setNavigation } from '../routes';
+import { PAGE_ANIMATION_MS } from '../widgets/Indicator';
 import { getSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../platform/simPhone';
-import { HttpClient } from '../utils/HttpClient';
+import { HttpClient, type Fetch } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';
 import { RegistrationProcess } from './RegistrationProcess';
 
@@ -20,7 +21,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let pops: number;
+let testClock = Date.parse('2026-01-01T08:00:00Z');
 beforeEach(() => {
+  // The page changes run on a fake clock; the requests, and the turns that let them through,
+  // stay real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  // An hour after the last test: a screen closed there is long settled.
+  testClock += 3_600_000;
+  jest.setSystemTime(testClock);
   pops = 0;
   // Every test has a fresh phone, but the context's "user.json" stays open across them.
   getSimPhone().files.writeText(USER_FILE, '{}');
@@ -41,13 +49,25 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await settle();
+  jest.useRealTimers();
   setNavigation(stackNavigation);
   mainController.setUser(undefined);
 });
 
 const USER_FILE = `${SIM_DOCUMENTS_DIRECTORY}/user.json`;
 
-const client = () => new ServerAccess(new HttpClient(`${server.origin}/api/`));
+let requestsInFlight = 0;
+/** Counts the requests on their way, so that a press can wait for their answers. */
+const countingFetch: Fetch = async (input, init) => {
+  requestsInFlight += 1;
+  try {
+    return await fetch(input, init);
+  } finally {
+    requestsInFlight -= 1;
+  }
+};
+
+const client = () => new ServerAccess(new HttpClient(`${server.origin}/api/`, countingFetch));
 
 async function open(overrides: JsonObject = {}) {
   const user = fakeSignedInUser({
@@ -63,15 +83,23 @@ async function open(overrides: JsonObject = {}) {
 }
 
 /**
- * Presses a button and lets what it started finish: the requests and the 500 ms page change,
- * whose frames update the screen.
+ * Lets what a press started finish: its requests (real ones, to the recording service) and the
+ * 500 ms page change, whose frames run on the fake clock.
  */
+async function finishPress(): Promise<void> {
+  for (let step = 0; step * 100 <= PAGE_ANIMATION_MS + 200; step++) {
+    while (requestsInFlight > 0) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(100);
+    await settle();
+  }
+}
+
+/** Presses a button and lets what it started finish. */
 async function press(testID: string): Promise<void> {
   const button = screen.getByTestId(testID);
   await act(async () => {
     await fireEvent.press(button);
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await settle();
+    await finishPress();
   });
 }
 
@@ -239,8 +267,7 @@ describe('double taps', () => {
     await act(async () => {
       await fireEvent.press(button);
       await fireEvent.press(button);
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await settle();
+      await finishPress();
     });
   }
 
