@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Dialogs } from '../utils/dialogs';
+import { DialogHost } from './DialogHost';
+
+describe('a dialog with a text field', () => {
+  it('fills the field from its button, keeps open for a button that says so, and hands the text over', async () => {
+    const dialogs = new Dialogs();
+    const presses: string[] = [];
+    await render(<DialogHost dialogs={dialogs} />);
+    let answer: Promise<{ value: string; text: string } | undefined> | undefined;
+    await act(async () => {
+      answer = dialogs.showFieldDialog(
+        'כותרת',
+        {
+          label: 'קישור',
+          fill: { icon: 'content-paste', accessibilityLabel: 'הדבקה', read: async () => 'מהלוח' },
+        },
+        [
+          { text: 'עוד', value: 'more', keepOpen: true, onPress: () => presses.push('more') },
+          { text: 'שמור', value: 'save' },
+        ],
+      );
+    });
+
+    await act(async () => fireEvent.press(screen.getByLabelText('הדבקה')));
+    expect(screen.getByLabelText('קישור').props.value).toBe('מהלוח');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('קישור'), 'נכתב ביד'));
+
+    await act(async () => fireEvent.press(screen.getByLabelText('עוד')));
+    expect(presses).toEqual(['more']);
+    expect(screen.getByText('כותרת')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('שמור')));
+    expect(screen.queryByText('כותרת')).toBeNull();
+    expect(await answer).toEqual({ value: 'save', text: 'נכתב ביד' });
+  });
+});
