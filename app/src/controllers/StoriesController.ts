@@ -58,6 +58,9 @@ export const StoryKind = {
 
 export type FilterValue = string | Date;
 
+/** What the history page shows: a spinner, a failed first load, the empty note, or the grid. */
+export type HistoryState = 'loading' | 'failed' | 'empty' | 'filled';
+
 /** Whether a file may go to the image host, by its name (or, failing that, its media type). */
 export function isUploadableName(path: string, mimeType = ''): boolean {
   const extension = extensionOf(path);
@@ -124,6 +127,11 @@ export function statusesOfHostAnswer(answer: unknown): Story[] | null {
   return stories;
 }
 
+/** An entry this store made for a phone file on its way to the service (never one it sent). */
+function isUnderWay(story: Story): boolean {
+  return story.uploading && story.localPath !== undefined;
+}
+
 /** What the store reaches outside itself; tests hand in their own. */
 export interface StoriesControllerDeps {
   client: () => ServerAccess;
@@ -176,6 +184,8 @@ export class StoriesController {
   availableStories: Story[] = [];
   /** Whether `savedStories` has been loaded from the service since the start. */
   loaded = false;
+  /** The latest load of `savedStories`: under way, failed or done. */
+  fetchState: 'idle' | 'loading' | 'failed' | 'done' = 'idle';
 
   private readonly deps: StoriesControllerDeps;
 
@@ -186,11 +196,15 @@ export class StoriesController {
       choosenStories: observableShallow,
       availableStories: observableShallow,
       loaded: observable,
+      fetchState: observable,
+      historyState: computed,
       filterSaved: computed,
       filterAvailable: computed,
       hasChosen: computed,
       uploadedCount: computed,
       fetchStories: action,
+      loadHistory: action,
+      deleteChosen: action,
       chooseStory: action,
       chooseAll: action,
       imageSelected: action,
@@ -224,17 +238,46 @@ export class StoriesController {
     return this.savedStories.filter((story) => story.uploading || story.isCloudinaryLink).length;
   }
 
+  /**
+   * What the history page shows. A list already loaded stays on screen while it is fetched
+   * again; only a first load that failed shows the failure, never the empty note.
+   */
+  get historyState(): HistoryState {
+    if (this.filterSaved.length > 0) return 'filled';
+    if (this.loaded) return 'empty';
+    return this.fetchState === 'failed' ? 'failed' : 'loading';
+  }
+
   /** The signed-in user's quota; the default when the record names none. */
   get quota(): number {
     return this.deps.user()?.quota ?? DEFAULT_QUOTA;
   }
 
   async fetchStories(): Promise<void> {
-    const answer = await this.client.fetchStories(this.signedInUser.id ?? '');
-    runInAction(() => {
-      this.replaceSaved(answer);
-      this.loaded = true;
-    });
+    this.fetchState = 'loading';
+    try {
+      const answer = await this.client.fetchStories(this.signedInUser.id ?? '');
+      runInAction(() => {
+        this.replaceSaved(answer);
+        this.loaded = true;
+        this.fetchState = 'done';
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.fetchState = 'failed';
+      });
+      throw error;
+    }
+  }
+
+  /** Loads the saved list for the history page; a failure is told in a snackbar. */
+  async loadHistory(): Promise<void> {
+    try {
+      await this.fetchStories();
+    } catch (error) {
+      log('Loading the saved statuses failed', error);
+      this.deps.dialogs.showSnackbar(Strings.stories.loadFailed, Strings.stories.tryAgain);
+    }
   }
 
   /** A tap (or long press) on a saved status: the preview, or a change of the selection. */
@@ -373,6 +416,25 @@ export class StoriesController {
     }
   }
 
+  /** Deletes the selection, asking first when it holds more than one status. */
+  async deleteChosen(): Promise<void> {
+    const count = this.choosenStories.filter((story) => !story.uploading).length;
+    if (count === 0) return;
+    if (count > 1) {
+      const text = Strings.stories;
+      const answer = await this.deps.dialogs.showDialog(
+        text.deleteTitle,
+        text.deleteQuestion(count),
+        [
+          { text: text.cancel, value: 'cancel' },
+          { text: text.deleteConfirm, value: 'delete', filled: true, icon: 'delete' },
+        ],
+      );
+      if (answer !== 'delete') return;
+    }
+    await this.deleteStories();
+  }
+
   /** Deletes the selected statuses (never one still uploading); the selection ends at once. */
   async deleteStories(): Promise<void> {
     const doomed = this.choosenStories.filter(
@@ -385,7 +447,7 @@ export class StoriesController {
         runInAction(() => {
           const remaining = answer.map((s) => s.identify);
           this.savedStories = this.savedStories.filter(
-            (s) => s.uploading || remaining.includes(s.identify),
+            (s) => isUnderWay(s) || remaining.includes(s.identify),
           );
         });
       }),
@@ -544,7 +606,7 @@ export class StoriesController {
 
   /** A service answer, plus the entries that are still uploading (of `current`). */
   private replaceSaved(answer: Story[], current: Story[] = this.savedStories): void {
-    this.savedStories = [...answer, ...current.filter((story) => story.uploading)];
+    this.savedStories = [...answer, ...current.filter(isUnderWay)];
   }
 
   private isUploading(path: string): boolean {
