@@ -165,7 +165,8 @@ describe('MainController actions', () => {
   });
 
   it('removeFromGroup drops every entry of that person, then shows the group afresh', async () => {
-    const { store, navigation } = setup();
+    const { store, navigation, dialogs } = setup();
+    void dialogs.showContentDialog('בחר את תפקיד החבר', () => []);
     const person = fakeUserJson({ _id: 'p1' });
     const twice = [fakeMember({ user: person }), fakeMember({ user: person })];
     const other = fakeMember();
@@ -175,11 +176,12 @@ describe('MainController actions', () => {
     await store.removeFromGroup(twice[0]!);
     expect(urls()).toEqual(['DELETE /api/members/me']);
     expect(group.groupMembers).toEqual([other]);
+    // The member's dialog closes through its host; the group's page is replaced, never popped.
+    expect(dialogs.dialog).toBeUndefined();
     expect(navigation.log).toEqual([
-      { op: 'pop' },
       { op: 'navigateWithoutHistory', route: 'SingleGroup', params: { group } },
     ]);
-    expect((navigation.log[1]!.params as { group: unknown }).group).toBe(group);
+    expect((navigation.log[0]!.params as { group: unknown }).group).toBe(group);
   });
 
   it('removeFromGroup changes nothing when the service refuses', async () => {
@@ -193,8 +195,8 @@ describe('MainController actions', () => {
     expect(navigation.log).toEqual([]);
   });
 
-  it('exitGroup drops the memberships of that group and starts removing its contacts', () => {
-    const { store, exitGroupContacts } = setup();
+  it('dropMemberships forgets every membership of that group', () => {
+    const { store } = setup();
     const left = fakeGroupJson({ _id: 'left' });
     const kept = fakeGroupJson({ _id: 'kept' });
     store.setUser(
@@ -202,10 +204,52 @@ describe('MainController actions', () => {
         groupsmember: [left, kept, left].map((group) => fakeMember({ group }).toJson()),
       }),
     );
-    const group = fakeGroup({ _id: 'left' });
-    store.exitGroup(group);
+    store.dropMemberships(fakeGroup({ _id: 'left' }));
     expect(store.user!.groupsMember.map((m) => m.group?.id)).toEqual(['kept']);
+  });
+
+  it.each([
+    ['lets the user go', undefined, true, []],
+    [
+      'says so when the service refuses (an owner cannot leave)',
+      new Error('409'),
+      false,
+      [{ title: 'היציאה מהקבוצה נכשלה', message: 'מתכונים', position: 'bottom' }],
+    ],
+  ])('exitGroup %s', async (_, failure, left, snackbars) => {
+    const { store, exitGroupContacts, dialogs } = setup();
+    exitGroupContacts.mockImplementation(() =>
+      failure ? Promise.reject(failure) : Promise.resolve(),
+    );
+    store.setUser(fakeSignedInUser());
+    const group = fakeGroup({ name: 'מתכונים' });
+    await expect(store.exitGroup(group)).resolves.toBe(left);
     expect(exitGroupContacts).toHaveBeenCalledWith(group);
+    expect(dialogs.snackbars).toEqual(snackbars);
+  });
+
+  it.each([
+    ['an answer', false],
+    ['a refusal', true],
+  ])('fetchGroup drops %s that comes after another group is shown', async (_, fail) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { store, dialogs } = setup();
+    server.respond(async () => {
+      await held;
+      return fail
+        ? { status: 404, body: { message: 'Not found' } }
+        : { body: fakeGroupJson({ _id: 'g1', name: 'late' }) };
+    });
+    store.setCurrGroup(fakeGroup({ _id: 'g1' }));
+    const late = store.fetchGroup();
+    await until(() => server.requests.length === 1);
+    const other = fakeGroup({ _id: 'g2' });
+    store.setCurrGroup(other);
+    release();
+    await expect(late).resolves.toBeUndefined();
+    expect(store.currGroup).toBe(other);
+    expect(dialogs.snackbars).toEqual([]);
   });
 
   it('watch loads the profile with its statuses', async () => {

@@ -82,6 +82,7 @@ export class MainController {
       setGroupMember: action,
       removeFromGroup: action,
       exitGroup: action,
+      dropMemberships: action,
       watch: action,
       logout: action,
     });
@@ -133,17 +134,27 @@ export class MainController {
     return this.client.getGroups(0);
   }
 
-  /** Reloads `currGroup` with its link token; a failure only shows the private-group note. */
-  async fetchGroup(): Promise<void> {
+  /**
+   * Reloads `currGroup` with its link token and answers the loaded group; a failure only shows
+   * the private-group note and answers undefined. An answer that arrives after another group
+   * took its place is dropped (undefined too): it would show the wrong group.
+   */
+  async fetchGroup(): Promise<Group | undefined> {
     const group = this.requireCurrGroup();
+    let answer: Group;
     try {
-      const answer = await this.client.getGroup(group.id ?? '', group.token);
-      runInAction(() => {
-        this.currGroup = answer;
-      });
+      answer = await this.client.getGroup(group.id ?? '', group.token);
     } catch {
-      this.deps.dialogs.showSnackbar(Strings.main.privateGroup, '', 'bottom');
+      if (this.currGroup === group) {
+        this.deps.dialogs.showSnackbar(Strings.main.privateGroup, '', 'bottom');
+      }
+      return undefined;
     }
+    if (this.currGroup !== group) return undefined;
+    runInAction(() => {
+      this.currGroup = answer;
+    });
+    return answer;
   }
 
   async createGroupToken(): Promise<Group> {
@@ -177,15 +188,32 @@ export class MainController {
     runInAction(() => {
       group.groupMembers = group.groupMembers.filter((m) => m.userID !== member.userID);
     });
-    this.deps.navigation.pop();
+    // The member's dialog closes through its host: popping would close the group's page.
+    this.deps.dialogs.closeDialog();
     this.deps.navigation.navigateWithoutHistory('SingleGroup', { group });
   }
 
-  /** Drops the user's memberships of `group` and starts removing its people from the contacts. */
-  exitGroup(group: Group): void {
+  /**
+   * Leaves `group`. Only once the service has let the user go are the memberships dropped and
+   * the user told (the service refuses an owner, for one); a refusal says so instead. Answers
+   * whether the user left.
+   */
+  async exitGroup(group: Group): Promise<boolean> {
+    try {
+      await this.deps.exitGroupContacts(group);
+      return true;
+    } catch {
+      this.deps.dialogs.showSnackbar(Strings.singleGroup.leaveFailed, group.name ?? '', 'bottom');
+      return false;
+    }
+  }
+
+  /** Forgets the signed-in user's memberships of `group`. */
+  dropMemberships(group: Group): void {
     const user = this.signedInUser;
-    user.groupsMember = user.groupsMember.filter((member) => member.group?.id !== group.id);
-    void this.deps.exitGroupContacts(group);
+    user.groupsMember = user.groupsMember.filter(
+      (member) => (member.group?.id ?? member.groupID) !== group.id,
+    );
   }
 
   /**

@@ -1,7 +1,10 @@
 // The common base of the records that lists show as a row with a picture: users and groups.
 
-/** The icon a list shows beside an item's name; only public groups carry one. */
-export type ItemTag = 'public';
+/**
+ * The icon a list shows beside an item's name: public groups carry one, and so do the owners,
+ * managers and writers in a list of a group's members.
+ */
+export type ItemTag = 'public' | 'speakerNotes';
 
 /** Cloudinary's 80×80 thumbnail, cropped around the subject. */
 export const THUMBNAIL_80 = 'w_80,h_80,c_fill,g_auto';

@@ -20,7 +20,7 @@ import {
 // User, Member and Group import each other; each uses the others only inside functions, never
 // while the modules load, so the cycle resolves whichever module is loaded first.
 import { Group } from './Group';
-import { Item } from './Item';
+import { Item, type ItemTag } from './Item';
 import { Member, MemberType } from './Member';
 import { Story } from './Story';
 
@@ -272,6 +272,7 @@ export class User extends Item implements UserFields {
   preferredCategories: CategoryModel[] | undefined = undefined;
   private storedImage: string | undefined = '';
   private storedName: string | undefined = undefined;
+  private tag: ItemTag | undefined = undefined;
 
   /** A user built on the phone; what `init` leaves out keeps the defaults of a new user. */
   constructor(init: UserInit = {}) {
@@ -279,6 +280,15 @@ export class User extends Item implements UserFields {
     const { groupsMember, ...rest } = init;
     Object.assign(this, rest);
     this.groupsMember = orderMemberships(groupsMember ?? []);
+  }
+
+  /** The mark a list of a group's members gives the person (none elsewhere). */
+  override get tags(): ItemTag | undefined {
+    return this.tag;
+  }
+
+  override set tags(value: ItemTag | undefined) {
+    this.tag = value;
   }
 
   /** Whether the person is saved in this phone's address book (observable). */

@@ -1,12 +1,178 @@
-// The create-group screen, for business profiles. This screen arrives with its own work; until then it is a marked stand-in.
-import { Strings } from '../utils/Strings';
-import { BaseScaffold } from '../widgets/BaseScaffold';
-import { Placeholder } from '../widgets/Placeholder';
+// The form with which a business user creates a group: name, description, kind and picture.
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-export function AddNewGroup() {
+import { AddNewGroupState, groupPicturesAccount } from '../controllers/AddNewGroupState';
+import { GroupType } from '../models/Group';
+import { Strings } from '../utils/Strings';
+import { colors, fonts } from '../utils/styles';
+import { BaseScaffold } from '../widgets/BaseScaffold';
+import { Text } from '../widgets/Text';
+import { UploadImage } from '../widgets/UploadImage';
+import { useSingleFlight } from '../widgets/useSingleFlight';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function FormField({
+  label,
+  icon,
+  value,
+  onChange,
+  lines = 1,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChange: (text: string) => void;
+  lines?: number;
+  testID: string;
+}) {
   return (
-    <BaseScaffold
-      body={<Placeholder title={Strings.placeholders.addNewGroup} testID="add-new-group" />}
-    />
+    <View style={formStyles.field}>
+      <MaterialIcons name={icon} size={24} color={colors.pink} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={label}
+        accessibilityLabel={label}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        style={[formStyles.input, { minHeight: 24 * lines + 16 }]}
+        testID={testID}
+      />
+    </View>
   );
 }
+
+const KINDS = [
+  { type: GroupType.PRIVATE, title: 'private', subtitle: 'privateSubtitle', key: 'private' },
+  { type: GroupType.SECRET, title: 'secret', subtitle: 'secretSubtitle', key: 'secret' },
+] as const;
+
+/** The two kinds a group can be created as, each a row with a choice mark. */
+const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: AddNewGroupState }) {
+  const text = Strings.addNewGroup;
+  return (
+    <View accessibilityRole="radiogroup">
+      {KINDS.map((kind) => {
+        const selected = form.type === kind.type;
+        return (
+          <Pressable
+            key={kind.key}
+            accessibilityRole="radio"
+            accessibilityLabel={text[kind.title]}
+            accessibilityState={{ checked: selected }}
+            onPress={() => form.groupCahnged(kind.type)}
+            style={formStyles.kind}
+            testID={'group-kind-' + kind.key}
+          >
+            <MaterialIcons
+              name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={24}
+              color={colors.pink}
+            />
+            <View style={formStyles.kindTexts}>
+              <Text style={formStyles.kindTitle}>{text[kind.title]}</Text>
+              <Text style={formStyles.kindSubtitle}>{text[kind.subtitle]}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+export const AddNewGroup = observer(function AddNewGroup() {
+  const [form] = useState(() => new AddNewGroupState());
+  const [account] = useState(groupPicturesAccount);
+  const send = useSingleFlight(() => form.send());
+  const text = Strings.addNewGroup;
+  const enabled = form.canSend && !send.running;
+  return (
+    <BaseScaffold
+      testID="add-new-group"
+      actions={<Text style={formStyles.barTitle}>{text.title}</Text>}
+      body={
+        <ScrollView contentContainerStyle={formStyles.column}>
+          <FormField
+            label={text.name}
+            icon="group"
+            value={form.name}
+            onChange={(value) => form.setName(value)}
+            testID="group-name"
+          />
+          <FormField
+            label={text.description}
+            icon="message"
+            value={form.description}
+            onChange={(value) => form.setDescription(value)}
+            lines={2}
+            testID="group-description"
+          />
+          <GroupTypeChoices form={form} />
+          <UploadImage
+            cloudinary={account}
+            onUploaded={(url) => form.setImage(url)}
+            onUploadingChange={(uploading) => form.setUploading(uploading)}
+            testID="group-picture"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={text.send}
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => send.run()}
+            style={[formStyles.send, !enabled && formStyles.disabled]}
+            testID="group-send"
+          >
+            <MaterialIcons name="send" size={22} color={colors.white} />
+            <Text style={formStyles.sendText}>{text.send}</Text>
+          </Pressable>
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const formStyles = StyleSheet.create({
+  barTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.black },
+  column: { padding: 15, gap: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: colors.fieldFill,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  kind: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  kindTexts: { flex: 1, minWidth: 0 },
+  kindTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
+  kindSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: '#555555' },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    marginHorizontal: 50,
+    marginVertical: 20,
+    borderRadius: 8,
+    backgroundColor: colors.pink,
+  },
+  disabled: { opacity: 0.5 },
+  sendText: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
+});

@@ -1,30 +1,278 @@
-// The single-group screen: a group's page, optionally offering to join it. The page itself
-// arrives with the groups work; until then it is a marked stand-in that names the group and the
-// mode it was opened in.
-import type { Group } from '../models/Group';
+// A group's page: its picture and name in a header that collapses as the page scrolls, its
+// description and kind, the members (paged from the service) and, for a group with an owner, the
+// owner's statuses; the actions menu offers what the viewer may do with the group. The state and
+// every action live in `SingleGroupState`; this screen only draws them.
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { SingleGroupState } from '../controllers/SingleGroupState';
+import { GroupType, type Group } from '../models/Group';
+import type { Item } from '../models/Item';
+import type { Story } from '../models/Story';
+import type { User } from '../models/User';
+import { CachedImage } from '../platform/cachedImage';
+import { navigate } from '../routes';
+import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
-import { BaseScaffold } from '../widgets/BaseScaffold';
-import { Placeholder } from '../widgets/Placeholder';
+import { colors, fonts } from '../utils/styles';
+import { ItemsList } from '../widgets/ItemsList';
+import { Media } from '../widgets/Media';
+import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
+import { TabController } from '../widgets/TabController';
+import { Text } from '../widgets/Text';
+import { useScreenCloser } from '../widgets/useSingleFlight';
 
 export interface SingleGroupProps {
   group: Group;
-  /** Opened from a group link: offer to join. */
+  /** Opened from a group link: join the group once it is known. */
   join?: boolean;
 }
 
-export function SingleGroup({ group, join = false }: SingleGroupProps) {
-  const detail = [group.name ?? group.id ?? '', join ? Strings.placeholders.joining : '']
-    .filter((part) => part !== '')
-    .join(' · ');
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const EXPANDED = 300;
+const COLLAPSED = 56;
+
+const TYPE_ROWS = {
+  [GroupType.PUBLIC]: { icon: 'public', title: 'publicTitle', subtitle: 'publicSubtitle' },
+  [GroupType.PRIVATE]: { icon: 'group', title: 'privateTitle', subtitle: 'privateSubtitle' },
+  [GroupType.SECRET]: { icon: 'lock', title: 'secretTitle', subtitle: 'secretSubtitle' },
+} as const;
+
+function InfoRow({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
-    <BaseScaffold
-      body={
-        <Placeholder
-          title={Strings.placeholders.singleGroup}
-          detail={detail}
-          testID={join ? 'single-group-join' : 'single-group'}
-        />
-      }
-    />
+    <View style={pageStyles.infoRow}>
+      <MaterialIcons name={icon} size={26} color={colors.pink} />
+      <View style={pageStyles.infoTexts}>
+        <Text style={pageStyles.infoTitle}>{title}</Text>
+        <Text style={pageStyles.infoText}>{text}</Text>
+      </View>
+    </View>
   );
 }
+
+/** The row that explains the group's kind. */
+export function GroupTypeDescription({ type }: { type: GroupType }) {
+  const row = TYPE_ROWS[type];
+  const text = Strings.singleGroup;
+  return <InfoRow icon={row.icon} title={text[row.title]} text={text[row.subtitle]} />;
+}
+
+const TABS = [
+  { icon: 'group', label: Strings.singleGroup.membersTab, testID: 'group-tab-members' },
+  { icon: 'source', label: Strings.singleGroup.statusesTab, testID: 'group-tab-statuses' },
+] as const;
+
+const TabBar = observer(function TabBar({ tabs }: { tabs: TabController }) {
+  return (
+    <View style={pageStyles.tabBar} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = tabs.index === index;
+        return (
+          <Pressable
+            key={tab.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => tabs.animateTo(index)}
+            style={[pageStyles.tab, selected && pageStyles.selectedTab]}
+            testID={tab.testID}
+          >
+            <MaterialIcons name={tab.icon} size={26} color={selected ? colors.pink : '#757575'} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** What scrolls above the rows: room for the open header, the description, kind and tabs. */
+const PageTop = observer(function PageTop({
+  state,
+  tabs,
+}: {
+  state: SingleGroupState;
+  tabs: TabController;
+}) {
+  const group = state.group;
+  return (
+    <View style={pageStyles.top}>
+      <View style={{ height: EXPANDED }} />
+      <InfoRow
+        icon="description"
+        title={Strings.singleGroup.descriptionTitle}
+        text={group.description ?? ''}
+      />
+      <GroupTypeDescription type={group.type} />
+      {state.isOwned && <TabBar tabs={tabs} />}
+    </View>
+  );
+});
+
+const StatusesGrid = observer(function StatusesGrid({
+  state,
+  header,
+  onScroll,
+}: {
+  state: SingleGroupState;
+  header: ReactElement;
+  onScroll: (offsetY: number) => void;
+}) {
+  const stories = state.ownerProfile?.stories ?? [];
+  return (
+    <FlatList<Story>
+      data={stories}
+      numColumns={3}
+      keyExtractor={(story, index) => story.identify ?? String(index)}
+      ListHeaderComponent={header}
+      columnWrapperStyle={pageStyles.gridRow}
+      contentContainerStyle={pageStyles.grid}
+      onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={Media.describe(item)}
+          onPress={() => {
+            navigate('Preview', { story: item }).catch(reportError);
+          }}
+          style={pageStyles.cell}
+          testID="group-status"
+        >
+          {Media.fromStory(item)}
+        </Pressable>
+      )}
+      testID="group-statuses"
+    />
+  );
+});
+
+const Header = observer(function Header({
+  state,
+  height,
+}: {
+  state: SingleGroupState;
+  height: Animated.AnimatedInterpolation<number>;
+}) {
+  const closer = useScreenCloser();
+  const group = state.group;
+  const items = (): MyMenuItem[] =>
+    state.actions().map((entry) => ({
+      icon: <MaterialIcons name={entry.icon as IconName} size={24} color={colors.pink} />,
+      text: entry.text,
+      action: entry.action,
+    }));
+  return (
+    <Animated.View style={[pageStyles.header, { height }]} testID="group-header">
+      <CachedImage
+        uri={group.image}
+        fit="cover"
+        style={StyleSheet.absoluteFill}
+        testID="group-picture"
+      />
+      <View style={pageStyles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={Strings.singleGroup.back}
+          onPress={() => closer.close()}
+          style={pageStyles.barButton}
+          testID="back-button"
+        >
+          {/* Right to left: back points to the right. */}
+          <MaterialIcons name="arrow-forward" size={26} color={state.titleColor} />
+        </Pressable>
+        <View style={pageStyles.barTitle} />
+        <View style={pageStyles.menu}>
+          <PopUpMenuButton items={items} accessibilityLabel={Strings.singleGroup.menu}>
+            <MaterialIcons name="more-vert" size={26} color={state.titleColor} />
+          </PopUpMenuButton>
+        </View>
+      </View>
+      <Text
+        style={[pageStyles.title, { color: state.titleColor }]}
+        numberOfLines={1}
+        testID="group-title"
+      >
+        {group.name ?? ''}
+      </Text>
+    </Animated.View>
+  );
+});
+
+export const SingleGroup = observer(function SingleGroup({ group, join = false }: SingleGroupProps) {
+  const [state] = useState(() => new SingleGroupState(group, join));
+  const [tabs] = useState(() => new TabController(2));
+  const scrollY = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    state.start().catch(reportError);
+  }, [state]);
+  const onScroll = (offsetY: number) => scrollY.setValue(offsetY);
+  const height = scrollY.interpolate({
+    inputRange: [0, EXPANDED - COLLAPSED],
+    outputRange: [EXPANDED, COLLAPSED],
+    extrapolate: 'clamp',
+  });
+  const top = <PageTop state={state} tabs={tabs} />;
+  const statuses = state.isOwned && tabs.index === 1;
+  return (
+    <View style={pageStyles.screen} testID={join ? 'single-group-join' : 'single-group'}>
+      {statuses ? (
+        <StatusesGrid state={state} header={top} onScroll={onScroll} />
+      ) : (
+        <ItemsList
+          loaderFunc={(page) => state.loadMembers(page)}
+          trailing={() => []}
+          onTap={(item: Item) => {
+            state.openContextMenu(item as User).catch(reportError);
+          }}
+          header={top}
+          onScroll={onScroll}
+          testID="group-members"
+        />
+      )}
+      <Header state={state} height={height} />
+    </View>
+  );
+});
+
+const pageStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.grey,
+  },
+  bar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center' },
+  barButton: { width: 56, height: COLLAPSED, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1 },
+  menu: { paddingHorizontal: 4 },
+  // At the foot of the open header; in the bar, between its buttons, once it has closed.
+  title: {
+    position: 'absolute',
+    bottom: 0,
+    start: 56,
+    end: 56,
+    height: COLLAPSED,
+    lineHeight: COLLAPSED,
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowRadius: 3,
+  },
+  top: { backgroundColor: colors.white },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
+  infoTexts: { flex: 1, minWidth: 0 },
+  infoTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
+  infoText: { fontFamily: fonts.regular, fontSize: 14, color: '#555555' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.pink },
+  grid: { flexGrow: 1, paddingBottom: 5 },
+  gridRow: { gap: 5, paddingHorizontal: 5, marginTop: 5 },
+  cell: { flex: 1 / 3, aspectRatio: 1 },
+});

@@ -4,12 +4,9 @@
 // To add a screen: give its route's parameters in `RouteParams` (`routes.ts`), then its component
 // here; the component receives the parameters as its props. The root wraps every entry in its
 // own error boundary, so a failing screen never takes the rest of the app down.
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../routes';
-import { Strings } from '../utils/Strings';
-import { BaseScaffold } from '../widgets/BaseScaffold';
-import { Placeholder } from '../widgets/Placeholder';
 import { AddNewGroup } from './AddNewGroup';
 import { CallsHistory } from './CallsHistory';
 import { EditProfile } from './EditProfile';
@@ -18,6 +15,7 @@ import { Home } from './Home';
 import { ImageChooser } from './ImageChooser';
 import { InviteUsers } from './InviteUsers';
 import { LoginScreen } from './Login';
+import { MyGroups } from './MyGroups';
 import { MyWebView } from './MyWebView';
 import { Preview } from './Preview';
 import { Points } from './Points';
@@ -35,14 +33,6 @@ export type RouteProps<R extends RouteName> = RouteParams[R] extends undefined
 
 export type RouteTable = { [R in RouteName]: ComponentType<RouteProps<R>> };
 
-/** A screen whose work has not arrived yet: a marked stand-in on a page of its own. */
-function pending(title: string, testID: string): () => ReactElement {
-  function PendingScreen() {
-    return <BaseScaffold body={<Placeholder title={title} testID={testID} />} />;
-  }
-  return PendingScreen;
-}
-
 export const routeTable: RouteTable = {
   Home,
   LoginScreen,
@@ -51,7 +41,7 @@ export const routeTable: RouteTable = {
   EditProfile,
   SingleGroup,
   AddNewGroup,
-  MyGroups: pending(Strings.placeholders.myGroups, 'my-groups'),
+  MyGroups,
   GroupsPage,
   InviteUsers,
   Points,

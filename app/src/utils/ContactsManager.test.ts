@@ -435,12 +435,16 @@ describe('addGroup', () => {
 });
 
 describe('exitGroup', () => {
-  it('leaves, forgets the new groups and starts a synchronisation', async () => {
+  const memberOf = (group: JsonObject) =>
+    fakeSignedInUser({ groupsmember: [fakeMemberJson({ group, groupID: group._id })] });
+
+  it('leaves, then forgets the membership and the new groups and starts a synchronisation', async () => {
     const { manager, main, dialogs, saves, requests } = setup();
-    const user = fakeSignedInUser();
+    const json = fakeGroupJson({ name: 'מתכונים' });
+    const user = memberOf(json);
     main.setUser(user);
     main.newGroups.push(fakeGroup());
-    const group = fakeGroup({ name: 'מתכונים' });
+    const group = fakeGroup(json);
     await manager.exitGroup(group);
     await settle();
     expect(dialogs.snackbars).toEqual([
@@ -448,9 +452,25 @@ describe('exitGroup', () => {
     ]);
     const [leave] = requests('/api/members/me', 'DELETE');
     expect(JSON.parse(leave?.body ?? '')).toMatchObject({ userID: user.id, groupID: group.id });
+    expect(user.groupsMember).toEqual([]);
     expect(main.newGroups).toEqual([]);
-    expect(saves).toHaveLength(1);
+    expect(saves).toEqual([expect.objectContaining({ groupsmember: [] })]);
     expect(requests('/api/groups/my?withMembers=true')).toHaveLength(1);
+  });
+
+  it('keeps the membership and says nothing when the service refuses (the owner)', async () => {
+    const route: Route = (r) =>
+      r.method === 'DELETE' ? { status: 409, body: { message: 'owner' } } : undefined;
+    const { manager, main, dialogs, saves, requests } = setup({ route });
+    const json = fakeGroupJson();
+    const user = memberOf(json);
+    main.setUser(user);
+    await expect(manager.exitGroup(fakeGroup(json))).rejects.toMatchObject({ status: 409 });
+    await settle();
+    expect(user.groupsMember).toHaveLength(1);
+    expect(dialogs.snackbars).toEqual([]);
+    expect(saves).toEqual([]);
+    expect(requests('/api/groups/my')).toHaveLength(0);
   });
 });
 

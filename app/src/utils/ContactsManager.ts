@@ -157,7 +157,10 @@ export interface RefreshOptions {
   waitForRefill?: boolean;
 }
 
-type MainStore = Pick<MainController, 'user' | 'setUser' | 'fetchAllGroups' | 'newGroups'>;
+type MainStore = Pick<
+  MainController,
+  'user' | 'setUser' | 'fetchAllGroups' | 'newGroups' | 'dropMemberships'
+>;
 
 /** What the manager reaches outside itself; tests hand in their own where they need to. */
 export interface ContactsManagerDeps {
@@ -357,12 +360,16 @@ export class ContactsManager {
     await this.addProfiles(await this.filterNewPhones(fresh.writers));
   }
 
-  /** Leaves a group; the next synchronisation removes the people no longer shared. */
+  /**
+   * Leaves a group; the next synchronisation removes the people no longer shared. Nothing
+   * changes here, and nothing is said, before the service has let the user go.
+   */
   async exitGroup(group: Group): Promise<void> {
-    this.deps.dialogs.showSnackbar(Strings.contacts.leftGroup, group.name ?? '', 'bottom');
     const main = this.deps.main();
     const user = this.signedInUser(main);
     await this.deps.client().removeGroup(new Member({ userID: user.id, groupID: group.id }));
+    main.dropMemberships(group);
+    this.deps.dialogs.showSnackbar(Strings.contacts.leftGroup, group.name ?? '', 'bottom');
     this.deps.saveUser().catch(this.deps.reportError);
     runInAction(() => {
       main.newGroups = [];

@@ -40,12 +40,27 @@ export interface DialogField {
   fill?: { icon: string; accessibilityLabel: string; read: () => Promise<string> };
 }
 
+/** One row of a dialog's content: a choice mark or an icon, a title and a subtitle. */
+export interface DialogRow {
+  key: string;
+  title: string;
+  subtitle?: string;
+  /** A Material icon in front of the title. */
+  icon?: string;
+  /** Makes the row a choice: its mark shows whether it is the chosen one. */
+  selected?: boolean;
+  /** What a tap does; the row closes the dialog itself when it should close. */
+  onPress: () => void;
+}
+
 export interface Dialog {
   title: string;
   text: string;
   buttons: DialogButton[];
   /** The dialog's text field, if it has one. */
   field?: DialogField;
+  /** Rows of content under the title, asked for on every drawing (they follow the state). */
+  rows?: () => DialogRow[];
   /** A progress dialog: a spinner beside its text, no buttons, not dismissed by the user. */
   progress?: boolean;
   resolve(value: string | undefined): void;
@@ -76,6 +91,7 @@ export class Dialogs {
       showDialog: action,
       showFieldDialog: action,
       showProgress: action,
+      showContentDialog: action,
       setFieldText: action,
       pressButton: action,
       closeDialog: action,
@@ -119,6 +135,14 @@ export class Dialogs {
         resolve: (value) =>
           resolve(value === undefined ? undefined : { value, text: this.fieldText }),
       };
+    });
+  }
+
+  /** A dialog of rows under its title; resolves when it closes, by a row or by dismissing. */
+  showContentDialog(title: string, rows: () => DialogRow[]): Promise<void> {
+    this.dialog?.resolve(undefined);
+    return new Promise((resolve) => {
+      this.dialog = { title, text: '', buttons: [], rows, resolve: () => resolve() };
     });
   }
 

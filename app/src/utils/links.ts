@@ -3,6 +3,7 @@
 // into a link is escaped here, so a number or a code read from the address book or the service
 // can never change what the link points at.
 import { config, SHARE_HOST } from '../config';
+import { GroupType, type Group } from '../models/Group';
 import { encodeQueryComponent } from './HttpClient';
 
 /** A person's number is missing: there is nothing to call, write to or chat with. */
@@ -44,4 +45,24 @@ export function whatsAppChatLink(phone: string | undefined, text?: string): stri
 /** The page that invites a friend to the app with the user's referral code. */
 export function appShareLink(shareCode: string): string {
   return SHARE_HOST + '/share/app?code=' + encodeQueryComponent(shareCode);
+}
+
+/** A group's share page; a secret group's carries its join token, without which it is hidden. */
+export function groupShareLink(group: Pick<Group, 'id' | 'type' | 'token'>): string {
+  const link = SHARE_HOST + '/share/groups/' + encodeURIComponent(group.id ?? '');
+  return group.type === GroupType.SECRET
+    ? link + '?token=' + encodeQueryComponent(group.token ?? '')
+    : link;
+}
+
+/** The chat with the service's WhatsApp number that joins a group: "status" and its slug or id. */
+export function groupWhatsAppLink(group: Pick<Group, 'id' | 'slug'>): string {
+  const slug = group.slug;
+  const key =
+    typeof slug === 'string' && slug !== ''
+      ? slug
+      : typeof slug === 'number'
+        ? String(slug)
+        : (group.id ?? '');
+  return whatsAppChatLink(config.whatsappNumber, 'status ' + key);
 }

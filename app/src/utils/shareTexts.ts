@@ -1,8 +1,9 @@
 // The texts the app hands to the system share sheet: the invitation to the app with the user's
 // referral code, the short invitation of a contact without the app, and a public profile.
 import { config } from '../config';
+import type { Group } from '../models/Group';
 import type { User } from '../models/User';
-import { appShareLink } from './links';
+import { appShareLink, groupShareLink, groupWhatsAppLink } from './links';
 import { Strings } from './Strings';
 
 /**
@@ -29,4 +30,18 @@ export function invitationText(): string {
 /** A public user's name, profession and profile link. */
 export function profileShareText(user: User): string {
   return user.name + ' - ' + (user.profession ?? '') + '\n' + user.shareLink;
+}
+
+/** A group's invitation: its name and description, its link, and the quick way in by WhatsApp. */
+export function groupShareText(group: Group): string {
+  const text = Strings.singleGroup;
+  return (
+    (group.name ?? '') +
+    ' - ' +
+    (group.description ?? '') +
+    text.joinNow +
+    groupShareLink(group) +
+    text.joinByWhatsApp +
+    groupWhatsAppLink(group)
+  );
 }

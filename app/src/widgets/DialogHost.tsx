@@ -6,7 +6,12 @@ import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
-import { dialogs as appDialogs, type DialogField, type Dialogs } from '../utils/dialogs';
+import {
+  dialogs as appDialogs,
+  type DialogField,
+  type DialogRow,
+  type Dialogs,
+} from '../utils/dialogs';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
@@ -45,6 +50,7 @@ export const DialogHost = observer(function DialogHost({
           dialog.text !== '' && <Text style={dialogStyles.text}>{dialog.text}</Text>
         )}
         {dialog.field && <DialogTextField field={dialog.field} dialogs={dialogs} />}
+        {dialog.rows && <DialogRows rows={dialog.rows} />}
         <View style={dialogStyles.buttons}>
           {dialog.buttons.map((button) => (
             <Pressable
@@ -74,6 +80,43 @@ export const DialogHost = observer(function DialogHost({
 });
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The dialog's rows, read afresh on every drawing so that a choice mark follows its state. */
+const DialogRows = observer(function DialogRows({ rows }: { rows: () => DialogRow[] }) {
+  return (
+    <View style={dialogStyles.rows}>
+      {rows().map((row) => (
+        <Pressable
+          key={row.key}
+          accessibilityRole={row.selected === undefined ? 'button' : 'radio'}
+          accessibilityLabel={row.title}
+          accessibilityState={row.selected === undefined ? undefined : { checked: row.selected }}
+          onPress={row.onPress}
+          style={dialogStyles.row}
+          testID={'dialog-row-' + row.key}
+        >
+          {row.selected !== undefined ? (
+            <MaterialIcons
+              name={row.selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={24}
+              color={colors.pink}
+            />
+          ) : (
+            row.icon !== undefined && (
+              <MaterialIcons name={row.icon as IconName} size={24} color={colors.pink} />
+            )
+          )}
+          <View style={dialogStyles.rowTexts}>
+            <Text style={dialogStyles.rowTitle}>{row.title}</Text>
+            {row.subtitle !== undefined && (
+              <Text style={dialogStyles.rowSubtitle}>{row.subtitle}</Text>
+            )}
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
 
 /** The dialog's text field: its icon in front, and a button beside it that fills it. */
 const DialogTextField = observer(function DialogTextField({
@@ -172,6 +215,11 @@ const dialogStyles = StyleSheet.create({
     paddingVertical: 8,
   },
   fillButton: { padding: 6 },
+  rows: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 48, paddingVertical: 6 },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },
+  rowSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: '#666666' },
   buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.pink },
   filledButton: { backgroundColor: colors.pink, borderRadius: 8 },
   filledText: { color: '#FFFFFF' },

@@ -2,7 +2,7 @@
 // three lines of description and, when the list gives one, a trailing part with the item's tag
 // icon, its member or follower count and the list's own pieces.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pageOfTen, PagingController, type Page } from '../controllers/PagingController';
@@ -35,6 +35,9 @@ function TrailingPart({ item, trailing }: { item: Item; trailing: Trailing }) {
   return (
     <View style={[itemStyles.trailing, { width: tag === undefined ? 80 : 110 }]}>
       {tag === 'public' && <MaterialIcons name="public" size={24} color={colors.black} />}
+      {tag === 'speakerNotes' && (
+        <MaterialIcons name="speaker-notes" size={24} color={colors.black} testID="item-writer" />
+      )}
       <View style={itemStyles.gap} />
       {count > 0 && (
         <View style={itemStyles.count} testID="item-count">
@@ -155,11 +158,24 @@ export interface ItemsListProps {
   trailing?: Trailing;
   onTap: (item: Item) => void;
   loaderFunc?: ItemsLoader;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  onScroll?: (offsetY: number) => void;
+  emptyText?: string;
   testID?: string;
 }
 
 /** The app's paged list of users or groups. */
-export function ItemsList({ items, trailing, onTap, loaderFunc, testID }: ItemsListProps) {
+export function ItemsList({
+  items,
+  trailing,
+  onTap,
+  loaderFunc,
+  header,
+  onScroll,
+  emptyText,
+  testID,
+}: ItemsListProps) {
   const [state] = useState(() => new ItemsListState(items, loaderFunc));
   return (
     <PagedList<Item>
@@ -167,6 +183,9 @@ export function ItemsList({ items, trailing, onTap, loaderFunc, testID }: ItemsL
       keyOf={objectKey}
       renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
       failedText={Strings.errors.listFailed}
+      emptyText={emptyText}
+      header={header}
+      onScroll={onScroll}
       testID={testID}
     />
   );

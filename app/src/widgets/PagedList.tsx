@@ -20,6 +20,9 @@ export interface PagedListProps<T> {
   failedText: string;
   /** Said when the list is complete and empty. */
   emptyText?: string;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  onScroll?: (offsetY: number) => void;
   testID?: string;
 }
 
@@ -29,6 +32,8 @@ function PagedListView<T>({
   keyOf,
   failedText,
   emptyText,
+  header,
+  onScroll,
   testID,
 }: PagedListProps<T>) {
   useEffect(() => {
@@ -78,7 +83,15 @@ function PagedListView<T>({
         controller.refresh().catch(reportError);
       }}
       alwaysBounceVertical
+      ListHeaderComponent={header}
+      onScroll={
+        onScroll === undefined
+          ? undefined
+          : (event) => onScroll(event.nativeEvent.contentOffset.y)
+      }
+      scrollEventThrottle={16}
       ListFooterComponent={footer}
+      style={listStyles.list}
       contentContainerStyle={listStyles.content}
       testID={testID}
     />
@@ -88,6 +101,7 @@ function PagedListView<T>({
 export const PagedList = observer(PagedListView) as <T>(props: PagedListProps<T>) => ReactElement;
 
 const listStyles = StyleSheet.create({
+  list: { flex: 1 },
   content: { flexGrow: 1 },
   footer: { padding: 16, alignItems: 'center', gap: 8 },
   note: { fontSize: 14, color: colors.black, textAlign: 'center' },

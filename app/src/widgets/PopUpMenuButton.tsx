@@ -16,6 +16,8 @@ export interface PopUpMenuButtonProps {
   items: () => MyMenuItem[];
   /** The button's own look; a vertical "more" icon when not given. */
   children?: ReactNode;
+  /** What a screen reader calls the button. */
+  accessibilityLabel?: string;
 }
 
 /** The actions-menu button of a screen's top bar; `items` is asked for the entries on each opening. */
@@ -23,7 +25,7 @@ export function popUpMenuButton(items: () => MyMenuItem[]): ReactElement {
   return <PopUpMenuButton items={items} />;
 }
 
-export function PopUpMenuButton({ items, children }: PopUpMenuButtonProps) {
+export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMenuButtonProps) {
   const [open, setOpen] = useState<MyMenuItem[] | null>(null);
   const choose = (item: MyMenuItem) => {
     setOpen(null);
@@ -33,6 +35,7 @@ export function PopUpMenuButton({ items, children }: PopUpMenuButtonProps) {
     <>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         testID="popup-menu-button"
         onPress={() => setOpen(items())}
         style={menuStyles.button}
@@ -50,6 +53,7 @@ export function PopUpMenuButton({ items, children }: PopUpMenuButtonProps) {
               <Pressable
                 key={index}
                 accessibilityRole="menuitem"
+                accessibilityLabel={item.text}
                 style={menuStyles.entry}
                 onPress={() => choose(item)}
               >
