@@ -8,6 +8,7 @@ import { simClipboard } from '../src/platform/clipboard.web';
 import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
 import { setupCallsPanel } from './callsPanel';
+import { adsApi, photosApi, setupPhotosPanel } from './photosPanel';
 import { setupStatusesPanel } from './statusesPanel';
 import {
   getSimPhone,
@@ -360,6 +361,17 @@ function renderSharedTexts(): void {
         div.textContent = line;
         li.append(div);
       }
+      // A shared link of the app (a profile, a group) can be opened in the app, as the person
+      // it was sent to would.
+      const link = shared.text.match(/https?:\/\/\S+\/(?:share\/(?:profiles|groups)|p)\/\S+/)?.[0];
+      if (link) {
+        const open = document.createElement('button');
+        open.type = 'button';
+        open.className = 'open-shared-link';
+        open.textContent = 'Open this link in the app';
+        open.addEventListener('click', () => void openByLink(link));
+        li.append(open);
+      }
       return li;
     }),
   );
@@ -553,6 +565,7 @@ function start(): void {
   setInterval(renderActivity, 3000);
   // Shares are recorded by the app's frames; the list is cheap to compare.
   setInterval(renderSharedTexts, 500);
+  setupPhotosPanel(activity);
   restartApp();
 }
 
@@ -579,6 +592,8 @@ Object.assign(window, {
     restartApp,
     pressBack,
     calls,
+    photos: photosApi,
+    ads: adsApi,
     statuses: setupStatusesPanel({
       token: () => {
         const token = storedUser()?.api_token;

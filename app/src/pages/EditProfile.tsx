@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -85,6 +86,10 @@ const CATEGORIES: readonly DropDownEntry<BusinessCategories>[] = CATEGORY_ORDER.
   value,
 }));
 
+// react-native-web takes an input's direction only from its `dir` attribute; without it an empty
+// field's Hebrew label would sit at the left.
+const rightToLeftInput = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
+
 interface ProfileFieldProps {
   state: EditProfileState;
   field: ProfileText;
@@ -112,6 +117,7 @@ const ProfileField = observer(function ProfileField({
       <View style={editStyles.fieldColumn}>
         {value !== '' && <Text style={editStyles.floating}>{label}</Text>}
         <TextInput
+          {...rightToLeftInput}
           value={value}
           onChangeText={(changed) => state.setText(field, changed)}
           placeholder={label}
@@ -319,6 +325,7 @@ const editStyles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 0,
     minWidth: 0,
+    writingDirection: 'rtl',
   },
   business: { alignItems: 'center', gap: 4 },
   heading: { fontSize: 15, fontWeight: '800', color: colors.black, marginTop: 8 },
