@@ -1,173 +1,364 @@
-// Service benchmark: POST /usersSet with 500 numbers over a large user table, and
-// GET /groups/my for a member of 20 groups of 500, each loaded with autocannon on 127.0.0.1 and
-// set against the raw prepared SQL of the same lookups run on the same database file. Machines
-// here are shared and noisy, so only the ratios of one run mean anything.
+// Service benchmark: GET /groups/my for members of 20 groups of 500 (about 8,000 people each)
+// and POST /usersSet with 500 numbers of an address book sent again, each set against a baseline
+// that does the same work plainly (`bench/raw.ts`: plain node:http, the same SQL, JSON.stringify)
+// on the same database, after checking that both answer the same bytes. The service and the
+// baseline each run in a process of their own, and so does autocannon (`bench/load.mjs`), on
+// 127.0.0.1. Every scenario: 10 and 100 connections, one caller and 100 distinct callers, on
+// SQLite and (when the machine has it) PostgreSQL. Goals: at least 0.8× the baseline's
+// throughput, no timeouts, p99 within 2× of the baseline's; the service's memory is printed
+// idle, at its peak and after the load. Machines here are shared and noisy: only the ratios of
+// one run mean anything.
 //
-//   npm run bench                      (1,000,000 users)
-//   BENCH_USERS=100000 npm run bench   (a quicker run)
-import { mkdtemp, rm } from 'node:fs/promises';
+//   npm run bench                         (SQLite, and PostgreSQL if installed and run as root)
+//   BENCH_USERS=20000 BENCH_SECONDS=2 npm run bench   (a quicker run)
+//   BENCH_DATABASES=sqlite npm run bench
+import { execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import autocannon from 'autocannon';
-import SQLite from 'better-sqlite3';
-import { issueToken } from '../src/auth.ts';
-import { startService } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Kysely } from 'kysely';
+import { openDatabase } from '../src/db/database.ts';
+import { migrate } from '../src/db/migrations.ts';
+import type { Database } from '../src/db/schema.ts';
+import { hashToken } from '../src/security/secrets.ts';
 
-const USERS = Number(process.env.BENCH_USERS ?? 1_000_000);
+const here = dirname(fileURLToPath(import.meta.url));
+const serverDir = join(here, '..');
+
+const USERS = Number(process.env.BENCH_USERS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const GROUPS = 20;
 const GROUP_SIZE = 500;
+/** Callers 0 to 99 are members of every group; the other places go to distinct people. */
+const CALLERS = 100;
 const BATCH = 500;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const GOALS = { throughput: 0.8, p99: 2 };
 
 const phoneOf = (i: number) => `+9725${String(i).padStart(8, '0')}`;
 const idOf = (i: number) => i.toString(16).padStart(24, '0');
 
-function seed(file: string) {
-  const db = new SQLite(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = OFF');
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function insertAll<T>(db: Kysely<Database>, table: keyof Database, rows: T[]) {
+  for (let start = 0; start < rows.length; start += 500) {
+    await db
+      .insertInto(table)
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows of several tables
+      .values(rows.slice(start, start + 500) as any)
+      .execute();
+  }
+}
+
+/** Fills a migrated database; answers the callers' bearer tokens. */
+async function seed(db: Kysely<Database>): Promise<string[]> {
   const now = new Date().toISOString();
-  const user = db.prepare(
-    'insert into users (id, phone, name, share_code, type, created_at, verified_at) values (?, ?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (let i = 0; i < USERS; i++) {
-      user.run(
-        idOf(i),
-        phoneOf(i),
-        `User ${i}`,
-        `C${i.toString(36).toUpperCase()}`,
-        i % 50 === 0 ? 2 : 1,
-        now,
-        now,
-      );
+  const users = Array.from({ length: USERS }, (_, i) => ({
+    id: idOf(i),
+    phone: phoneOf(i),
+    name: `User ${i}`,
+    share_code: `C${i.toString(36).toUpperCase()}`,
+    type: i % 50 === 0 ? 2 : 1,
+    created_at: now,
+    verified_at: now,
+  }));
+  await insertAll(db, 'users', users);
+  const groups = [];
+  const members = [];
+  let next = CALLERS;
+  for (let g = 0; g < GROUPS; g++) {
+    const gid = `g${String(g).padStart(23, '0')}`;
+    groups.push({
+      id: gid,
+      name: `Group ${g}`,
+      type: 0,
+      approved: 1,
+      members_count: GROUP_SIZE,
+      owner_id: idOf(next),
+      created_at: now,
+    });
+    for (let c = 0; c < CALLERS; c++) {
+      members.push({ id: `m${c}-${g}`, group_id: gid, user_id: idOf(c), type: 4, created_at: now });
     }
-  })();
-  // User 0 is the caller: a member of 20 public groups of 500 distinct people each.
-  const group = db.prepare(
-    'insert into groups (id, name, type, approved, members_count, owner_id, created_at) values (?, ?, 0, 1, ?, ?, ?)',
-  );
-  const member = db.prepare(
-    'insert into members (id, group_id, user_id, type, created_at) values (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (let g = 0; g < GROUPS; g++) {
-      const gid = `g${String(g).padStart(23, '0')}`;
-      group.run(gid, `Group ${g}`, GROUP_SIZE, idOf(1 + g * GROUP_SIZE), now);
-      member.run(`m0-${g}`, gid, idOf(0), 4, now);
-      for (let k = 1; k < GROUP_SIZE; k++) {
-        const u = 1 + g * GROUP_SIZE + k - 1;
-        member.run(`m${u}-${g}`, gid, idOf(u), k === 1 ? 1 : 4, now);
-      }
+    for (let k = CALLERS; k < GROUP_SIZE; k++, next++) {
+      members.push({
+        id: `m${next}-${g}`,
+        group_id: gid,
+        user_id: idOf(next),
+        type: k === CALLERS ? 1 : 4,
+        created_at: now,
+      });
     }
-  })();
-  db.close();
+  }
+  await insertAll(db, 'groups', groups);
+  await insertAll(db, 'members', members);
+  const tokens = Array.from({ length: CALLERS }, () => randomBytes(32).toString('base64url'));
+  const expires = new Date(Date.now() + 365 * 86_400_000).toISOString();
+  await insertAll(
+    db,
+    'auth_tokens',
+    tokens.map((token, c) => ({
+      token_hash: hashToken(token),
+      user_id: idOf(c),
+      created_at: now,
+      expires_at: expires,
+    })),
+  );
+  return tokens;
 }
 
 /** 500 numbers of an address book: 30 % of them service users, spread over the table. */
-function addressBook(): { name: string; phone: string }[] {
-  return Array.from({ length: BATCH }, (_, i) =>
+const addressBook = JSON.stringify(
+  Array.from({ length: BATCH }, (_, i) =>
     i % 10 < 3
-      ? { name: `Friend ${i}`, phone: phoneOf(Math.floor((i * 7919 * 131) % USERS)) }
+      ? { name: `Friend ${i}`, phone: phoneOf(CALLERS + ((i * 7919 * 131) % (USERS - CALLERS))) }
       : { name: `Stranger ${i}`, phone: `+9726${String(i).padStart(8, '0')}` },
-  );
+  ),
+);
+
+interface Started {
+  child: ChildProcess;
+  origin: string;
 }
 
-async function load(url: string, init: { method?: 'GET' | 'POST'; body?: string; token: string }) {
-  const result = await autocannon({
-    url,
-    method: init.method ?? 'GET',
-    connections: 10,
-    duration: SECONDS,
-    headers: { authorization: `Bearer ${init.token}`, 'content-type': 'application/json' },
-    body: init.body,
+/** Starts a server process and waits until it answers. */
+async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} failed answers`);
-  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`${script} stopped at start`);
+    const up = await fetch(origin + '/api/settings').then(
+      () => true,
+      () => false,
+    );
+    if (up) return { child, origin };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${script} did not start`);
 }
 
-function raw(seconds: number, run: () => void): number {
-  const end = performance.now() + seconds * 1000;
-  let count = 0;
-  while (performance.now() < end) {
-    run();
-    count++;
+async function stopProcess(started: Started): Promise<void> {
+  const exited = new Promise((resolve) => started.child.once('exit', resolve));
+  started.child.kill('SIGTERM');
+  await exited;
+}
+
+/** The process's resident memory now and at its peak, in MB. */
+function memoryOf(child: ChildProcess): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+interface Load {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  timeouts: number;
+  failures: number;
+}
+
+function load(options: {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  tokens: string[];
+  connections: number;
+}): Load {
+  const output = execFileSync(
+    process.execPath,
+    [join(here, 'load.mjs'), JSON.stringify({ ...options, seconds: SECONDS })],
+    { encoding: 'utf8', maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(output.trim().split('\n').pop() as string) as Load;
+}
+
+async function answerBytes(origin: string, path: string, token: string, body?: string) {
+  const response = await fetch(origin + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'accept-encoding': 'identity',
+    },
+    body,
+  });
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** A throw-away PostgreSQL cluster (Debian's packages, run as the postgres user). */
+async function startPostgres(): Promise<{ url: string; stop: () => Promise<void> } | string> {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return 'PostgreSQL is not installed';
+  if (process.getuid?.() !== 0) return 'starting a PostgreSQL cluster needs root';
+  const version = readdirSync(base)
+    .sort((a, b) => Number(a) - Number(b))
+    .pop() as string;
+  const bin = join(base, version, 'bin');
+  const dir = await mkdtemp(join(tmpdir(), 'orlix-bench-pg-'));
+  const ids = execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim();
+  const gid = execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim();
+  await chown(dir, Number(ids), Number(gid));
+  await chmod(dir, 0o700);
+  const port = await freePort();
+  const asPostgres = (command: string, args: string[]) =>
+    execFileSync('runuser', ['-u', 'postgres', '--', join(bin, command), ...args], {
+      stdio: 'ignore',
+    });
+  asPostgres('initdb', ['-D', `${dir}/data`, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8']);
+  asPostgres('pg_ctl', [
+    '-D',
+    `${dir}/data`,
+    '-l',
+    `${dir}/server.log`,
+    '-w',
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    'start',
+  ]);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      try {
+        asPostgres('pg_ctl', ['-D', `${dir}/data`, '-m', 'immediate', 'stop']);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+async function benchmark(name: string, url: string, lines: string[]): Promise<void> {
+  const { db, dialect } = await openDatabase(url);
+  await migrate(db, dialect);
+  const started = performance.now();
+  const tokens = await seed(db);
+  await db.destroy();
+  lines.push(
+    `\n${name}: ${USERS.toLocaleString('en')} users, ${GROUPS} groups of ${GROUP_SIZE} (seeded in ${((performance.now() - started) / 1000).toFixed(1)} s), ${SECONDS} s per load`,
+  );
+  const storage = await mkdtemp(join(tmpdir(), 'orlix-bench-storage-'));
+  const service = await startProcess('src/main.ts', {
+    DATABASE_URL: url,
+    ORLIX_CODE_SECRET: 'bench-'.repeat(8),
+    FIREBASE_PROJECT_ID: 'bench',
+    STORAGE_DIR: storage,
+    LOG_LEVEL: 'silent',
+  });
+  const raw = await startProcess('bench/raw.ts', { DATABASE_URL: url });
+  try {
+    const routes = [
+      { label: 'GET /groups/my', path: '/api/groups/my?withMembers=true', method: 'GET' as const },
+      {
+        label: 'POST /usersSet',
+        path: '/api/usersSet',
+        method: 'POST' as const,
+        body: addressBook,
+      },
+    ];
+    // Every caller sends their address book once; the loads then send it again, unchanged.
+    for (const token of tokens)
+      await answerBytes(service.origin, routes[1]!.path, token, addressBook);
+    for (const route of routes) {
+      const ours = await answerBytes(service.origin, route.path, tokens[0]!, route.body);
+      const theirs = await answerBytes(raw.origin, route.path, tokens[0]!, route.body);
+      if (!ours.equals(theirs)) {
+        throw new Error(`${route.label}: the baseline answers other bytes than the service`);
+      }
+      const people = (JSON.parse(ours.toString('utf8')) as unknown[]).length;
+      lines.push(
+        `  ${route.label}: ${people} people, ${(ours.length / 1e6).toFixed(2)} MB, the same bytes from both`,
+      );
+    }
+    const idle = memoryOf(service.child);
+    lines.push(`  service memory idle: ${idle.rss.toFixed(0)} MB`);
+    for (const route of routes) {
+      for (const connections of [10, 100]) {
+        for (const callers of [1, CALLERS]) {
+          const options = {
+            method: route.method,
+            body: route.body,
+            tokens: tokens.slice(0, callers),
+            connections,
+          };
+          const base = load({ ...options, url: raw.origin + route.path });
+          const ours = load({ ...options, url: service.origin + route.path });
+          const after = memoryOf(service.child).rss;
+          const throughput = ours.perSecond / base.perSecond;
+          const p99 = ours.p99 / Math.max(base.p99, 1);
+          const ok = throughput >= GOALS.throughput && ours.timeouts === 0 && p99 <= GOALS.p99;
+          lines.push(
+            `  ${route.label}, ${connections} connections, ${callers === 1 ? 'one caller' : `${callers} callers`}: ` +
+              `service ${ours.perSecond.toFixed(0)}/s (p99 ${ours.p99} ms, ${ours.timeouts} timeouts, ${ours.failures} failed), ` +
+              `baseline ${base.perSecond.toFixed(0)}/s (p99 ${base.p99} ms); ` +
+              `throughput ${throughput.toFixed(2)}× (goal ≥ ${GOALS.throughput}), p99 ${p99.toFixed(2)}× (goal ≤ ${GOALS.p99}), timeouts ${ours.timeouts} (goal 0): ${verdict(ok)}; ` +
+              `service memory ${after.toFixed(0)} MB`,
+          );
+        }
+      }
+    }
+    // Memory after the load: a few seconds to let go of what the load held.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const end = memoryOf(service.child);
+    const back = end.rss / idle.rss;
+    lines.push(
+      `  service memory: idle ${idle.rss.toFixed(0)} MB, peak ${end.peak.toFixed(0)} MB, after the load ${end.rss.toFixed(0)} MB = ${back.toFixed(2)}× idle (goal ≤ 1.2: ${verdict(back <= 1.2)})`,
+    );
+  } finally {
+    await stopProcess(raw);
+    await stopProcess(service);
+    await rm(storage, { recursive: true, force: true });
   }
-  return count / seconds;
 }
 
 async function main() {
-  const dir = await mkdtemp(join(tmpdir(), 'orlix-bench-'));
-  const file = join(dir, 'bench.db');
+  const lines = [
+    'service against a plain baseline doing the same work (answers compared byte for byte)',
+  ];
   try {
-    const config = loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: `sqlite:${file}`,
-      ORLIX_CODE_SECRET: 'bench-'.repeat(8),
-      FIREBASE_PROJECT_ID: 'bench',
-      STORAGE_DIR: join(dir, 'storage'),
-    });
-    // Migrate once, then fill the file with prepared statements (much faster than HTTP).
-    const migrated = await startService(config, { logLevel: 'silent' });
-    await migrated.app.close();
-    const started = performance.now();
-    seed(file);
-    console.log(
-      `seeded ${USERS.toLocaleString('en')} users and ${GROUPS} groups of ${GROUP_SIZE} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-
-    const service = await startService(config, { logLevel: 'silent' });
-    const token = await issueToken(service.ctx, idOf(0));
-    const book = addressBook();
-    const body = JSON.stringify(book);
-
-    const usersSet = await load(`${service.url}/api/usersSet`, { method: 'POST', body, token });
-    const groupsMy = await load(`${service.url}/api/groups/my?withMembers=true`, { token });
-    await service.app.close();
-
-    const db = new SQLite(file, { readonly: false });
-    db.pragma('journal_mode = WAL');
-    const placeholders = book.map(() => '?').join(',');
-    const upsert = db.prepare(
-      'insert into contacts (owner_id, phone, name) values (?, ?, ?) on conflict (owner_id, phone) do update set name = excluded.name',
-    );
-    const byPhone = db.prepare(`select * from users where phone in (${placeholders}) and verified_at is not null`);
-    const phones = book.map((b) => b.phone);
-    const rawUsersSet = raw(SECONDS, () => {
-      db.transaction(() => {
-        for (const b of book) upsert.run(idOf(0), b.phone, b.name);
-      })();
-      byPhone.all(...phones);
-    });
-    const peers = db.prepare(
-      `select * from users where id in (
-         select m2.user_id from members m1
-         join groups g on g.id = m1.group_id
-         join members m2 on m2.group_id = m1.group_id
-         where m1.user_id = ? and m2.user_id != ? and (g.type = 0 or m1.type <= 3 or m2.type <= 3))`,
-    );
-    const people = (peers.all(idOf(0), idOf(0)) as unknown[]).length;
-    const rawGroupsMy = raw(SECONDS, () => peers.all(idOf(0), idOf(0)));
-    db.close();
-
-    const row = (
-      name: string,
-      s: { perSecond: number; p50: number; p99: number },
-      rawPerSecond: number,
-    ) =>
-      console.log(
-        `${name.padEnd(28)} service ${s.perSecond.toFixed(0).padStart(6)}/s (p50 ${s.p50} ms, p99 ${s.p99} ms)  raw SQL ${rawPerSecond.toFixed(0).padStart(6)}/s  ratio raw/service ${(rawPerSecond / s.perSecond).toFixed(2)}`,
-      );
-    console.log(
-      `\nservice over ${USERS.toLocaleString('en')} users, ${SECONDS} s each, 10 connections`,
-    );
-    row('POST /usersSet (500 numbers)', usersSet, rawUsersSet);
-    row(`GET /groups/my (${people} people)`, groupsMy, rawGroupsMy);
+    if (DATABASES.includes('sqlite')) {
+      const dir = await mkdtemp(join(tmpdir(), 'orlix-bench-'));
+      try {
+        await benchmark('SQLite', `sqlite:${join(dir, 'bench.db')}`, lines);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    }
+    if (DATABASES.includes('postgres')) {
+      const postgres = await startPostgres();
+      if (typeof postgres === 'string') lines.push(`\nPostgreSQL: skipped (${postgres})`);
+      else {
+        try {
+          await benchmark('PostgreSQL', postgres.url, lines);
+        } finally {
+          await postgres.stop();
+        }
+      }
+    }
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    console.log(lines.join('\n'));
   }
 }
 
