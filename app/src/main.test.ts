@@ -85,7 +85,12 @@ describe('main', () => {
   it('sends failures of the settings and categories requests to crash reporting, showing nothing', async () => {
     server.respond(() => ({ status: 503, body: { message: 'down' } }));
     const context = await start();
-    await until(() => getSimPhone().crashReports.reports.length === 2);
+    // Work an earlier test left running may still report into the shared phone: count only the
+    // failures of this start's two requests.
+    const failed = () =>
+      getSimPhone().crashReports.reports.filter((report) => report.message.includes('503'));
+    await until(() => failed().length >= 2);
+    expect(failed()).toHaveLength(2);
     expect(context.mainController.categories).toEqual([]);
     expect(context.main.startState.mainStarted).toBe(true);
   });
