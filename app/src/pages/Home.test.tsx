@@ -75,7 +75,9 @@ describe('Home', () => {
   it('shows the statuses plus menu instead of the plus button on the statuses area', async () => {
     await openHome({ state: HomeState.STORIES });
     expect(screen.getByTestId('stories-plus')).toBeTruthy();
-    expect(screen.getByTestId('stories-actions')).toBeTruthy();
+    expect(screen.queryByTestId('plus-button')).toBeNull();
+    // The title bar's actions wait for a status to be chosen.
+    expect(screen.queryByTestId('stories-actions')).toBeNull();
   });
 
   it.each([

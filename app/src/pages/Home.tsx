@@ -14,6 +14,7 @@ import { navigate } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../widgets/BottomBar';
+import { fanAreaHeight } from '../widgets/ExpandableFab';
 import { PLUS_BUTTON_LIFT, PLUS_BUTTON_SIZE, PlusButton } from '../widgets/PlusButton';
 import { TabController } from '../widgets/TabController';
 import { CallsHistory } from './CallsHistory';
@@ -70,12 +71,15 @@ const HomeView = observer(function Home() {
     }
   }, []);
 
+  const stories = state === HomeState.STORIES;
   const bottom = (
-    <View style={homeStyles.bottom} pointerEvents="box-none">
+    // The statuses' plus fans out above the bar: the area grows to hold it, so its buttons are
+    // inside the area that takes touches.
+    <View style={[homeStyles.bottom, stories && homeStyles.fanBottom]} pointerEvents="box-none">
       <BottomBar kosher={kosher} />
       {!kosher && (
-        <View style={homeStyles.plus} pointerEvents="box-none">
-          {state === HomeState.STORIES ? <StoriesPlus /> : <PlusButton />}
+        <View style={stories ? homeStyles.fan : homeStyles.plus} pointerEvents="box-none">
+          {stories ? <StoriesPlus /> : <PlusButton />}
         </View>
       )}
     </View>
@@ -105,6 +109,9 @@ export const Home = Object.defineProperty(HomeView, 'homeController', {
 const homeStyles = StyleSheet.create({
   body: { flex: 1, paddingBottom: BOTTOM_BAR_HEIGHT },
   bottom: { height: PLUS_BUTTON_LIFT + PLUS_BUTTON_SIZE, justifyContent: 'flex-end' },
+  fanBottom: { height: fanAreaHeight() },
+  // The fan keeps its own space under the plus.
+  fan: { position: 'absolute', bottom: 0, start: 0, end: 0 },
   plus: {
     position: 'absolute',
     bottom: PLUS_BUTTON_LIFT,

@@ -61,8 +61,8 @@ function useDisplayUri(make: (() => Promise<string>) | null, key: string): strin
   return value?.key === key ? value.uri : undefined;
 }
 
-function VideoPreview({ story }: { story: Story }) {
-  const focused = useFocused();
+function VideoPreview({ story, active }: { story: Story; active: boolean }) {
+  const focused = useFocused() && active;
   const [aspect, setAspect] = useState<number>();
   const local = story.link === undefined ? story.localPath : undefined;
   const uri = useDisplayUri(
@@ -121,7 +121,8 @@ function TextPreview({ text }: { text: string }) {
   );
 }
 
-export function Preview({ story }: { story: Story }) {
+/** `active` false keeps a video still (a page of the feed that is not the one on screen). */
+export function Preview({ story, active = true }: { story: Story; active?: boolean }) {
   const kind = useMemo(() => {
     if (story.isVideo) return 'video';
     if (story.isImage) return 'image';
@@ -130,7 +131,7 @@ export function Preview({ story }: { story: Story }) {
   }, [story]);
   return (
     <View style={previewStyles.page} testID="story-preview">
-      {kind === 'video' && <VideoPreview story={story} />}
+      {kind === 'video' && <VideoPreview story={story} active={active} />}
       {kind === 'image' && <ImagePreview story={story} />}
       {kind === 'text' && <TextPreview text={story.text ?? ''} />}
       {kind === 'web' && (

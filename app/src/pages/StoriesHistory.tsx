@@ -1,40 +1,60 @@
-// The statuses area of the home screen: the saved statuses (`StoriesHistory`), their actions in
-// the title area (`StoriesActions`) and the plus menu (`StoriesPlus`). They arrive with the
-// statuses work; until then they are marked stand-ins.
-import { StyleSheet, View } from 'react-native';
+// The statuses area of the home screen: the user's saved statuses (`StoriesHistory`), loaded each
+// time it opens, shown through the filter last set in the status picker. Its actions in the
+// title area (`StoriesActions`) and its plus menu (`StoriesPlus`) are widgets of their own.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { StoriesController } from '../controllers/StoriesController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { Placeholder } from '../widgets/Placeholder';
-import { PlusButton } from '../widgets/PlusButton';
+import { Button } from '../widgets/Button';
+import { NoStories } from '../widgets/NoStories';
+import { StoriesGrid } from '../widgets/StoriesGrid';
 import { Text } from '../widgets/Text';
 
-function StoriesHistoryView() {
-  return <Placeholder title={Strings.placeholders.storiesHistory} testID="stories-history" />;
+export { StoriesActions } from '../widgets/StoriesActions';
+export { StoriesPlus } from '../widgets/StoriesPlus';
+
+export interface StoriesHistoryProps {
+  store?: StoriesController;
 }
+
+const StoriesHistoryView = observer(function StoriesHistory({
+  store = StoriesController.shared,
+}: StoriesHistoryProps) {
+  useEffect(() => {
+    void store.loadHistory();
+  }, [store]);
+
+  switch (store.historyState) {
+    case 'loading':
+      return (
+        <View style={historyStyles.centre} testID="stories-loading">
+          <ActivityIndicator size="large" color={colors.pink} />
+        </View>
+      );
+    case 'failed':
+      // Not the empty note: the user may well have statuses that did not load.
+      return (
+        <View style={historyStyles.centre} testID="stories-failed">
+          <Text style={historyStyles.failed}>{Strings.stories.historyFailed}</Text>
+          <Button label={Strings.stories.retry} onTap={() => store.loadHistory()} />
+        </View>
+      );
+    case 'empty':
+      return <NoStories />;
+    case 'filled':
+      return <StoriesGrid stories={store.filterSaved} store={store} />;
+  }
+});
 
 /** The saved statuses; `StoriesHistory.storiesController` is the statuses store. */
 export const StoriesHistory = Object.defineProperty(StoriesHistoryView, 'storiesController', {
   get: (): StoriesController => StoriesController.shared,
 }) as typeof StoriesHistoryView & { readonly storiesController: StoriesController };
 
-export function StoriesActions() {
-  return (
-    <View testID="stories-actions">
-      <Text style={standInStyles.text}>{Strings.placeholders.storiesActions}</Text>
-    </View>
-  );
-}
-
-export function StoriesPlus() {
-  return (
-    <View testID="stories-plus">
-      <PlusButton />
-    </View>
-  );
-}
-
-const standInStyles = StyleSheet.create({
-  text: { fontSize: 14, color: colors.black, paddingHorizontal: 12 },
+const historyStyles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  failed: { fontSize: 16, color: colors.black, textAlign: 'center' },
 });

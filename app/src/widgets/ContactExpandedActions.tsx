@@ -2,43 +2,20 @@
 // buttons for call, contacts, SMS, WhatsApp and, for a public user, sharing the profile; and the
 // area that opens and closes over them.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { User } from '../models/User';
 import { contactActions } from '../utils/contactActions';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { useSingleFlight } from './useSingleFlight';
+import { ActionButton } from './ActionButton';
 import { VectorIcon } from './VectorIcon';
 
 export const EXPANDED_HEIGHT = 50;
 export const EXPAND_DURATION_MS = 300;
 
-export interface ActionButtonProps {
-  /** An icon or a picture, drawn white on black. */
-  content: ReactNode;
-  onTap?: () => unknown;
-  label: string;
-  testID?: string;
-}
-
-/** A black disc of 40 × 40 with 8 of space around its content. */
-export function ActionButton({ content, onTap, label, testID }: ActionButtonProps) {
-  const { run } = useSingleFlight(onTap);
-  return (
-    <View style={actionStyles.disc}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => run()}
-        testID={testID}
-      >
-        {content}
-      </Pressable>
-    </View>
-  );
-}
+export { ActionButton, type ActionButtonProps } from './ActionButton';
 
 const ICON_SIZE = 24;
 
@@ -117,14 +94,5 @@ const actionStyles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   edge: { width: 50 },
-  disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    padding: 8,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   area: { overflow: 'hidden' },
 });

@@ -1,0 +1,47 @@
+// One saved status in the history grid: its tile, with a pink border while it is chosen. A tap
+// opens the preview (or, once something is chosen, toggles it); a long press chooses it.
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { StoriesController } from '../controllers/StoriesController';
+import type { Story } from '../models/Story';
+import { Strings } from '../utils/Strings';
+import { colors } from '../utils/styles';
+import { Media } from './Media';
+
+export const CHOSEN_BORDER = 5;
+
+export interface StoryTileProps {
+  story: Story;
+  store?: StoriesController;
+}
+
+export const StoryTile = observer(function StoryTile({
+  story,
+  store = StoriesController.shared,
+}: StoryTileProps) {
+  const chosen = store.isChosen(story);
+  const description = Media.describe(story);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? description + ', ' + Strings.stories.chosen : description}
+      accessibilityState={{ selected: chosen, disabled: story.uploading }}
+      accessibilityActions={[{ name: 'longpress', label: Strings.stories.choose }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') store.chooseStory(true, story);
+      }}
+      onPress={() => store.chooseStory(false, story)}
+      onLongPress={() => store.chooseStory(true, story)}
+      style={[tileStyles.cell, chosen && tileStyles.chosen]}
+      testID={chosen ? 'story-tile-chosen' : 'story-tile'}
+    >
+      {Media.fromStory(story)}
+    </Pressable>
+  );
+});
+
+const tileStyles = StyleSheet.create({
+  cell: { flex: 1 / 3, aspectRatio: 1, margin: 3 },
+  chosen: { borderWidth: CHOSEN_BORDER, borderColor: colors.pink },
+});
