@@ -31,7 +31,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
 
 const USERS = Number(process.env.BENCH_USERS ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const GROUPS = 20;
 const GROUP_SIZE = 500;

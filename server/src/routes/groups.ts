@@ -17,6 +17,7 @@ import {
   scalarQuery,
   textLength,
 } from '../http.ts';
+import { gate } from '../gate.ts';
 import { peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
@@ -71,6 +72,8 @@ function likePattern(search: string): string {
 export function groupRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const auth = authenticate(ctx);
+  // The people of all of a caller's groups: thousands of records per answer.
+  const heavyAnswers = gate(4);
 
   async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
     const [group, membership] = await Promise.all([
@@ -213,26 +216,28 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const viewer = caller(request);
-      // Whether the viewer holds each number comes with the people, in the same query: lists of
-      // thousands of people would otherwise take a lookup per 900 numbers.
-      const rows = await db
-        .selectFrom('users')
-        .selectAll('users')
-        .select((eb) =>
-          eb
-            .exists(
-              eb
-                .selectFrom('contacts')
-                .select('contacts.phone')
-                .where('contacts.owner_id', '=', viewer.id)
-                .whereRef('contacts.phone', '=', 'users.phone'),
-            )
-            .as('held'),
-        )
-        .where('users.id', 'in', peersQuery(db, viewer.id))
-        .execute();
-      const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
-      return userViews(db, viewer, rows, { phonesKnown: true, held });
+      return heavyAnswers(async () => {
+        // Whether the viewer holds each number comes with the people, in the same query: lists of
+        // thousands of people would otherwise take a lookup per 900 numbers.
+        const rows = await db
+          .selectFrom('users')
+          .selectAll('users')
+          .select((eb) =>
+            eb
+              .exists(
+                eb
+                  .selectFrom('contacts')
+                  .select('contacts.phone')
+                  .where('contacts.owner_id', '=', viewer.id)
+                  .whereRef('contacts.phone', '=', 'users.phone'),
+              )
+              .as('held'),
+          )
+          .where('users.id', 'in', peersQuery(db, viewer.id))
+          .execute();
+        const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
+        return userViews(db, viewer, rows, { phonesKnown: true, held });
+      });
     },
   );
 

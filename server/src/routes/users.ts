@@ -375,6 +375,35 @@ export function userRoutes(
     },
   );
 
+  /**
+   * The app sends the whole address book at every load. When the owner holds every number
+   * already, that costs no allowance and takes no lock: only the names that changed are
+   * written (and nothing is inserted). Answers whether it was so.
+   */
+  async function resentAllHeld(ownerId: string, held: Map<string, string>): Promise<boolean> {
+    const stored = new Map<string, string>();
+    for (const part of chunks([...held.keys()], 900)) {
+      const rows = await db
+        .selectFrom('contacts')
+        .select(['phone', 'name'])
+        .where('owner_id', '=', ownerId)
+        .where('phone', 'in', part)
+        .execute();
+      for (const row of rows) stored.set(row.phone, row.name);
+    }
+    if (stored.size < held.size) return false;
+    for (const [phone, name] of held) {
+      if (stored.get(phone) === name) continue;
+      await db
+        .updateTable('contacts')
+        .set({ name })
+        .where('owner_id', '=', ownerId)
+        .where('phone', '=', phone)
+        .execute();
+    }
+    return true;
+  }
+
   /** One view per viewer, profile and (UTC) day: refreshing a profile does not inflate it. */
   async function firstViewToday(viewerId: string, profileId: string): Promise<boolean> {
     const result = await db
@@ -412,6 +441,7 @@ export function userRoutes(
         }
       }
       if (held.size === 0) return [];
+      if (await resentAllHeld(user.id, held)) return answerHeld(user, held);
       await withUserLock(ctx, user.id, async (trx) => {
         // Numbers sent before cost nothing: the app sends the whole address book at every
         // load. New ones count against the day's allowance and the stored rows' cap.
@@ -453,15 +483,20 @@ export function userRoutes(
             .execute();
         }
       });
-      const rows = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('phone', 'in', [...held.keys()])
-        .where('verified_at', 'is not', null)
-        .execute();
-      return userViews(db, user, rows, { phonesKnown: true, allSaved: true });
+      return answerHeld(user, held);
     },
   );
+
+  /** The service users among the numbers the caller holds, all of them saved. */
+  async function answerHeld(user: UserRow, held: Map<string, string>) {
+    const rows = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', 'in', [...held.keys()])
+      .where('verified_at', 'is not', null)
+      .execute();
+    return userViews(db, user, rows, { phonesKnown: true, allSaved: true });
+  }
 }
 
 /** Statuses are for the people who should have their author saved: the author, public

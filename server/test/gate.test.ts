@@ -1,0 +1,46 @@
+// The bound on heavy answers built at once.
+import { describe, expect, it } from 'vitest';
+import { gate } from '../src/gate.ts';
+
+describe('gate', () => {
+  it('runs at most its limit at once, the others in order, and a failure frees its place', async () => {
+    const run = gate(2);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const releases: (() => void)[] = [];
+    const calls = Array.from({ length: 5 }, (_, i) =>
+      run(async () => {
+        started.push(i);
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running -= 1;
+        if (i === 1) throw new Error('failed');
+        return i;
+      }),
+    );
+    const settled = Promise.allSettled(calls);
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    await tick();
+    expect(started).toEqual([0, 1]);
+    releases[1]!();
+    await tick();
+    expect(started).toEqual([0, 1, 2]);
+    while (releases.length < 5) {
+      releases.forEach((release) => release());
+      await tick();
+    }
+    releases.forEach((release) => release());
+    const results = await settled;
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(started).toEqual([0, 1, 2, 3, 4]);
+    expect(most).toBe(2);
+  });
+});
