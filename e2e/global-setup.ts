@@ -33,6 +33,10 @@ function startService(port: number, dataDir: string): Promise<ChildProcess> {
       DATABASE_URL: 'sqlite:' + join(dataDir, 'orlix.db'),
       STORAGE_DIR: join(dataDir, 'storage'),
       LOG_LEVEL: 'warn',
+      // The journeys sign the same demo people in again and again, far more often than the
+      // per-phone limits let a real person try.
+      RATE_SIGNIN_PER_PHONE: '10000',
+      RATE_REGISTER_PER_PHONE: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
