@@ -69,7 +69,7 @@ export const GroupsHomePageList = observer(function GroupsHomePageList({
   } else if (store.homePageState === 'loading') {
     content = (
       <View style={homeStyles.centre}>
-        <ActivityIndicator color={colors.pink} />
+        <ActivityIndicator color={colors.pink} accessibilityLabel={Strings.groups.loading} />
         <Text style={homeStyles.note}>{Strings.groups.loading}</Text>
       </View>
     );

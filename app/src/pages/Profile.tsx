@@ -235,7 +235,10 @@ function StatusTile({ story, size }: { story: Story; size: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={Media.describe(story)}
+      // A text status shows its text, which its name must hold.
+      accessibilityLabel={
+        story.text ? Media.describe(story) + ': ' + story.text : Media.describe(story)
+      }
       onPress={() => open.run()}
       style={{ width: size, height: size }}
       testID="profile-status"

@@ -20,6 +20,8 @@ import { Text } from './Text';
 import { useSingleFlight } from './useSingleFlight';
 
 const AVATAR = 50;
+/** The join button's place at the end of the row. */
+const JOIN_WIDTH = 28;
 const BLUE_GREY = '#607D8B';
 /** The height of a row with its banner. */
 export const GROUP_WITH_AD_HEIGHT = 150;
@@ -53,48 +55,53 @@ export function GroupListItem({ group }: { group: Group }) {
   const isPublic = group.type === GroupType.PUBLIC;
   const count = group.membersCount ?? 0;
   const description = group.description ?? '';
+  // The join button stands beside the part that opens the group, not inside it: one control
+  // inside another is neither told apart by a screen reader nor reachable by itself.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={group.name ?? ''}
-      onPress={() => open.run()}
-      style={rowStyles.row}
-      testID="group-row"
-    >
-      <NetworkImage
-        uri={group.reducedImage}
-        style={rowStyles.avatar}
-        fallback={
-          <View style={rowStyles.failed}>
-            <MaterialIcons name="person" size={30} color={colors.white} testID="icon-person" />
-          </View>
-        }
-      />
-      <View style={rowStyles.texts}>
-        <Text style={rowStyles.title} numberOfLines={1}>
-          {group.name ?? ''}
-        </Text>
-        {description !== '' && (
-          <Text style={rowStyles.subtitle} numberOfLines={3} ellipsizeMode="tail">
-            {description}
+    <View style={rowStyles.row} testID="group-row">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open.run()}
+        style={rowStyles.open}
+        testID="group-row-open"
+      >
+        <NetworkImage
+          uri={group.reducedImage}
+          style={rowStyles.avatar}
+          fallback={
+            <View style={rowStyles.failed}>
+              <MaterialIcons name="person" size={30} color={colors.white} testID="icon-person" />
+            </View>
+          }
+        />
+        <View style={rowStyles.texts}>
+          <Text style={rowStyles.title} numberOfLines={1}>
+            {group.name ?? ''}
           </Text>
-        )}
-      </View>
-      <View style={[rowStyles.trailing, { width: isPublic ? 110 : 90 }]}>
-        {isPublic && (
-          <MaterialIcons name="public" size={24} color={colors.black} testID="icon-public" />
-        )}
-        <View style={rowStyles.gap} />
-        {count > 0 && (
-          <View style={rowStyles.count} testID="group-row-count">
-            <Text style={rowStyles.countNumber}>{ltr(String(count))}</Text>
-            <Text style={rowStyles.countText}>{group.membersDesc}</Text>
-          </View>
-        )}
-        <View style={rowStyles.gap} />
+          {description !== '' && (
+            <Text style={rowStyles.subtitle} numberOfLines={3} ellipsizeMode="tail">
+              {description}
+            </Text>
+          )}
+        </View>
+        <View style={[rowStyles.trailing, { width: (isPublic ? 110 : 90) - JOIN_WIDTH }]}>
+          {isPublic && (
+            <MaterialIcons name="public" size={24} color={colors.black} testID="icon-public" />
+          )}
+          <View style={rowStyles.gap} />
+          {count > 0 && (
+            <View style={rowStyles.count} testID="group-row-count">
+              <Text style={rowStyles.countNumber}>{ltr(String(count))}</Text>
+              <Text style={rowStyles.countText}>{group.membersDesc}</Text>
+            </View>
+          )}
+          <View style={rowStyles.gap} />
+        </View>
+      </Pressable>
+      <View style={rowStyles.join}>
         <JoinButton group={group} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -110,13 +117,16 @@ export function GroupWithAd({ group }: { group: Group }) {
 }
 
 const rowStyles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  open: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingStart: 16,
     paddingVertical: 8,
     gap: 16,
   },
+  join: { width: JOIN_WIDTH, alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   failed: { flex: 1, backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },

@@ -44,7 +44,7 @@ function PagedListView<T>({
   if (controller.loading) {
     footer = (
       <View style={listStyles.footer} testID="paged-list-loading">
-        <ActivityIndicator color={colors.pink} />
+        <ActivityIndicator color={colors.pink} accessibilityLabel={Strings.groups.loading} />
       </View>
     );
   } else if (controller.failed) {
@@ -85,9 +85,7 @@ function PagedListView<T>({
       alwaysBounceVertical
       ListHeaderComponent={header}
       onScroll={
-        onScroll === undefined
-          ? undefined
-          : (event) => onScroll(event.nativeEvent.contentOffset.y)
+        onScroll === undefined ? undefined : (event) => onScroll(event.nativeEvent.contentOffset.y)
       }
       scrollEventThrottle={16}
       ListFooterComponent={footer}
