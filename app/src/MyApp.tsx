@@ -43,6 +43,7 @@ import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { colors, fonts } from './utils/styles';
 import { FontsGate } from './widgets/AppFonts';
+import { InertWhenCovered } from './widgets/InertWhenCovered';
 import { DialogHost } from './widgets/DialogHost';
 import { SnackbarHost } from './widgets/SnackbarHost';
 
@@ -144,9 +145,11 @@ const routeOptions = ({ route }: { route: { params?: object } }): StackNavigatio
 /** The first screen: follows the signed-in user. */
 const RootScreen = observer(function RootScreen() {
   return (
-    <ScreenBoundary>
-      {mainController.user === undefined ? <LoginScreen /> : <Home />}
-    </ScreenBoundary>
+    <InertWhenCovered>
+      <ScreenBoundary>
+        {mainController.user === undefined ? <LoginScreen /> : <Home />}
+      </ScreenBoundary>
+    </InertWhenCovered>
   );
 });
 
@@ -173,9 +176,11 @@ function HolderRoute({ route, navigation }: HolderRouteProps) {
   const Screen = routeTable[holder.route] as ComponentType<object>;
   return (
     <CanGoBackContext.Provider value={canGoBack}>
-      <ScreenBoundary>
-        <Screen {...(holder.params ?? {})} />
-      </ScreenBoundary>
+      <InertWhenCovered>
+        <ScreenBoundary>
+          <Screen {...(holder.params ?? {})} />
+        </ScreenBoundary>
+      </InertWhenCovered>
     </CanGoBackContext.Provider>
   );
 }

@@ -1,7 +1,8 @@
 // Journeys through the contacts area, the saved-me list, the side bar and the points page, on the
 // simulated phone against the real service and its demo data.
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 /** The demo person who brought four friends (40 points). */

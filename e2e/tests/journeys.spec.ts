@@ -1,5 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 /** The names of a bar's buttons, from the start of the row (the DOM order). */

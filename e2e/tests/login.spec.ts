@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { baseUrl, PhonePage } from './phone';
 
 /** A number nobody has used yet: the typed text and the international form it becomes. */
@@ -36,6 +37,7 @@ test('a new number signs in by SMS code, answers the questionnaire and lands on 
   const app = phone.app;
   const { typed, phone: number } = newNumber();
   await expect(app.getByTestId('login-screen')).toBeVisible();
+  await phone.screenshot(info, 'login-phone-form');
   await app.getByTestId('phone-field').fill(typed);
   await app.getByTestId('login-sms').click();
 

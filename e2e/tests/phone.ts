@@ -2,6 +2,8 @@
 // inside the phone's frame.
 import { expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
 
+import { checkIfEnabled } from './accessibility';
+
 /** A demo user of the service's development data (a private profile, registration complete). */
 export const DEMO_PHONE = '+972501000003';
 
@@ -40,5 +42,8 @@ export class PhonePage {
     const path = testInfo.outputPath(name + '.png');
     await this.page.screenshot({ path });
     await testInfo.attach(name, { path, contentType: 'image/png' });
+    // Every screen a journey shows is checked for accessibility (taken first, so the picture of
+    // a failing screen is kept).
+    await checkIfEnabled(this.page, 'the screen of "' + name + '"');
   }
 }

@@ -99,7 +99,7 @@ describe('contact rows', () => {
     show([fakeUser({ name: 'דנה', phone: '+972501234567', type: UserType.CLIENT })]);
     await renderPage();
     expect(screen.queryByTestId('contact-actions')).toBeNull();
-    await fireEvent.press(screen.getByTestId('contact-row'));
+    await fireEvent.press(screen.getByTestId('contact-open'));
     // A private user's actions have no share button.
     expect(screen.queryByTestId('action-share')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'וואטסאפ' }));

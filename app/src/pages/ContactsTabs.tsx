@@ -9,6 +9,7 @@ import type { User } from '../models/User';
 import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { Button } from '../widgets/Button';
 import { ContactItemWidget } from '../widgets/ContactItemWidget';
 import { SearchWidget } from '../widgets/Search';
@@ -35,7 +36,7 @@ export const ContactsTabs = observer(function ContactsTabs({
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected }}
+            {...a11yState({ selected })}
             onPress={() => controller.animateTo(index)}
             style={[tabStyles.tab, selected && tabStyles.selectedTab]}
             testID={'contacts-tab-' + String(index)}

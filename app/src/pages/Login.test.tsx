@@ -39,7 +39,7 @@ describe('the country picker', () => {
   it('marks the chosen country, and shows and composes with the one chosen next', async () => {
     const { store } = newStore();
     await render(<LoginScreen store={store} />);
-    expect(screen.getByTestId('country-field').props.value).toBe('972+');
+    expect(screen.getByTestId('country-field')).toHaveTextContent('972+');
 
     await fireEvent.press(screen.getByTestId('country-picker'));
     expect(screen.getByTestId('country-IL').props.accessibilityState).toMatchObject({
@@ -50,7 +50,7 @@ describe('the country picker', () => {
     });
     await fireEvent.press(screen.getByTestId('country-US'));
     expect(store.country).toBe('US');
-    expect(screen.getByTestId('country-field').props.value).toBe('1+');
+    expect(screen.getByTestId('country-field')).toHaveTextContent('1+');
 
     await fireEvent.changeText(screen.getByTestId('phone-field'), '2025550123');
     await fireEvent.press(screen.getByTestId('login-sms'));
@@ -99,9 +99,10 @@ describe('the login forms', () => {
     store.setLoginStatus(LoginStatus.CODE);
     await render(<LoginScreen store={store} />);
     await fireEvent.changeText(screen.getByTestId('code-input'), '12');
-    const borders = [0, 1, 2, 3, 4, 5].map(
-      (i) => screen.getByTestId('code-cell-' + String(i)).props.style[1].borderColor,
-    );
+    // The cells only draw the input's digits: screen readers find the input instead.
+    const cell = (i: number) =>
+      screen.getByTestId('code-cell-' + String(i), { includeHiddenElements: true });
+    const borders = [0, 1, 2, 3, 4, 5].map((i) => cell(i).props.style[1].borderColor);
     expect(borders).toEqual([
       colors.blue,
       colors.blue,
@@ -110,7 +111,8 @@ describe('the login forms', () => {
       colors.orange,
       colors.orange,
     ]);
-    expect(screen.getByTestId('code-cell-0')).toHaveTextContent('1');
+    expect(cell(0)).toHaveTextContent('1');
+    expect(screen.getByLabelText(Strings.accessibility.code).props.value).toBe('12');
     expect(cellColour(5, '123456')).toBe(colors.blue);
   });
 

@@ -19,6 +19,7 @@ import {
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
 import { Indicator, PageController } from '../widgets/Indicator';
@@ -142,7 +143,7 @@ function CheckRow({ label, checked, onToggle, testID }: CheckRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...a11yState({ checked })}
       accessibilityLabel={label}
       onPress={onToggle}
       style={pageStyles.checkRow}

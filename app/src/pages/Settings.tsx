@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CALL_SWITCHES, CallSwitch } from '../controllers/CallSwitch';
 import { mainController } from '../controllers/MainController';
@@ -12,6 +12,7 @@ import { isKosher } from '../flavour';
 import { Strings } from '../utils/Strings';
 import { colors, withOpacity } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
+import { SwitchControl } from '../widgets/SwitchControl';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
 
@@ -32,7 +33,6 @@ function SettingsRow({ icon, title, subtitle, trailing, onPress, testID }: RowPr
     <View style={settingsStyles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={onPress}
         style={settingsStyles.tappable}
         testID={testID}
@@ -62,13 +62,13 @@ const CallSwitchRow = observer(function CallSwitchRow({ item }: { item: CallSwit
       onPress={() => void item.afterCall(!item.value)}
       testID={'settings-switch-row-' + key}
       trailing={
-        <Switch
+        <SwitchControl
           value={item.value}
           onValueChange={(value) => void item.afterCall(value)}
           trackColor={{ true: withOpacity(colors.pink, 0.5), false: colors.grey }}
           thumbColor={item.value ? colors.pink : colors.white}
           {...webThumb}
-          accessibilityLabel={title}
+          label={title}
           testID={'settings-switch-' + key}
         />
       }

@@ -76,6 +76,15 @@ export const Strings = {
   dialogs: {
     close: 'סגור',
   },
+  // Names that screen readers announce for controls that show only an icon or a picture.
+  accessibility: {
+    menu: 'תפריט',
+    back: 'חזרה',
+    closeMenu: 'סגירת התפריט',
+    add: 'הוספה',
+    countryCode: 'קידומת מדינה',
+    code: 'קוד אימות',
+  },
   errors: {
     screenFailed: 'אופס, משהו השתבש',
     back: 'חזרה',

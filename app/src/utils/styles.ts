@@ -14,6 +14,8 @@ export const colors = {
   fieldFill: '#EFF0F6',
   white: '#FFFFFF',
   black: '#000000',
+  /** Small labels on the grey fill (#555555 there is below the contrast minimum). */
+  labelGrey: '#333333',
 } as const;
 
 /** The same colour at `opacity` (0–1), for a "#RRGGBB" colour. */

@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CanGoBackContext } from '../navigation';
+import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { SideBar } from './SideBar';
 import { useScreenCloser } from './useSingleFlight';
@@ -91,7 +92,7 @@ export function BaseScaffold({
           {drawer ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="menu"
+              accessibilityLabel={Strings.accessibility.menu}
               onPress={control.open}
               style={scaffoldStyles.leading}
               testID="drawer-button"
@@ -102,7 +103,7 @@ export function BaseScaffold({
             canGoBack && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="back"
+                accessibilityLabel={Strings.accessibility.back}
                 onPress={() => closer.close()}
                 style={scaffoldStyles.leading}
                 testID="back-button"
@@ -132,7 +133,8 @@ export function BaseScaffold({
             <Pressable
               style={scaffoldStyles.scrim}
               onPress={control.close}
-              accessibilityLabel="close menu"
+              accessibilityRole="button"
+              accessibilityLabel={Strings.accessibility.closeMenu}
               testID="drawer-scrim"
             />
             <View style={scaffoldStyles.drawer}>

@@ -50,7 +50,11 @@ export const bottomBarEntries: Record<'ordinary' | 'kosher', (Entry | typeof GAP
 export function BottomBar({ kosher }: { kosher: boolean }) {
   const entries = bottomBarEntries[kosher ? 'kosher' : 'ordinary'];
   return (
-    <View style={barStyles.bar} testID={kosher ? 'bottom-bar-kosher' : 'bottom-bar-ordinary'}>
+    <View
+      accessibilityRole="tablist"
+      style={barStyles.bar}
+      testID={kosher ? 'bottom-bar-kosher' : 'bottom-bar-ordinary'}
+    >
       {entries.map((entry, index) =>
         entry === GAP ? (
           <View key={index} style={barStyles.gap} testID="bottom-bar-gap" />

@@ -1,6 +1,6 @@
 // One button of the home screen's bottom bar: an icon over a label, both white; a tap shows the
-// button's area. The button of the area shown is marked: full white with a bold label and a bar
-// under it, the others a little dimmed.
+// button's area. The button of the area shown is marked with a bold label and a bar under it;
+// every label stays full white, which the pink strip needs to be readable.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../controllers/HomeController';
 import type { HomeState } from '../controllers/HomeState';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { Text } from './Text';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
 
@@ -31,9 +32,9 @@ export const BottomButton = observer(function BottomButton({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...a11yState({ selected })}
       onPress={() => HomeController.shared.setState(state)}
-      style={[buttonStyles.area, !selected && buttonStyles.dimmed]}
+      style={buttonStyles.area}
       testID={'bottom-button-' + state}
     >
       {typeof icon === 'string' ? <VectorIcon name={icon} size={26} color={colors.white} /> : icon}
@@ -56,7 +57,6 @@ const buttonStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimmed: { opacity: 0.7 },
   label: { color: colors.white, fontWeight: '500', fontSize: 13 },
   selectedLabel: { fontWeight: 'bold' },
   mark: { width: 24, height: 3, borderRadius: 1.5, marginTop: 2 },

@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { useSingleFlight } from './useSingleFlight';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
 import { Text } from './Text';
@@ -22,7 +23,8 @@ export function Button({ label, onTap, icon, colour = colors.pink, testID }: But
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: running }}
+      accessibilityLabel={label}
+      {...a11yState({ busy: running })}
       onPress={() => run()}
       style={[buttonStyles.box, { backgroundColor: colour }]}
       testID={testID}

@@ -26,15 +26,24 @@ interface CodeFieldProps {
   onChange(text: string): void;
 }
 
-/** Six visible cells over one numeric input; always left to right, whatever the page's side. */
+/**
+ * Six visible cells over one numeric input; always left to right, whatever the page's side. A
+ * screen reader finds the input, named and holding the typed digits; the cells only draw them.
+ */
 function CodeField({ value, onChange }: CodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
   const characters = [...value];
   return (
-    <Pressable style={codeStyles.field} onPress={() => input.current?.focus()}>
+    <Pressable
+      style={codeStyles.field}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       {Array.from({ length: CODE_LENGTH }, (_, index) => (
         <View
           key={index}
+          aria-hidden
           style={[codeStyles.cell, { borderColor: cellColour(index, value) }]}
           testID={'code-cell-' + String(index)}
         >
@@ -48,7 +57,8 @@ function CodeField({ value, onChange }: CodeFieldProps) {
         maxLength={CODE_LENGTH}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
+        accessibilityLabel={Strings.accessibility.code}
         caretHidden
         style={codeStyles.input}
         testID="code-input"

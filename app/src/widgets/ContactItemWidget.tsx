@@ -88,26 +88,32 @@ export function ContactTrailingWidget({ user }: { user: User }) {
 
 export function ContactNameItem({ user, onTap }: { user: User; onTap?: () => void }) {
   const name = user.name;
+  // The trailing part holds a button of its own, so it sits beside the tappable part rather than
+  // inside it. The tappable part is named by what it shows: the name and the number.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name === '' ? Strings.contactsScreen.contact : name}
-      accessibilityHint={Strings.contactsScreen.quickActions}
-      onPress={onTap}
-      style={rowStyles.row}
-      testID="contact-row"
-    >
-      <Leading user={user} />
-      <View style={rowStyles.texts}>
-        <Text style={rowStyles.title} numberOfLines={1} testID="contact-name">
-          {name}
-        </Text>
-        <Text style={rowStyles.subtitle} numberOfLines={1} testID="contact-number">
-          {ltr(user.phone ?? '')}
-        </Text>
-      </View>
+    <View style={rowStyles.row} testID="contact-row">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          name === '' ? Strings.contactsScreen.contact + ' ' + ltr(user.phone ?? '') : undefined
+        }
+        accessibilityHint={Strings.contactsScreen.quickActions}
+        onPress={onTap}
+        style={rowStyles.tappable}
+        testID="contact-open"
+      >
+        <Leading user={user} />
+        <View style={rowStyles.texts}>
+          <Text style={rowStyles.title} numberOfLines={1} testID="contact-name">
+            {name}
+          </Text>
+          <Text style={rowStyles.subtitle} numberOfLines={1} testID="contact-number">
+            {ltr(user.phone ?? '')}
+          </Text>
+        </View>
+      </Pressable>
       <ContactTrailingWidget user={user} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -130,6 +136,7 @@ export const rowStyles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
+  tappable: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   fill: { width: AVATAR, height: AVATAR },
   initialBox: {

@@ -16,7 +16,9 @@ import {
 import { flagImages } from '../../assets/flags';
 import type { LoginController } from '../controllers/LoginController';
 import { STATES, STATES_SORTED, type CountryCode } from '../utils/states';
+import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { Field } from './Field';
 import { Text } from './Text';
 
@@ -41,25 +43,33 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
   };
   return (
     <View style={popupStyles.picker}>
-      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} testID="country-picker">
-        {/* Shown only: the field takes no touch, so it is never focused or edited. */}
-        <View pointerEvents="none">
-          <Field
-            controller={{ text: callingCodeText(chosen), onChange: () => undefined }}
-            hint=""
-            keyboard="default"
-            direction="rtl"
-            testID="country-field"
-          />
-        </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Strings.accessibility.countryCode + ' ' + callingCodeText(chosen)}
+        onPress={() => setOpen(true)}
+        testID="country-picker"
+      >
+        {/* Shown only: a read-only field holds no input, so the button is the one control. */}
+        <Field
+          controller={{ text: callingCodeText(chosen), onChange: () => undefined }}
+          hint=""
+          keyboard="default"
+          direction="rtl"
+          readOnly
+          testID="country-field"
+        />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={popupStyles.backdrop}
-          onPress={() => setOpen(false)}
-          testID="country-backdrop"
-        >
-          <View style={popupStyles.menu}>
+        <View style={popupStyles.backdrop}>
+          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.accessibility.closeMenu}
+            onPress={() => setOpen(false)}
+            testID="country-backdrop"
+          />
+          <View style={popupStyles.menu} accessibilityRole="menu">
             <ScrollView
               ref={list}
               onLayout={() =>
@@ -76,7 +86,7 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
                   <Pressable
                     key={country}
                     accessibilityRole="menuitem"
-                    accessibilityState={{ selected }}
+                    {...a11yState({ selected })}
                     onPress={() => choose(country)}
                     style={[popupStyles.entry, selected && popupStyles.selected]}
                     testID={'country-' + country}
@@ -94,7 +104,7 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
               })}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import type { IconName } from './RegistrationField';
 import { Text } from './Text';
 
@@ -58,7 +59,7 @@ export function DropDownField<T>({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...a11yState({ expanded: open })}
         onPress={() => setOpen(true)}
         style={[dropStyles.box, { width: width - 60 }]}
         testID={testID}
@@ -73,14 +74,21 @@ export function DropDownField<T>({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable style={dropStyles.backdrop} onPress={() => setOpen(false)}>
-          <View style={[dropStyles.menu, { width: width - 60 }]}>
+        <View style={dropStyles.backdrop}>
+          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.accessibility.closeMenu}
+            onPress={() => setOpen(false)}
+          />
+          <View style={[dropStyles.menu, { width: width - 60 }]} accessibilityRole="menu">
             {items.map((entry, index) => (
               <Pressable
                 key={entry.name}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.name}
-                accessibilityState={{ selected: entry === shown }}
+                {...a11yState({ selected: entry === shown })}
                 onPress={() => choose(index, entry)}
                 style={dropStyles.option}
                 testID={testID === undefined ? undefined : testID + '-' + String(index)}
@@ -89,7 +97,7 @@ export function DropDownField<T>({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -108,7 +116,8 @@ const dropStyles = StyleSheet.create({
   },
   column: { flex: 1 },
   icon: { marginEnd: 8 },
-  label: { fontSize: 11, color: '#555555' },
+  // Dark enough to read on the grey fill.
+  label: { fontSize: 11, color: colors.labelGrey },
   entry: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
   name: { fontSize: 16, color: colors.black },

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { afterCall } from '../controllers/CallSwitch';
 import { UserFileKeys, type SwitchKey } from '../utils/Storage';
@@ -12,6 +12,7 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import type { PageController } from './Indicator';
 import { SaveButton } from './SaveButton';
+import { SwitchControl } from './SwitchControl';
 import { Text } from './Text';
 
 /** The page's switches, all off when the questionnaire opens; nothing reads them back. */
@@ -69,11 +70,11 @@ function SwitchRow({ title, subtitle, value, onChange, testID }: SwitchRowProps)
           subtitle
         )}
       </View>
-      <Switch
+      <SwitchControl
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.pink, false: colors.grey }}
-        accessibilityLabel={title}
+        label={title}
         testID={testID}
       />
     </View>

@@ -1,5 +1,6 @@
 // The app's standard text field: a 40-point rounded box without underline, with a hint and an
-// optional prefix icon.
+// optional prefix icon. Screen readers name it by its label, or else its hint; a read-only field
+// shows its text in the same box with no input at all, so nothing in it can be focused.
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../utils/styles';
+import { Text } from './Text';
 
 /** The text of a field and its change handler, held by the screen or store that owns it. */
 export interface FieldController {
@@ -30,6 +32,10 @@ export interface FieldProps {
    * to right); "rtl" sets a value such as "972+" as Hebrew text does, so it reads "+972".
    */
   direction?: 'auto' | 'rtl';
+  /** The name screen readers give the field, when the hint does not say what it holds. */
+  label?: string;
+  /** Shows the text only: it cannot be edited or focused. */
+  readOnly?: boolean;
   testID?: string;
 }
 
@@ -40,8 +46,20 @@ export function Field({
   colour = colors.fieldFill,
   keyboard = 'default',
   direction = 'auto',
+  label,
+  readOnly = false,
   testID,
 }: FieldProps) {
+  if (readOnly) {
+    return (
+      <View style={[fieldStyles.box, { backgroundColor: colour }]}>
+        {icon}
+        <Text style={[fieldStyles.input, fieldStyles.shown]} numberOfLines={1} testID={testID}>
+          {controller.text}
+        </Text>
+      </View>
+    );
+  }
   // react-native-web takes the direction of an input only from its `dir` attribute.
   const webDirection = (
     Platform.OS === 'web' && direction === 'rtl' ? { dir: 'rtl' } : {}
@@ -55,6 +73,7 @@ export function Field({
         value={controller.text}
         onChangeText={(text) => controller.onChange(text)}
         placeholder={hint}
+        accessibilityLabel={label ?? (hint === '' ? undefined : hint)}
         keyboardType={keyboard}
         underlineColorAndroid="transparent"
         testID={testID}
@@ -83,4 +102,5 @@ const fieldStyles = StyleSheet.create({
     borderWidth: 0,
   },
   rightToLeft: { writingDirection: 'rtl' },
+  shown: { lineHeight: 40, color: colors.black },
 });

@@ -13,7 +13,6 @@ export function GroupItemWidget({ group }: { group: Group }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={group.name ?? ''}
       onPress={() => open.run()}
       style={tileStyles.tile}
       testID="group-tile"

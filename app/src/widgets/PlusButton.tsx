@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeController } from '../controllers/HomeController';
+import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { useSingleFlight } from './useSingleFlight';
 
@@ -17,7 +18,7 @@ export function PlusButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="+"
+      accessibilityLabel={Strings.accessibility.add}
       onPress={() => run()}
       style={plusStyles.button}
       testID="plus-button"

@@ -85,7 +85,7 @@ const fieldStyles = StyleSheet.create({
   },
   icon: { marginTop: 10, marginEnd: 8 },
   column: { flex: 1 },
-  floating: { fontSize: 11, color: '#555555' },
+  floating: { fontSize: 11, color: colors.labelGrey },
   input: { flex: 1, fontFamily: fonts.regular, fontSize: 16, paddingVertical: 0 },
   multiline: { textAlignVertical: 'top' },
 });
