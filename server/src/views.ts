@@ -202,44 +202,63 @@ async function categoryNames(db: Kysely<Database>): Promise<Map<string, string>>
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-function profileFields(row: UserRow, categories: Map<string, string>, full: boolean): Json {
+/** Writes one key of a record. */
+type Put = (key: string, value: unknown) => void;
+
+function putProfileFields(
+  put: Put,
+  row: UserRow,
+  categories: Map<string, string>,
+  full: boolean,
+): void {
   const isPublic = isPublicProfile(row.type);
   // A business's address and place are part of its public card; a private person's are not.
   const business = full || isPublic;
-  return {
-    about: row.about,
-    profession: row.profession,
-    facebook: row.facebook,
-    city: row.city,
-    ...(business
-      ? {
-          businessName: row.business_name,
-          businessAbout: row.business_about,
-          businessAddress: row.business_address,
-          businessPhone: row.business_phone,
-          businessEmail: row.business_email,
-          businessSocialMedia: row.business_social_media,
-          businessCountry: row.business_country,
-          businessZone: row.business_zone,
-          website: row.website,
-        }
-      : {}),
-    views: row.views,
-    hasApp: true,
-    gender: row.gender,
-    interests: parseList(row.interests).filter((x) => Number.isInteger(x)),
-    businessCategory: row.business_category,
-    ...(business
-      ? { lat: row.lat, lng: row.lng, address: row.address, googleMapsId: row.google_maps_id }
-      : {}),
-    registerationCompleted: row.registeration_completed === 1,
-    preferredCategories: parseList(row.preferred_categories)
+  put('about', row.about);
+  put('profession', row.profession);
+  put('facebook', row.facebook);
+  put('city', row.city);
+  if (business) {
+    put('businessName', row.business_name);
+    put('businessAbout', row.business_about);
+    put('businessAddress', row.business_address);
+    put('businessPhone', row.business_phone);
+    put('businessEmail', row.business_email);
+    put('businessSocialMedia', row.business_social_media);
+    put('businessCountry', row.business_country);
+    put('businessZone', row.business_zone);
+    put('website', row.website);
+  }
+  put('views', row.views);
+  put('hasApp', true);
+  put('gender', row.gender);
+  put(
+    'interests',
+    parseList(row.interests).filter((x) => Number.isInteger(x)),
+  );
+  put('businessCategory', row.business_category);
+  if (business) {
+    put('lat', row.lat);
+    put('lng', row.lng);
+    put('address', row.address);
+    put('googleMapsId', row.google_maps_id);
+  }
+  put('registerationCompleted', row.registeration_completed === 1);
+  put(
+    'preferredCategories',
+    parseList(row.preferred_categories)
       .filter((id): id is string => typeof id === 'string' && categories.has(id))
       .map((id) => ({ _id: id, name: categories.get(id) })),
-    image: row.image ?? '',
-    name: row.name,
-    description: row.profession,
-  };
+  );
+  put('image', row.image ?? '');
+  put('name', row.name);
+  put('description', row.profession);
+}
+
+function profileFields(row: UserRow, categories: Map<string, string>, full: boolean): Json {
+  const view: Json = {};
+  putProfileFields((key, value) => (view[key] = value), row, categories, full);
+  return view;
 }
 
 /** The view without the keys whose value is null: the app reads a missing key and a null
@@ -287,17 +306,29 @@ export async function userViews(
       peers?.has(row.id) === true;
     const stories = options.stories?.get(row.id);
     const savedMe = options.savedMe?.get(row.id);
-    return compact({
-      _id: row.id,
-      ...(followers ? { membersCount: followers.get(row.phone) ?? 0 } : {}),
-      saved: options.allSaved ? true : held!.has(row.phone),
-      type: row.type,
-      ...(showContact ? { phone: row.phone, email: row.email } : {}),
-      mostSuggestedName: suggested.get(row.phone) ?? null,
-      ...profileFields(row, categories, false),
-      ...(savedMe !== undefined ? { savedMe } : {}),
-      ...(stories ? { stories: stories.map((s) => storyView(s)) } : {}),
-    });
+    // Built key by key, the empty ones left out: lists of thousands of people are mostly empty
+    // fields, and one object per person is all that is made.
+    const view: Json = {};
+    const put: Put = (key, value) => {
+      if (value !== null && value !== undefined) view[key] = value;
+    };
+    put('_id', row.id);
+    if (followers) put('membersCount', followers.get(row.phone) ?? 0);
+    put('saved', options.allSaved ? true : held!.has(row.phone));
+    put('type', row.type);
+    if (showContact) {
+      put('phone', row.phone);
+      put('email', row.email);
+    }
+    put('mostSuggestedName', suggested.get(row.phone));
+    putProfileFields(put, row, categories, false);
+    put('savedMe', savedMe);
+    if (stories)
+      put(
+        'stories',
+        stories.map((s) => storyView(s)),
+      );
+    return view;
   });
 }
 
