@@ -45,6 +45,18 @@ function boxesOf(element: Locator, parts: string[]) {
   }, parts);
 }
 
+/**
+ * Demo people of these tests alone: the service limits how often one number signs in, and the
+ * other browser tests sign the usual demo person in often already.
+ */
+const PEOPLE = {
+  bar360: '+972501000017',
+  bar380: '+972501000018',
+  bar412: '+972501000019',
+  callerCard: '+972501000020',
+  doubleBack: '+972501000021',
+} as const;
+
 test.beforeEach(async ({ page }) => {
   await new PhonePage(page).open('?flavor=ordinary');
 });
@@ -61,6 +73,13 @@ test('a new number reads left to right in the code form, and the questionnaire s
   await app.getByTestId('login-sms').dblclick();
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect.poll(() => smsCodes(request, number)).toHaveLength(1);
+
+  // The title's weight 800 is drawn in Heebo's own ExtraBold face, loaded before the first screen.
+  const title = app.getByText('שלחנו לכם קוד אימות');
+  await expect(title).toHaveCSS('font-family', 'Heebo_800ExtraBold');
+  expect(
+    await title.evaluate((node) => node.ownerDocument.fonts.check('22px Heebo_800ExtraBold')),
+  ).toBe(true);
 
   const subtitle = app.getByTestId('code-subtitle');
   await expect(subtitle).toHaveAttribute('dir', 'rtl');
@@ -116,12 +135,12 @@ test('the back button under the phone leads from the WhatsApp form back to phone
   await phone.screenshot(info, 'back-to-phone-entry');
 });
 
-for (const width of [360, 380, 412]) {
+for (const width of [360, 380, 412] as const) {
   test(`home's bottom bar fits a ${width}-point screen and marks the area shown`, async ({
     page,
   }, info) => {
     const phone = new PhonePage(page);
-    await phone.signIn();
+    await phone.signIn(PEOPLE[`bar${width}` as keyof typeof PEOPLE]);
     await page.evaluate((screenWidth) => {
       const screen = document.getElementById('screen')!;
       screen.style.width = screenWidth + 'px';
@@ -154,7 +173,7 @@ test('the caller card takes the touches over itself only; the app below takes th
   page,
 }, info) => {
   const phone = new PhonePage(page);
-  await phone.signIn();
+  await phone.signIn(PEOPLE.callerCard);
   await page.locator('#incoming-call').click();
   const card = page.frameLocator('iframe.overlay').getByTestId('caller-card');
   await expect(card).toBeVisible();
@@ -178,7 +197,7 @@ test('a double tap on the top bar back closes one screen, not the one below too'
   page,
 }) => {
   const phone = new PhonePage(page);
-  await phone.signIn();
+  await phone.signIn(PEOPLE.doubleBack);
   await page.getByRole('button', { name: 'settings', exact: true }).click();
   await expect(phone.app.getByTestId('settings-screen')).toBeVisible();
   const choice = page.locator('#group-choice');
