@@ -152,7 +152,14 @@ describe('the statuses history', () => {
 });
 
 describe('the statuses plus', () => {
-  afterEach(() => setNavigation(stackNavigation));
+  // Its fan runs on a fake clock: folding back is a timed animation.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => {
+    jest.useRealTimers();
+    setNavigation(stackNavigation);
+  });
 
   it('fans out the four ways of adding, stays open after one runs, and folds back', async () => {
     const { store } = storeOver([]);
@@ -172,7 +179,9 @@ describe('the statuses plus', () => {
     expect(screen.getByRole('button', { name: 'בחירת קובץ מהטלפון' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'סגירת תפריט ההוספה' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
     expect(screen.queryByRole('button', { name: 'הסטטוסים שלי בטלפון' })).toBeNull();
   });
 });
