@@ -188,15 +188,6 @@ export const Strings = {
     webStatus: 'קישור',
     uploading: 'בהעלאה',
     saveStatus: 'שמירת הסטטוס',
-  },
-  uploadImage: {
-    pick: 'בחירת תמונה',
-    failed: 'העלאת התמונה נכשלה',
-    unsupported: 'אפשר להעלות רק תמונות, בגודל של עד 50 מגה',
-  },
-  settings: {
-    refreshContacts: 'רענן אנשי קשר בקבוצות',
-    refreshingTitle: 'מרענן אנשי קשר',
     noSavedStories: 'עוד לא שמרת סטטוסים\nכדי להתחיל לחץ על הפלוס +',
     loadFailed: 'טעינת הסטטוסים נכשלה',
     historyFailed: 'לא ניתן להציג את הסטטוסים כרגע',
@@ -217,7 +208,17 @@ export const Strings = {
     addFile: 'בחירת קובץ מהטלפון',
     addLink: 'הוספה מקישור',
     feedEmpty: 'אין סטטוסים להצגה',
+    loading: 'טוען',
     ownerProfile: (name: string) => (name === '' ? 'פתיחת הפרופיל' : 'הפרופיל של ' + name),
+  },
+  uploadImage: {
+    pick: 'בחירת תמונה',
+    failed: 'העלאת התמונה נכשלה',
+    unsupported: 'אפשר להעלות רק תמונות, בגודל של עד 50 מגה',
+  },
+  settings: {
+    refreshContacts: 'רענן אנשי קשר בקבוצות',
+    refreshingTitle: 'מרענן אנשי קשר',
     refreshingText: 'מרענן אנשי קשר בקבוצות',
     errorTitle: 'שגיאה',
     syncFailed: 'שגיאה בעת סנכרון אנשי הקשר',
