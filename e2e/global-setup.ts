@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function startService(port: number, dataDir: string): Promise<ChildProcess> {
+function startService(port: number, dataDir: string, publicUrl: string): Promise<ChildProcess> {
   const child = spawn('npm', ['run', '--silent', '--workspace', 'server', 'serve'], {
     cwd: root,
     env: {
@@ -33,6 +33,9 @@ function startService(port: number, dataDir: string): Promise<ChildProcess> {
       DATABASE_URL: 'sqlite:' + join(dataDir, 'orlix.db'),
       STORAGE_DIR: join(dataDir, 'storage'),
       LOG_LEVEL: 'warn',
+      // The links the service hands out (pictures, uploads) on the page's origin, as `npm start`
+      // has them: the app fetches some of them (sharing a status downloads it).
+      PUBLIC_URL: publicUrl,
       // The journeys sign the same demo people in again and again, far more often than the
       // per-phone limits let a real person try.
       RATE_SIGNIN_PER_PHONE: '10000',
@@ -81,7 +84,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webPort = await freePort();
   const webOrigin = 'http://127.0.0.1:' + String(webPort);
 
-  const service = await startService(servicePort, dataDir);
+  const service = await startService(servicePort, dataDir, webOrigin);
   // JavaScript modules of the app package, without types of their own.
   const { buildWeb } = (await import(join(root, 'app', 'web', 'build.mjs'))) as {
     buildWeb(options: { env: NodeJS.ProcessEnv; quiet: boolean; outDir: string }): Promise<string>;

@@ -31,7 +31,11 @@ const StoriesHistoryView = observer(function StoriesHistory({
     case 'loading':
       return (
         <View style={historyStyles.centre} testID="stories-loading">
-          <ActivityIndicator size="large" color={colors.pink} />
+          <ActivityIndicator
+            size="large"
+            color={colors.pink}
+            accessibilityLabel={Strings.stories.loading}
+          />
         </View>
       );
     case 'failed':

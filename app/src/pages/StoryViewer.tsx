@@ -57,6 +57,7 @@ function Owner({ owner }: { owner: User | undefined }) {
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => open.run()}
+          style={viewerStyles.backdrop}
           testID="feed-owner"
         >
           <Text style={viewerStyles.name} numberOfLines={2} testID="feed-owner-name">
@@ -167,6 +168,8 @@ export function StoryViewer({ stories: given }: StoryViewerProps) {
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // Out of the flow: the pages take the feed's height, so they must not give it theirs.
+          style={StyleSheet.absoluteFill}
           testID="feed-pager"
         >
           {stories.map((story, index) => (
@@ -194,6 +197,15 @@ const viewerStyles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 20, color: colors.white },
   description: { fontSize: 15, color: colors.white },
   gap: { height: 8 },
+  // White over any picture stays readable on a dark veil of its own.
+  backdrop: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
   pictureColumn: { width: 100, paddingBottom: 16, alignItems: 'center', justifyContent: 'flex-end' },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

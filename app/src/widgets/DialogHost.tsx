@@ -36,6 +36,7 @@ export const DialogHost = observer(function DialogHost({
       <Pressable
         style={dialogStyles.scrim}
         onPress={() => dialogs.closeDialog()}
+        accessibilityRole="button"
         accessibilityLabel={Strings.dialogs.close}
         testID="dialog-scrim"
       />

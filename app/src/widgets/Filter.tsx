@@ -86,7 +86,8 @@ export const Filter = observer(function Filter({
     <View style={filterStyles.row} testID="filter">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={Strings.stories.kindMenu}
+        // Says what the button shows too, as screen readers read its text.
+        accessibilityLabel={Strings.stories.kindMenu + ', ' + Strings.stories.showing + chosen.text}
         onPress={() => setOpen(true)}
         style={filterStyles.menuButton}
         testID="filter-type"

@@ -76,7 +76,7 @@ function describe(story: Story): string {
 function Spinner() {
   return (
     <View style={mediaStyles.centre} testID="media-loading">
-      <ActivityIndicator color={colors.pink} />
+      <ActivityIndicator color={colors.pink} accessibilityLabel={Strings.stories.loading} />
     </View>
   );
 }
@@ -151,7 +151,11 @@ function MediaFileTile({ source, uploading }: { source: string; uploading: boole
       {video ? <VideoBox>{picture}</VideoBox> : picture}
       {uploading && (
         <View style={[mediaStyles.centre, mediaStyles.dimmed]} testID="media-uploading">
-          <ActivityIndicator color={colors.pink} size="large" />
+          <ActivityIndicator
+            color={colors.pink}
+            size="large"
+            accessibilityLabel={Strings.stories.uploading}
+          />
         </View>
       )}
     </View>

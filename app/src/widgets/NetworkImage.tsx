@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CachedImage } from '../platform/cachedImage';
+import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 
 export interface NetworkImageProps {
@@ -49,7 +50,11 @@ export function NetworkImage({
           />
           {state === 'loading' && (
             <View style={imageStyles.centre} pointerEvents="none">
-              <ActivityIndicator color={indicatorColour} testID="image-loading" />
+              <ActivityIndicator
+                color={indicatorColour}
+                accessibilityLabel={Strings.groups.loading}
+                testID="image-loading"
+              />
             </View>
           )}
         </>

@@ -21,7 +21,12 @@ export const StoryTile = observer(function StoryTile({
   store = StoriesController.shared,
 }: StoryTileProps) {
   const chosen = store.isChosen(story);
-  const description = Media.describe(story);
+  const tile = Media.tileOf(story);
+  // A text status shows its words: a screen reader says them too.
+  const description =
+    tile.kind === 'TextMedia' && tile.source !== ''
+      ? Media.describe(story) + ': ' + tile.source
+      : Media.describe(story);
   return (
     <Pressable
       accessibilityRole="button"
