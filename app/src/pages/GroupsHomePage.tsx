@@ -50,10 +50,12 @@ export function GroupsHomePageTitle({ title, query, colour }: GroupsHomePageTitl
 /** One strip: the groups of one key of the home page answer. */
 export const GroupsHomePageList = observer(function GroupsHomePageList({
   stripKey,
+  store = groupsStore(),
 }: {
   stripKey: HomeStrip;
+  /** The groups store; this context's unless another is given. */
+  store?: GroupsController;
 }) {
-  const store = groupsStore();
   const groups = store.homePageData.get(stripKey) ?? [];
   let content;
   if (groups.length > 0) {
