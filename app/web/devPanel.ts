@@ -261,6 +261,29 @@ async function forgetUser(): Promise<void> {
   restartApp();
 }
 
+interface PanelGroup {
+  _id: string;
+  name: string;
+  type?: number;
+  token?: string | null;
+}
+
+const GROUP_KINDS = ['public', 'private', 'secret'];
+const ROLES = ['', 'owner', 'manager', 'writer', 'member'];
+
+function groupLink(group: PanelGroup): string {
+  return (
+    '/share/groups/' +
+    encodeURIComponent(group._id) +
+    (group.token ? '?token=' + encodeURIComponent(group.token) : '')
+  );
+}
+
+/**
+ * The groups whose links the panel can open: first the signed-in user's own, with their role and
+ * (for a group the user manages) the join token, so a secret group's link can be tried; then
+ * the groups the service lists to everybody.
+ */
 async function loadGroups(): Promise<void> {
   const select = byId<HTMLSelectElement>('group-choice');
   const token = storedUser()?.api_token;
@@ -270,15 +293,23 @@ async function loadGroups(): Promise<void> {
     return;
   }
   try {
-    const groups = (await service('GET', '/api/groups?page=0', undefined, token)) as {
-      _id: string;
-      name: string;
-      type?: number;
-      token?: string | null;
-    }[];
-    for (const group of groups) {
-      const link = '/share/groups/' + group._id + (group.token ? '?token=' + group.token : '');
-      select.append(new Option(group.name, link));
+    const [me, listed] = (await Promise.all([
+      service('GET', '/api/users/me?points=false', undefined, token),
+      service('GET', '/api/groups?page=0', undefined, token),
+    ])) as [{ groupsmember?: { type?: number; group?: PanelGroup }[] }, PanelGroup[]];
+    const shown = new Set<string>();
+    for (const membership of me.groupsmember ?? []) {
+      const group = membership.group;
+      if (!group || shown.has(group._id)) continue;
+      shown.add(group._id);
+      const kind = GROUP_KINDS[group.type ?? 0] ?? '';
+      const role = ROLES[membership.type ?? 4] ?? '';
+      select.append(new Option(group.name + ' (' + kind + ', ' + role + ')', groupLink(group)));
+    }
+    for (const group of listed) {
+      if (shown.has(group._id)) continue;
+      shown.add(group._id);
+      select.append(new Option(group.name, groupLink(group)));
     }
   } catch {
     select.append(new Option('(groups could not be loaded)', ''));

@@ -79,12 +79,11 @@ test.describe('a signed-in user', () => {
     const phone = new PhonePage(page);
     const choice = page.locator('#group-choice');
     await expect(choice.locator('option').first()).not.toHaveAttribute('value', '');
-    const link = (await choice.locator('option').first().getAttribute('value')) ?? '';
-    const id = link.replace('/share/groups/', '').split('?')[0] ?? '';
+    // The user's own groups come first, named with their kind and the user's role.
+    const label = (await choice.locator('option').first().textContent()) ?? '';
     await page.locator('#group-link').click();
-    const group = phone.app.getByTestId('single-group-join');
-    await expect(group).toBeVisible();
-    await expect(group).toContainText(id);
+    await expect(phone.app.getByTestId('single-group-join')).toBeVisible();
+    await expect(phone.app.getByTestId('group-title')).toHaveText(label.split(' (')[0] ?? '');
     await phone.screenshot(info, 'link-group');
   });
 });

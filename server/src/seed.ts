@@ -177,6 +177,15 @@ export async function seedDemoData(ctx: Context): Promise<void> {
   users[0]!.points = 40;
   await db.insertInto('users').values(users).execute();
 
+  // Each group's first listed member manages it and the second writes in it, so the demo numbers
+  // (+972501000001 is person 0) hold these roles, among others:
+  //   +972501000003  manager of the public "סטטוסים מצחיקים" and of the secret "צוות הפרויקט"
+  //   +972501000028  owner of the secret "צוות הפרויקט" (a business: may create groups)
+  //   +972501000012  writer in "צוות הפרויקט"; +972501000014 and +972501000016 plain members
+  //   +972501000029  a business outside "צוות הפרויקט": joins it from its link, gets a role
+  //   +972501000005  a private profile in no secret group: opens a secret link as a stranger
+  //   +972501000023  owner of the public "סטטוסים מצחיקים" (a business)
+  //   +972501000001, +972501000002  administrators
   const groups = [
     { name: 'סטטוסים מצחיקים', type: 0, owner: 22, members: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] },
     { name: 'עסקים בשרון', type: 0, owner: 23, members: [0, 13, 14, 15, 16, 24, 25] },

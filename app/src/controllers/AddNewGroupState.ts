@@ -113,16 +113,14 @@ export class AddNewGroupState {
     });
     let created: Group;
     try {
-      created = await this.deps
-        .client()
-        .addNewGroup(
-          new Group({
-            name: this.name,
-            description: this.description,
-            image: this.image,
-            type: this.type,
-          }),
-        );
+      created = await this.deps.client().addNewGroup(
+        new Group({
+          name: this.name,
+          description: this.description,
+          image: this.image,
+          type: this.type,
+        }),
+      );
     } catch (error) {
       log('Creating a group failed', error);
       runInAction(() => {

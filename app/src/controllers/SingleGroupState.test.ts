@@ -250,7 +250,8 @@ describe('the links', () => {
     const { open, dialogs } = setup({
       group: json,
       user: viewer(json, MemberType.MANAGER),
-      route: (r) => (r.url.endsWith('/token') ? { status: 403, body: { message: 'No' } } : undefined),
+      route: (r) =>
+        r.url.endsWith('/token') ? { status: 403, body: { message: 'No' } } : undefined,
     });
     const state = open(fakeGroup(json));
     await state.start();
@@ -265,7 +266,8 @@ describe('the links', () => {
 });
 
 describe('opening a group from its link', () => {
-  const joins = (requests: ReturnType<typeof setup>['requests']) => requests('POST', '/api/members');
+  const joins = (requests: ReturnType<typeof setup>['requests']) =>
+    requests('POST', '/api/members');
 
   it.each([
     ['a public group, after its warning', GroupType.PUBLIC, '', true],
@@ -296,6 +298,24 @@ describe('opening a group from its link', () => {
     const [join] = joins(requests);
     expect(join?.url.includes('token=tk')).toBe(token === 'tk');
     expect(main.user?.myGroups.map((g) => g.id)).toEqual([json._id]);
+  });
+
+  it('asks for the members of a secret group only once the user has joined it', async () => {
+    const json = fakeGroupJson({ type: GroupType.SECRET, token: 'tk' });
+    const { open } = setup({
+      group: json,
+      route: (r) =>
+        r.method === 'POST' && r.url.startsWith('/api/members')
+          ? { body: fakeMemberJson({ group: json, groupID: json._id }) }
+          : undefined,
+    });
+    const state = open(new Group({ id: json._id as string, token: 'tk' }), true);
+    // The list asks for its first page as the page opens, before the page starts opening.
+    await state.loadMembers(0);
+    const asked = server.requests.map((r) => r.method + ' ' + r.url.split('?')[0]);
+    const members = asked.indexOf(`GET /api/groups/${String(json._id)}/members`);
+    expect(members).toBeGreaterThan(asked.indexOf('POST /api/members'));
+    expect(asked.indexOf('POST /api/members')).toBeGreaterThan(-1);
   });
 
   it('does not join a group the user is in already', async () => {
@@ -444,7 +464,12 @@ describe('the members', () => {
 
   it.each([
     ['a plain member tapping a public member sees the profile', MemberType.MEMBER, true, null],
-    ['a plain member tapping an anonymous member hears so', MemberType.MEMBER, false, 'החבר אנונימי'],
+    [
+      'a plain member tapping an anonymous member hears so',
+      MemberType.MEMBER,
+      false,
+      'החבר אנונימי',
+    ],
     ['a manager tapping an anonymous member may only remove', MemberType.MANAGER, false, null],
   ])('%s', async (_, role, isPublic, snackbar) => {
     const { json } = roles();

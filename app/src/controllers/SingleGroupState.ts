@@ -2,7 +2,14 @@
 // its title colour, the owner's profile for the statuses tab, the member pages loaded so far, and
 // every action of the page — the menu by viewer and kind, the links, joining and leaving, and
 // the managers' dialog that sets a member's role or removes the member.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 
 import { GroupType, type Group } from '../models/Group';
 import { Member, MemberType } from '../models/Member';
@@ -46,13 +53,7 @@ export function titleColorFor(dominant: string | undefined): string {
 }
 
 export type GroupActionKey =
-  | 'createLink'
-  | 'destroyLink'
-  | 'share'
-  | 'invite'
-  | 'export'
-  | 'join'
-  | 'leave';
+  'createLink' | 'destroyLink' | 'share' | 'invite' | 'export' | 'join' | 'leave';
 
 /** One entry of the page's actions menu; `icon` names a Material icon. */
 export interface GroupAction {
@@ -120,6 +121,7 @@ export class SingleGroupState {
   loadedMembers: Member[] = [];
 
   private readonly deps: SingleGroupDeps;
+  private opening: Promise<void> | undefined;
 
   constructor(group: Group, join = false, deps: Partial<SingleGroupDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -162,8 +164,9 @@ export class SingleGroupState {
   /** The signed-in user's own role in the group, from the user's memberships. */
   get ownRole(): MemberType | undefined {
     const id = this.group.id;
-    return this.main.user?.groupsMember.find((member) => (member.group?.id ?? member.groupID) === id)
-      ?.type;
+    return this.main.user?.groupsMember.find(
+      (member) => (member.group?.id ?? member.groupID) === id,
+    )?.type;
   }
 
   /**
@@ -171,7 +174,12 @@ export class SingleGroupState {
    * answered — so a public group's warning is shown — unless the user is a member already or the
    * group could not be loaded; loads the owner's profile and the title colour.
    */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     void this.updateTitleColor(this.group.image);
     this.focus();
     const fetched = await this.main.fetchGroup();
@@ -372,8 +380,13 @@ export class SingleGroupState {
     this.deps.dialogs.closeDialog();
   }
 
-  /** Loads a page of members; the owners, managers and writers of a closed group are marked. */
+  /**
+   * Loads a page of members; the owners, managers and writers of a closed group are marked. The
+   * first page waits for the page to open: a secret group shows its members only to members,
+   * and a user who came by its link becomes one by joining.
+   */
   async loadMembers(page: number): Promise<User[]> {
+    await this.start().catch(() => undefined);
     const group = this.group;
     const members = await this.deps.client().getGroupMembers(group.id ?? '', page);
     runInAction(() => {

@@ -64,7 +64,7 @@ const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: Ad
             key={kind.key}
             accessibilityRole="radio"
             accessibilityLabel={text[kind.title]}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => form.groupCahnged(kind.type)}
             style={formStyles.kind}
             testID={'group-kind-' + kind.key}
@@ -122,7 +122,7 @@ export const AddNewGroup = observer(function AddNewGroup() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={text.send}
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             disabled={!enabled}
             onPress={() => send.run()}
             style={[formStyles.send, !enabled && formStyles.disabled]}

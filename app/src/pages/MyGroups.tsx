@@ -35,7 +35,7 @@ const Tabs = observer(function Tabs({ tabs }: { tabs: TabController }) {
             key={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label.trim()}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => tabs.animateTo(index)}
             style={[myStyles.tab, selected && myStyles.selectedTab]}
             testID={tab.testID}

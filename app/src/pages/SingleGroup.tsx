@@ -75,7 +75,7 @@ const TabBar = observer(function TabBar({ tabs }: { tabs: TabController }) {
             key={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => tabs.animateTo(index)}
             style={[pageStyles.tab, selected && pageStyles.selectedTab]}
             testID={tab.testID}
@@ -201,7 +201,10 @@ const Header = observer(function Header({
   );
 });
 
-export const SingleGroup = observer(function SingleGroup({ group, join = false }: SingleGroupProps) {
+export const SingleGroup = observer(function SingleGroup({
+  group,
+  join = false,
+}: SingleGroupProps) {
   const [state] = useState(() => new SingleGroupState(group, join));
   const [tabs] = useState(() => new TabController(2));
   const scrollY = useRef(new Animated.Value(0)).current;

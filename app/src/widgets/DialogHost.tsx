@@ -91,7 +91,7 @@ const DialogRows = observer(function DialogRows({ rows }: { rows: () => DialogRo
           key={row.key}
           accessibilityRole={row.selected === undefined ? 'button' : 'radio'}
           accessibilityLabel={row.title}
-          accessibilityState={row.selected === undefined ? undefined : { checked: row.selected }}
+          aria-checked={row.selected}
           onPress={row.onPress}
           style={dialogStyles.row}
           testID={'dialog-row-' + row.key}

@@ -89,9 +89,9 @@ export function ListItem({ item, trailing, onTap, testID = 'list-item' }: ListIt
     );
   }
   return (
+    // Named by what it shows (the name, the description, the count), as a screen reader reads it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name ?? ''}
       onPress={() => onTap(item)}
       style={itemStyles.row}
       testID={testID}
