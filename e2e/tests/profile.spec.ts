@@ -111,6 +111,11 @@ test("a member's profile opened from its link shows the statuses, and WhatsApp g
   const shared = page.locator('#shared-texts li').first();
   await expect(shared).toContainText(GARAGE_NAME);
   await expect(shared).toContainText('/share/profiles/' + String(id));
+  // The person the link was sent to opens it in the app, from home: the same profile.
+  await page.locator('#phone-back').click();
+  await expect(app.getByTestId('profile-name')).toHaveCount(0);
+  await shared.getByRole('button', { name: 'Open this link in the app' }).click();
+  await expect(app.getByTestId('profile-name')).toHaveText(GARAGE_NAME);
   await app.getByTestId('profile-status').first().click();
   await expect(app.getByTestId('story-preview')).toBeVisible();
   await phone.screenshot(info, 'member-status-preview');
