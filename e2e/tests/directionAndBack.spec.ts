@@ -57,6 +57,15 @@ const PEOPLE = {
   doubleBack: '+972501000021',
 } as const;
 
+/** The font families loaded in the document of `element` (each frame loads its own). */
+function loadedFonts(element: Locator): Promise<string[]> {
+  return element.evaluate((node) =>
+    [...node.ownerDocument.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/["']/g, '')),
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   await new PhonePage(page).open('?flavor=ordinary');
 });
@@ -77,9 +86,7 @@ test('a new number reads left to right in the code form, and the questionnaire s
   // The title's weight 800 is drawn in Heebo's own ExtraBold face, loaded before the first screen.
   const title = app.getByText('שלחנו לכם קוד אימות');
   await expect(title).toHaveCSS('font-family', 'Heebo_800ExtraBold');
-  expect(
-    await title.evaluate((node) => node.ownerDocument.fonts.check('22px Heebo_800ExtraBold')),
-  ).toBe(true);
+  expect(await loadedFonts(title)).toContain('Heebo_800ExtraBold');
 
   const subtitle = app.getByTestId('code-subtitle');
   await expect(subtitle).toHaveAttribute('dir', 'rtl');
@@ -177,6 +184,8 @@ test('the caller card takes the touches over itself only; the app below takes th
   await page.locator('#incoming-call').click();
   const card = page.frameLocator('iframe.overlay').getByTestId('caller-card');
   await expect(card).toBeVisible();
+  // The overlay is a context of its own: it loads the fonts for itself before the card shows.
+  expect(await loadedFonts(card)).toContain('Heebo_900Black');
   const box = (await card.boundingBox())!;
   const frameAt = (x: number, y: number) =>
     page.evaluate(
