@@ -115,11 +115,10 @@ test.describe('the statuses history', () => {
 
     await app.getByRole('button', { name: 'שיתוף' }).click();
     const shared = async () =>
-      page.evaluate(
-        () =>
-          (window as unknown as Dev).orlixDev.phone.host.calls
-            .filter((call) => call.direction === 'toHost' && call.method === 'shareStatus')
-            .map((call) => (call.args as { images: string[] }).images),
+      page.evaluate(() =>
+        (window as unknown as Dev).orlixDev.phone.host.calls
+          .filter((call) => call.direction === 'toHost' && call.method === 'shareStatus')
+          .map((call) => (call.args as { images: string[] }).images),
       );
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [images] = await shared();

@@ -31,13 +31,7 @@ describe('the feed', () => {
       'omer-1',
       'dana-2',
     ]);
-    expect(feed.map((story) => story.user?.name)).toEqual([
-      'dana',
-      'omer',
-      'dana',
-      'omer',
-      'dana',
-    ]);
+    expect(feed.map((story) => story.user?.name)).toEqual(['dana', 'omer', 'dana', 'omer', 'dana']);
   });
 
   it.each([

@@ -33,7 +33,12 @@ function storeOver(saved: Story[] | 'fails' | 'pending') {
   const dialogs = new Dialogs();
   const navigation = new RecordedNavigation();
   const user = fakeSignedInUser();
-  const store = new StoriesController({ client: () => client, user: () => user, dialogs, navigation });
+  const store = new StoriesController({
+    client: () => client,
+    user: () => user,
+    dialogs,
+    navigation,
+  });
   /** From now on the service answers with `stories`, or fails. */
   const answer = (stories: Story[] | 'fails') => {
     service.answer = stories;
@@ -64,9 +69,16 @@ describe('the statuses history', () => {
     { state: 'loading', saved: 'pending', shows: 'stories-loading', snackbar: undefined },
     { state: 'failed', saved: 'fails', shows: 'stories-failed', snackbar: 'טעינת הסטטוסים נכשלה' },
     { state: 'empty', saved: [], shows: 'no-stories', snackbar: undefined },
-    { state: 'filled', saved: [fakeStory(), fakeStory()], shows: 'stories-grid', snackbar: undefined },
+    {
+      state: 'filled',
+      saved: [fakeStory(), fakeStory()],
+      shows: 'stories-grid',
+      snackbar: undefined,
+    },
   ] as const)('shows the $state load state', async ({ saved, shows, snackbar }) => {
-    const { store, dialogs } = storeOver(saved === 'pending' || saved === 'fails' ? saved : [...saved]);
+    const { store, dialogs } = storeOver(
+      saved === 'pending' || saved === 'fails' ? saved : [...saved],
+    );
     await show(store);
     expect(screen.getByTestId(shows)).toBeTruthy();
     expect(dialogs.currentSnackbar?.title).toBe(snackbar);

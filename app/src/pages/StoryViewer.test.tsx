@@ -92,10 +92,13 @@ describe('the feed', () => {
   it.each([
     { flavour: 'ordinary', kosher: false, pictures: 1 },
     { flavour: 'kosher', kosher: true, pictures: 0 },
-  ])('shows an owner’s picture in the $flavour flavour: $pictures', async ({ kosher, pictures }) => {
-    setKosher(kosher);
-    await showFeed();
-    // The first page is Dana's, who has a picture; the second is Omer's, who has none.
-    expect(screen.queryAllByTestId('feed-owner-picture')).toHaveLength(pictures);
-  });
+  ])(
+    'shows an owner’s picture in the $flavour flavour: $pictures',
+    async ({ kosher, pictures }) => {
+      setKosher(kosher);
+      await showFeed();
+      // The first page is Dana's, who has a picture; the second is Omer's, who has none.
+      expect(screen.queryAllByTestId('feed-owner-picture')).toHaveLength(pictures);
+    },
+  );
 });

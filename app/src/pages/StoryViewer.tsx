@@ -206,7 +206,12 @@ const viewerStyles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  pictureColumn: { width: 100, paddingBottom: 16, alignItems: 'center', justifyContent: 'flex-end' },
+  pictureColumn: {
+    width: 100,
+    paddingBottom: 16,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: colors.white },

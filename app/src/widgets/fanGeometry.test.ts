@@ -36,9 +36,7 @@ describe('the fan of the plus button', () => {
 
   it('starts every button centred over the plus and sends them up, the first to the left', () => {
     const centredRight = WIDTH / 2 - FAN_BUTTON_SIZE / 2;
-    const [first, second, third, last] = fanAngles(4).map((angle) =>
-      fanPlacement(angle, 1, WIDTH),
-    );
+    const [first, second, third, last] = fanAngles(4).map((angle) => fanPlacement(angle, 1, WIDTH));
     for (const angle of fanAngles(4)) {
       expect(fanPlacement(angle, 0, WIDTH)).toMatchObject({ right: centredRight, bottom: 4 });
     }
