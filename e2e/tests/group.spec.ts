@@ -2,7 +2,9 @@
 // stranger joins by it, the manager gives that member a role and cancels the link, which then
 // opens for nobody; a business creates a secret group and finds it among its groups; a manager
 // exports the members as a vCard file.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './accessibility';
 
 import { PhonePage } from './phone';
 

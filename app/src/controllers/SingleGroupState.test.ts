@@ -35,7 +35,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => settle());
 
-type Route = (request: RecordedRequest) => Answer | Promise<Answer> | undefined;
+type Route = (request: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>;
 
 /** A group page over a recording service; `group` answers GET /groups/:id. */
 function setup(options: { group?: JsonObject; route?: Route; user?: User } = {}) {

@@ -8,6 +8,7 @@ import { AddNewGroupState, groupPicturesAccount } from '../controllers/AddNewGro
 import { GroupType } from '../models/Group';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Text } from '../widgets/Text';
 import { UploadImage } from '../widgets/UploadImage';
@@ -64,7 +65,7 @@ const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: Ad
             key={kind.key}
             accessibilityRole="radio"
             accessibilityLabel={text[kind.title]}
-            aria-checked={selected}
+            {...a11yState({ checked: selected })}
             onPress={() => form.groupCahnged(kind.type)}
             style={formStyles.kind}
             testID={'group-kind-' + kind.key}
@@ -122,7 +123,7 @@ export const AddNewGroup = observer(function AddNewGroup() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={text.send}
-            aria-disabled={!enabled}
+            {...a11yState({ disabled: !enabled })}
             disabled={!enabled}
             onPress={() => send.run()}
             style={[formStyles.send, !enabled && formStyles.disabled]}

@@ -12,6 +12,7 @@ import { navigate, navigateWithoutHistory } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { ItemsList } from '../widgets/ItemsList';
 import { TabController } from '../widgets/TabController';
@@ -35,7 +36,7 @@ const Tabs = observer(function Tabs({ tabs }: { tabs: TabController }) {
             key={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label.trim()}
-            aria-selected={selected}
+            {...a11yState({ selected })}
             onPress={() => tabs.animateTo(index)}
             style={[myStyles.tab, selected && myStyles.selectedTab]}
             testID={tab.testID}

@@ -17,6 +17,7 @@ import { navigate } from '../routes';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { ItemsList } from '../widgets/ItemsList';
 import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
@@ -75,7 +76,7 @@ const TabBar = observer(function TabBar({ tabs }: { tabs: TabController }) {
             key={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            aria-selected={selected}
+            {...a11yState({ selected })}
             onPress={() => tabs.animateTo(index)}
             style={[pageStyles.tab, selected && pageStyles.selectedTab]}
             testID={tab.testID}

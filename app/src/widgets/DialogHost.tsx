@@ -15,6 +15,7 @@ import {
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { Text } from './Text';
 
 export const DialogHost = observer(function DialogHost({
@@ -91,7 +92,7 @@ const DialogRows = observer(function DialogRows({ rows }: { rows: () => DialogRo
           key={row.key}
           accessibilityRole={row.selected === undefined ? 'button' : 'radio'}
           accessibilityLabel={row.title}
-          aria-checked={row.selected}
+          {...a11yState({ checked: row.selected })}
           onPress={row.onPress}
           style={dialogStyles.row}
           testID={'dialog-row-' + row.key}
