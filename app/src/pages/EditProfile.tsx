@@ -86,9 +86,15 @@ const CATEGORIES: readonly DropDownEntry<BusinessCategories>[] = CATEGORY_ORDER.
   value,
 }));
 
-// react-native-web takes an input's direction only from its `dir` attribute; without it an empty
-// field's Hebrew label would sit at the left.
-const rightToLeftInput = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
+/**
+ * react-native-web takes an input's direction only from its `dir` attribute. An empty field is
+ * right to left, so its Hebrew label sits at the right; a filled one follows what was typed, so a
+ * number such as "+972…" or an address reads left to right.
+ */
+function inputDirection(value: string): object {
+  if (Platform.OS !== 'web') return {};
+  return { dir: value === '' ? 'rtl' : 'auto' };
+}
 
 interface ProfileFieldProps {
   state: EditProfileState;
@@ -117,7 +123,7 @@ const ProfileField = observer(function ProfileField({
       <View style={editStyles.fieldColumn}>
         {value !== '' && <Text style={editStyles.floating}>{label}</Text>}
         <TextInput
-          {...rightToLeftInput}
+          {...inputDirection(value)}
           value={value}
           onChangeText={(changed) => state.setText(field, changed)}
           placeholder={label}
@@ -325,7 +331,6 @@ const editStyles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 0,
     minWidth: 0,
-    writingDirection: 'rtl',
   },
   business: { alignItems: 'center', gap: 4 },
   heading: { fontSize: 15, fontWeight: '800', color: colors.black, marginTop: 8 },
