@@ -153,9 +153,12 @@ const StatusesGrid = observer(function StatusesGrid({
 const Header = observer(function Header({
   state,
   height,
+  zoom,
 }: {
   state: SingleGroupState;
   height: Animated.AnimatedInterpolation<number>;
+  /** The picture grows as the page is pulled down past its top. */
+  zoom: Animated.AnimatedInterpolation<number>;
 }) {
   const closer = useScreenCloser();
   const group = state.group;
@@ -167,12 +170,14 @@ const Header = observer(function Header({
     }));
   return (
     <Animated.View style={[pageStyles.header, { height }]} testID="group-header">
-      <CachedImage
-        uri={group.image}
-        fit="cover"
-        style={StyleSheet.absoluteFill}
-        testID="group-picture"
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]}>
+        <CachedImage
+          uri={group.image}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+          testID="group-picture"
+        />
+      </Animated.View>
       <View style={pageStyles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -218,6 +223,11 @@ export const SingleGroup = observer(function SingleGroup({
     outputRange: [EXPANDED, COLLAPSED],
     extrapolate: 'clamp',
   });
+  const zoom = scrollY.interpolate({
+    inputRange: [-EXPANDED, 0],
+    outputRange: [2, 1],
+    extrapolate: 'clamp',
+  });
   const top = <PageTop state={state} tabs={tabs} />;
   const statuses = state.isOwned && tabs.index === 1;
   return (
@@ -236,7 +246,7 @@ export const SingleGroup = observer(function SingleGroup({
           testID="group-members"
         />
       )}
-      <Header state={state} height={height} />
+      <Header state={state} height={height} zoom={zoom} />
     </View>
   );
 });

@@ -9,7 +9,7 @@ let server: RecordingServer;
 let restorePromises: () => void;
 beforeEach(() => {
   server = recording();
-  // Leaving a group fails at the service; everything else answers.
+  // Cancelling a group's link fails at the service; everything else answers.
   server.respond((request) =>
     request.method === 'DELETE' ? { status: 500, body: { message: 'down' } } : { body: {} },
   );
@@ -28,8 +28,9 @@ describe('unhandled promise rejections on the phone', () => {
     await start(context);
     context.mainController.setUser(fakeSignedInUser());
     const before = getSimPhone().crashReports.reports.length;
-    // Started and left running, as the group page does: nobody awaits the request it sends.
-    context.mainController.exitGroup(fakeGroup());
+    // Started and left running, as a screen does: nobody awaits the request it sends.
+    context.mainController.setCurrGroup(fakeGroup());
+    void context.mainController.destroyGroupToken();
     await until(() =>
       getSimPhone()
         .crashReports.reports.slice(before)
