@@ -79,7 +79,7 @@ export const SavedMeItem = observer(function SavedMeItem({ user }: { user: User 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.contactsScreen.saveBack}
-          accessibilityState={{ busy: store.saving.has(user) }}
+          {...a11yState({ busy: store.saving.has(user) })}
           onPress={() => save.run()}
           style={listStyles.save}
           testID="save-back"

@@ -28,6 +28,7 @@ import { CanGoBackContext } from '../navigation';
 import { navigateWithoutHistory, pop } from '../routes';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from '../widgets/accessibility';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import type { IconName } from '../widgets/RegistrationField';
@@ -152,14 +153,12 @@ function TypeButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: bold }}
+      {...a11yState({ selected: bold }, 'button')}
       onPress={onPress}
       style={editStyles.button}
       testID={testID}
     >
-      <Text style={[editStyles.buttonLabel, { fontWeight: bold ? '900' : 'normal' }]}>
-        {label}
-      </Text>
+      <Text style={[editStyles.buttonLabel, { fontWeight: bold ? '900' : 'normal' }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -188,7 +187,7 @@ const EditProfileForm = observer(function EditProfileForm({ state }: { state: Ed
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text.save}
-        accessibilityState={{ disabled: !state.canSend, busy: save.running }}
+        {...a11yState({ disabled: !state.canSend, busy: save.running })}
         disabled={!state.canSend}
         onPress={() => save.run()}
         style={[editStyles.button, !state.canSend && editStyles.disabled]}

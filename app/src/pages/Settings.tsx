@@ -37,7 +37,8 @@ function SettingsRow({ icon, title, subtitle, trailing, onPress, testID }: RowPr
         style={settingsStyles.tappable}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={26} color={colors.black} />
+        {/* The row is named by its texts; the icon's glyph is no word to read out. */}
+        <MaterialIcons name={icon} size={26} color={colors.black} aria-hidden />
         <View style={settingsStyles.texts}>
           <Text style={settingsStyles.title}>{title}</Text>
           {subtitle !== undefined && <Text style={settingsStyles.subtitle}>{subtitle}</Text>}

@@ -86,7 +86,7 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
                   <Pressable
                     key={country}
                     accessibilityRole="menuitem"
-                    {...a11yState({ selected })}
+                    {...a11yState({ selected }, 'menuitem')}
                     onPress={() => choose(country)}
                     style={[popupStyles.entry, selected && popupStyles.selected]}
                     testID={'country-' + country}

@@ -88,7 +88,7 @@ export function DropDownField<T>({
                 key={entry.name}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.name}
-                {...a11yState({ selected: entry === shown })}
+                {...a11yState({ selected: entry === shown }, 'menuitem')}
                 onPress={() => choose(index, entry)}
                 style={dropStyles.option}
                 testID={testID === undefined ? undefined : testID + '-' + String(index)}

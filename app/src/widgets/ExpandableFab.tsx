@@ -24,6 +24,7 @@ import {
   openButtonLook,
   type FanDirection,
 } from './fanGeometry';
+import { a11yState } from './accessibility';
 
 /** The space under the stack of buttons. */
 const BOTTOM_SPACE = 20;
@@ -181,7 +182,7 @@ export function ExpandableFab({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={openLabel}
-              accessibilityState={{ expanded: isOpen }}
+              {...a11yState({ expanded: isOpen })}
               disabled={isOpen}
               onPress={toggle}
               style={fabStyles.open}

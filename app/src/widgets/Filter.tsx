@@ -11,6 +11,7 @@ import { ltr } from '../utils/bidi';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { Text } from './Text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -121,7 +122,7 @@ export const Filter = observer(function Filter({
                 key={entry.text}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.text}
-                accessibilityState={{ selected: entry === chosen }}
+                {...a11yState({ selected: entry === chosen }, 'menuitem')}
                 onPress={() => {
                   setOpen(false);
                   store.setFilter('type', entry.text);

@@ -15,6 +15,7 @@ import { ltr } from '../utils/bidi';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
 import { useSingleFlight } from './useSingleFlight';
@@ -40,7 +41,7 @@ const JoinButton = observer(function JoinButton({ group }: { group: Group }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={Strings.groups.join}
-      accessibilityState={{ busy: join.running }}
+      {...a11yState({ busy: join.running })}
       onPress={() => join.run()}
       hitSlop={8}
       testID="group-join"

@@ -7,6 +7,7 @@ import { StoriesController } from '../controllers/StoriesController';
 import type { Story } from '../models/Story';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { Media } from './Media';
 
 export const CHOSEN_BORDER = 5;
@@ -31,7 +32,7 @@ export const StoryTile = observer(function StoryTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={chosen ? description + ', ' + Strings.stories.chosen : description}
-      accessibilityState={{ selected: chosen, disabled: story.uploading }}
+      {...a11yState({ selected: chosen, disabled: story.uploading }, 'button')}
       accessibilityActions={[{ name: 'longpress', label: Strings.stories.choose }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') store.chooseStory(true, story);

@@ -20,6 +20,7 @@ import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 
@@ -165,7 +166,7 @@ export const UploadImage = observer(function UploadImage({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={Strings.uploadImage.pick}
-        accessibilityState={{ busy: model.uploading }}
+        {...a11yState({ busy: model.uploading })}
         onPress={() => {
           model.pick().catch((error: unknown) => log('Picking a picture failed', error));
         }}
@@ -184,7 +185,11 @@ export const UploadImage = observer(function UploadImage({
         </View>
         {model.uploading && (
           <View style={uploadStyles.busy} testID={testID + '-uploading'}>
-            <ActivityIndicator color={colors.pink} size="large" />
+            <ActivityIndicator
+              color={colors.pink}
+              size="large"
+              accessibilityLabel={Strings.stories.uploading}
+            />
           </View>
         )}
       </Pressable>

@@ -27,6 +27,14 @@ describe('a11yState', () => {
       'aria-checked': undefined,
     });
   });
+
+  it('keeps aria-selected to tabs: a chosen menu entry or button is no selected tab', () => {
+    for (const role of ['menuitem', 'button'] as const) {
+      const props = a11yState({ selected: true }, role);
+      expect(props.accessibilityState).toEqual({ selected: true });
+      expect(props).not.toHaveProperty('aria-selected');
+    }
+  });
 });
 
 describe('the home screen to a screen reader', () => {

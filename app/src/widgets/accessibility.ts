@@ -1,7 +1,7 @@
 // What a screen reader announces of a control's state, for both builds: the phone reads
 // `accessibilityState`, while react-native-web reads only the aria-* properties (it drops
 // `accessibilityState` but for `disabled`). Spread the result on the control.
-import type { AccessibilityState } from 'react-native';
+import { Platform, type AccessibilityRole, type AccessibilityState } from 'react-native';
 
 export interface StateProps {
   accessibilityState: AccessibilityState;
@@ -12,13 +12,23 @@ export interface StateProps {
   'aria-expanded'?: boolean;
 }
 
-export function a11yState(state: AccessibilityState): StateProps {
-  return {
+/**
+ * The state props of a control of `role` (a tab when not given). A chosen entry that is no tab
+ * (a menu entry with the current value, a chosen tile or type button) is marked on the web as the
+ * current one (aria-current), since aria-selected belongs to tabs and options only.
+ */
+export function a11yState(state: AccessibilityState, role: AccessibilityRole = 'tab'): StateProps {
+  const props: StateProps = {
     accessibilityState: state,
-    'aria-selected': state.selected,
     'aria-checked': state.checked,
     'aria-busy': state.busy,
     'aria-disabled': state.disabled,
     'aria-expanded': state.expanded,
   };
+  if (state.selected === undefined) return props;
+  if (role === 'tab') return { ...props, 'aria-selected': state.selected };
+  // Only react-native-web knows aria-current; the phone has the selection in accessibilityState.
+  if (Platform.OS === 'web' && state.selected)
+    return { ...props, ...({ 'aria-current': 'true' } as object) };
+  return props;
 }
