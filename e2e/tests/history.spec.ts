@@ -261,3 +261,45 @@ test('the feed pages through other people’s statuses by time, and an owner ope
   await expect(app.getByTestId('profile-name')).toHaveText(first!.name);
   await phone.screenshot(info, 'feed-owner-profile');
 });
+
+test('the feed plays only the video on screen', async ({ page }, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  await phone.open('?flavor=ordinary');
+  await phone.signIn();
+  await app.getByText('פיד', { exact: true }).click();
+  const current = app.getByTestId('feed-page-current');
+  await expect(current).toBeVisible();
+  const pager = app.getByTestId('feed-pager');
+  const box = (await pager.boundingBox())!;
+  const pageShown = () =>
+    pager.evaluate((element) => Math.round(element.scrollTop / element.clientHeight));
+  // A swipe over the owner's name: web statuses take the wheel inside their own frames.
+  const next = async () => {
+    const at = await pageShown();
+    await current.getByTestId('feed-owner-name').hover();
+    await page.mouse.wheel(0, box.height);
+    await expect.poll(pageShown).toBe(at + 1);
+  };
+
+  // Down the feed to the first video of the demo people.
+  const pages = await app.getByTestId(/^feed-page/).count();
+  for (let i = 1; i < pages && (await current.locator('video').count()) === 0; i++) await next();
+  const video = current.locator('video');
+  await expect(video).toHaveCount(1);
+  const playing = () =>
+    app
+      .locator('video')
+      .evaluateAll((videos: HTMLVideoElement[]) =>
+        videos.map((each) => (each.paused ? 'paused' : 'playing')),
+      );
+  await expect.poll(() => video.evaluate((each: HTMLVideoElement) => !each.paused)).toBe(true);
+  expect((await playing()).filter((state) => state === 'playing')).toHaveLength(1);
+  await phone.screenshot(info, 'feed-video');
+
+  // One page on, that video stops, though its page is still built beside the one on screen.
+  const shown = (await video.elementHandle())!;
+  await next();
+  await expect.poll(() => shown.evaluate((each: HTMLVideoElement) => each.paused)).toBe(true);
+  await expect.poll(() => shown.evaluate((each: HTMLVideoElement) => each.isConnected)).toBe(true);
+});

@@ -53,22 +53,23 @@ function Owner({ owner }: { owner: User | undefined }) {
   return (
     <View style={viewerStyles.owner} pointerEvents="box-none">
       <View style={viewerStyles.details} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={() => open.run()}
-          style={viewerStyles.backdrop}
-          testID="feed-owner"
-        >
-          <Text style={viewerStyles.name} numberOfLines={2} testID="feed-owner-name">
-            {name}
-          </Text>
+        <View style={viewerStyles.backdrop}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => open.run()}
+            testID="feed-owner"
+          >
+            <Text style={viewerStyles.name} numberOfLines={2} testID="feed-owner-name">
+              {name}
+            </Text>
+          </Pressable>
           <View style={viewerStyles.gap} />
           <Text style={viewerStyles.description} numberOfLines={3}>
             {owner.description ?? ''}
           </Text>
           <View style={viewerStyles.gap} />
-        </Pressable>
+        </View>
       </View>
       <View
         style={[viewerStyles.pictureColumn, { marginTop: window.height / 5 }]}
