@@ -157,7 +157,11 @@ export class SimAddressBook {
 
   byName(query: string): AddressBookContact[] {
     const matches = nameMatcher(query);
-    return this.all().filter((contact) => matches(contact.displayName));
+    const found: AddressBookContact[] = [];
+    for (const entry of this.entries.values()) {
+      if (matches(displayNameOf(entry))) found.push(asContact(entry));
+    }
+    return found;
   }
 
   byNumber(number: string): AddressBookContact[] {

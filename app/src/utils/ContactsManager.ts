@@ -133,13 +133,15 @@ export function memberVCard(member: Member, group: Group, revision: Date, kosher
 }
 
 /** The trailing nine digits of every number in the address book. */
-function heldNumbers(contacts: readonly AddressBookContact[]): Set<string> {
+async function heldNumbers(contacts: readonly AddressBookContact[]): Promise<Set<string>> {
   const held = new Set<string>();
+  const pacer = new Pacer();
   for (const contact of contacts) {
     for (const phone of contact.phones) {
       const key = trailingDigits(phone.number);
       if (key !== '') held.add(key);
     }
+    await pacer.step();
   }
   return held;
 }
@@ -261,7 +263,7 @@ export class ContactsManager {
   async filterNewPhones(users: readonly User[]): Promise<User[]> {
     let held: ReadonlySet<string>;
     try {
-      held = heldNumbers(await this.deps.addressBook.getAll());
+      held = await heldNumbers(await this.deps.addressBook.getAll());
     } catch (error) {
       // Without the numbers nobody can be told apart from those already saved.
       log('Skipped the people to write: the address book could not be read', error);
