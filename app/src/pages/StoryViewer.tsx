@@ -45,7 +45,7 @@ function Owner({ owner }: { owner: User | undefined }) {
     mainController.setWatchProfile(owner);
     return navigate('Profile');
   });
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   if (!owner) return null;
   const name = owner.name;
   const picture = owner.image !== undefined && owner.image !== '' && !isKosher();
@@ -72,7 +72,7 @@ function Owner({ owner }: { owner: User | undefined }) {
         </View>
       </View>
       <View
-        style={[viewerStyles.pictureColumn, { marginTop: window.height / 5 }]}
+        style={[viewerStyles.pictureColumn, { marginTop: screen.height / 5 }]}
         pointerEvents="box-none"
       >
         {picture && (

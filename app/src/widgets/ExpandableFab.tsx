@@ -62,8 +62,8 @@ export function ExpandableFab({
   const [direction, setDirection] = useState<FanDirection>('opening');
   const clock = useRef(new Animated.Value(0)).current;
   const now = useRef(0);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const screen = useWindowDimensions();
+  const [width, setWidth] = useState(screen.width);
 
   useEffect(() => {
     const id = clock.addListener(({ value }) => {

@@ -13,8 +13,9 @@ export interface StoriesGridProps {
   store?: StoriesController;
 }
 
+// An entry still uploading is known by its file: two files of one second share a time stamp.
 function keyOf(story: Story, index: number): string {
-  return story.identify ?? story.localPath ?? 'status-' + String(index);
+  return story.localPath ?? story.identify ?? 'status-' + String(index);
 }
 
 export function StoriesGrid({ stories, store }: StoriesGridProps) {
