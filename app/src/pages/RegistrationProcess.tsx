@@ -59,13 +59,11 @@ const DepsContext = createContext<RegistrationDeps>(defaultDeps);
 
 /**
  * Sends the edited user to the service and makes the answer the signed-in user, stored on the
- * phone. The answer of a profile update never carries the bearer token (only sign-in hands one
- * out), so the signed-in user's token is kept: without it the stored user could not sign in.
+ * phone, with the token kept (the storage's one rule for fresh records of the signed-in user).
  */
 async function sendUser(deps: RegistrationDeps, user: User): Promise<void> {
   const answer = await deps.client().updateUser(user.toJson());
-  if (!answer.apiToken) answer.apiToken = user.apiToken;
-  mainController.setUser(answer);
+  if (!ServerAccess.storage.takeFreshUser(user, answer)) return;
   await deps.saveUser();
 }
 

@@ -126,11 +126,17 @@ export class Storage {
    * find a user it cannot sign in with.
    */
   adoptFreshUser(stored: User, fresh: User): boolean {
+    if (!this.takeFreshUser(stored, fresh)) return false;
+    this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
+    return true;
+  }
+
+  /** `adoptFreshUser` without the storing, for callers that store it themselves and wait. */
+  takeFreshUser(stored: User, fresh: User): boolean {
     const main = storeOf('main');
     if (main.user !== stored) return false;
     if (!fresh.apiToken) fresh.apiToken = stored.apiToken;
     main.setUser(fresh);
-    this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
     return true;
   }
 
