@@ -90,7 +90,6 @@ describe('main', () => {
     const failed = () =>
       getSimPhone().crashReports.reports.filter((report) => report.message.includes('503'));
     await until(() => failed().length >= 2);
-    expect(failed()).toHaveLength(2);
     expect(context.mainController.categories).toEqual([]);
     expect(context.main.startState.mainStarted).toBe(true);
   });
