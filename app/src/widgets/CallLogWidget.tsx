@@ -114,7 +114,12 @@ const TagButton = observer(function TagButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={call.isBusiness ? text.makePrivate : text.makeBusiness}
+      // The tag it shows first, then what a tap does: a name that holds what is seen on it.
+      accessibilityLabel={
+        call.isBusiness
+          ? text.business + ', ' + text.makePrivate
+          : text.private + ', ' + text.makeBusiness
+      }
       onPress={() => run()}
       style={rowStyles.tag}
       testID="call-tag"
@@ -137,7 +142,6 @@ export const CallLogWidget = observer(function CallLogWidget({
     <View style={rowStyles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={named ? call.name : call.number}
         accessibilityHint={Strings.contactsScreen.quickActions}
         onPress={onPress}
         style={rowStyles.tappable}

@@ -45,7 +45,12 @@ export const DialogHost = observer(function DialogHost({
         <Text style={dialogStyles.title}>{dialog.title}</Text>
         {progress ? (
           <View style={dialogStyles.progress} testID="dialog-progress">
-            <ActivityIndicator color={colors.pink} />
+            <ActivityIndicator
+              color={colors.pink}
+              accessibilityLabel={
+                dialog.title !== '' ? dialog.title : Strings.accessibility.loading
+              }
+            />
             <Text style={dialogStyles.progressText}>{dialog.text}</Text>
           </View>
         ) : (
