@@ -84,6 +84,7 @@ export const Strings = {
     add: 'הוספה',
     countryCode: 'קידומת מדינה',
     code: 'קוד אימות',
+    loading: 'טוען',
   },
   errors: {
     screenFailed: 'אופס, משהו השתבש',
