@@ -26,7 +26,8 @@ async function signInByService(request: APIRequestContext, phone: string): Promi
     .filter((message) => message.channel === 'sms')
     .map((message) => message.code);
   const answer = await request.put(baseUrl() + '/api/users/me', {
-    data: { phone, code: codes.at(-1) },
+    // The outbox lists the newest first.
+    data: { phone, code: codes[0] },
   });
   expect(answer.ok()).toBe(true);
   const user = (await answer.json()) as { api_token: string; name: string };
