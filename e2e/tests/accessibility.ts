@@ -87,11 +87,10 @@ function describe(violation: Result): string {
 }
 
 /**
- * Runs axe over the app's frames now on the screen and fails the test with every critical or
- * serious violation; `where` names the screen. The failure is soft: the journey goes on, so one
- * run names the violations of every screen it reaches.
+ * The critical and serious violations in the app's frames now on the screen, each named with its
+ * rule and elements; none when no app frame is on the page.
  */
-export async function checkAccessibility(page: Page, where: string): Promise<void> {
+export async function failingViolations(page: Page): Promise<string[]> {
   const builder = new AxeBuilder({ page }).disableRules(OFF_RULES);
   let frames = 0;
   for (const selector of APP_FRAMES) {
@@ -100,11 +99,20 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
     for (const part of LEFT_OUT) builder.exclude([selector, part]);
     frames += 1;
   }
-  if (frames === 0) return;
+  if (frames === 0) return [];
   const results = await builder.analyze();
-  const failing = withoutFixedColours(results.violations)
+  return withoutFixedColours(results.violations)
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map(describe);
+}
+
+/**
+ * Fails the test with every critical or serious violation on the screen; `where` names the
+ * screen. The failure is soft: the journey goes on, so one run names the violations of every
+ * screen it reaches.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const failing = await failingViolations(page);
   expect
     .soft(failing.length, `accessibility violations on ${where}:\n${failing.join('\n')}`)
     .toBe(0);
