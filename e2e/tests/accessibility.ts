@@ -32,8 +32,8 @@ const OFF_RULES = [
 
 /**
  * Colour pairs below the contrast minimum that the app's look fixes: white labels on the green
- * and blue buttons and badges and on the orange title bar, and the green and blue headings of
- * the group strips. They fall short of 3:1 too, the minimum for large text, so no size or weight
+ * and blue buttons, the green member badges and the blue caller card, the status filter's white
+ * texts on the orange title bar, and the green and blue headings of the group strips. They fall short of 3:1 too, the minimum for large text, so no size or weight
  * within the look lifts them; they are kept as the look gives them, and every other pair is
  * checked. (Colours as axe reports them: lower-case #rrggbb.)
  */
