@@ -100,6 +100,9 @@ type Filter =
   | { kind: 'search'; query: string }
   | { kind: 'given'; list: readonly User[] };
 
+/** The least time between two redraws of the lists for merges. */
+const MERGES_PUBLISHED_EVERY_MS = 100;
+
 /** A browser or the phone draws frames; plain Node (the benchmarks) does not. */
 const nextFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function'
@@ -153,6 +156,7 @@ export class ContactsController {
   /** Observers of the two lists hang on this. */
   private readonly lists = createAtom('ContactsController.lists');
   private frameAsked = false;
+  private publishedAt = 0;
 
   constructor(private readonly deps: ContactsControllerDeps) {
     makeObservable(this, {
@@ -356,10 +360,16 @@ export class ContactsController {
   private publishByFrame(): void {
     if (this.frameAsked) return;
     this.frameAsked = true;
-    nextFrame(() => {
+    const publish = () => {
       this.frameAsked = false;
+      this.publishedAt = Date.now();
       this.lists.reportChanged();
-    });
+    };
+    // A load's answers keep coming for a while: the list is redrawn at the next frame after the
+    // first of them, then at most every so often, not at every frame.
+    const wait = this.publishedAt + MERGES_PUBLISHED_EVERY_MS - Date.now();
+    if (wait <= 0) nextFrame(publish);
+    else setTimeout(() => nextFrame(publish), wait);
   }
 
   /** Loads the users who saved the user, marking those whose number the address book holds. */
