@@ -5,6 +5,7 @@ import { TinyUser, User } from '../models/User';
 import {
   addressBook,
   simAddressBook,
+  type AddressBookContact,
   type AddressBookPort,
   type SimContactEntry,
 } from '../platform/addressBook.web';
@@ -73,7 +74,7 @@ async function plainRefresh(
   return pairsOf(await book.getAll());
 }
 
-function pairsOf(contacts: Awaited<ReturnType<AddressBookPort['getAll']>>): TinyUser[] {
+function pairsOf(contacts: readonly AddressBookContact[]): TinyUser[] {
   return contacts.flatMap((contact) => {
     const first = contact.phones[0]?.number;
     return contact.displayName !== '' && first ? [new TinyUser(contact.displayName, first)] : [];
