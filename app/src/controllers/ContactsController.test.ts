@@ -263,6 +263,21 @@ describe('loadContacts', () => {
     expect(requests('/api/users/me?savedMe=true')).toHaveLength(1);
   });
 
+  it('after the nameless entry leaves, shows the first by name of the users without a number', async () => {
+    const { store, holdProfiles } = setup({
+      profiles: [fakeUserJson({ name: 'Eli', phone: null })],
+    });
+    const release = holdProfiles();
+    const loading = store.loadContacts();
+    await settle();
+    const [zed, abe] = [named('Zed'), named('Abe')];
+    store.addContacts([zed, abe]);
+    release();
+    await loading;
+    expect(names(store.allContacts)).toEqual(['Abe', 'Eli', 'Zed']);
+    expect(store.filteredContacts).toEqual([abe]);
+  });
+
   it.each([
     [
       'without the permission',
@@ -462,16 +477,21 @@ describe('merges between searches, read or not', () => {
     };
     const plain = plainStore();
     const { store } = setup();
+    // Users merged before, merged again as they are: each time is one more entry of the list.
+    const merged: User[] = [];
     for (let step = 0; step < 60; step++) {
       const choice = random(10);
       if (choice < 6) {
         const users = Array.from({ length: random(25) }, () =>
-          fakeUser({
-            name: ['', 'a', 'b', 'ab', 'B', 'ב', 'c', 'ca'][random(8)] as string,
-            phone: `+${random(12)}`,
-            profession: random(4) === 0 ? 'ab' : undefined,
-          }),
+          merged.length > 0 && random(6) === 0
+            ? (merged[random(merged.length)] as User)
+            : fakeUser({
+                name: ['', 'a', 'b', 'ab', 'B', 'ב', 'c', 'ca'][random(8)] as string,
+                phone: random(12) === 0 ? undefined : `+${random(12)}`,
+                profession: random(4) === 0 ? 'ab' : undefined,
+              }),
         );
+        merged.push(...users);
         plain.merge(users);
         store.addContacts(users);
       } else if (choice < 8) {

@@ -42,15 +42,16 @@ interface Named {
 
 /**
  * A list sorted by name with each entry's name beside it. Reading a user's name is not free, so
- * it is read once, when the user joins the list.
+ * it is read once, when the user joins the list; the entry is the one the user arrived in, so
+ * that a user merged twice is two entries.
  */
 interface SortedUsers {
   users: readonly User[];
-  names: readonly string[];
+  items: readonly Named[];
 }
 
 function sortedList(users: readonly User[]): SortedUsers {
-  return { users, names: users.map((user) => user.name) };
+  return { users, items: users.map((user) => ({ name: user.name, user })) };
 }
 
 /**
@@ -61,37 +62,28 @@ function sortedList(users: readonly User[]): SortedUsers {
 function mergeByName(list: SortedUsers, arrived: Named[]): SortedUsers {
   if (arrived.length === 0) return list;
   arrived.sort((a, b) => compareNames(a.name, b.name));
-  const { users: sorted, names: sortedNames } = list;
+  const { users: sorted, items: sortedItems } = list;
   const total = sorted.length + arrived.length;
   const users = new Array<User>(total);
-  const names = new Array<string>(total);
+  const items = new Array<Named>(total);
   let from = 0;
   let k = 0;
   for (const item of arrived) {
-    while (from < sorted.length && compareNames(sortedNames[from] as string, item.name) <= 0) {
+    while (
+      from < sorted.length &&
+      compareNames((sortedItems[from] as Named).name, item.name) <= 0
+    ) {
       users[k] = sorted[from] as User;
-      names[k++] = sortedNames[from++] as string;
+      items[k++] = sortedItems[from++] as Named;
     }
     users[k] = item.user;
-    names[k++] = item.name;
+    items[k++] = item;
   }
   for (; from < sorted.length; from++, k++) {
     users[k] = sorted[from] as User;
-    names[k] = sortedNames[from] as string;
+    items[k] = sortedItems[from] as Named;
   }
-  return { users, names };
-}
-
-/** The list without the given users. */
-function without(list: SortedUsers, removed: ReadonlySet<User>): SortedUsers {
-  const users: User[] = [];
-  const names: string[] = [];
-  list.users.forEach((user, i) => {
-    if (removed.has(user)) return;
-    users.push(user);
-    names.push(list.names[i] as string);
-  });
-  return { users, names };
+  return { users, items };
 }
 
 /** What `filteredContacts` shows. */
@@ -143,11 +135,9 @@ export class ContactsController {
    */
   private shownByNumber = new Map<string | undefined, Named>();
   /** The one-per-number list as last put together. */
-  private shown: SortedUsers = sortedList([]);
-  /** Entries that became the shown one of their number since; some may be replaced already. */
-  private shownArrived: Named[] = [];
-  /** Entries of `shown` that lost their number to an entry of a smaller name since. */
-  private shownReplaced = new Set<User>();
+  private shown: readonly User[] = [];
+  /** Whether a merge changed the holder of a number since `shown` was put together. */
+  private shownStale = false;
   private filter: Filter = { kind: 'perNumber' };
   /** `filteredContacts` as last put together; undefined once either list changed. */
   private filtered: readonly User[] | undefined = [];
@@ -239,9 +229,8 @@ export class ContactsController {
       // its name sorts strictly before the holder's (on equal names the earlier one stays).
       const holder = this.shownByNumber.get(user.phone);
       if (holder !== undefined && compareNames(name, holder.name) >= 0) continue;
-      if (holder !== undefined) this.shownReplaced.add(holder.user);
       this.shownByNumber.set(user.phone, item);
-      this.shownArrived.push(item);
+      this.shownStale = true;
     }
     // The list must match the text still in the search field.
     this.filter = this.query === '' ? { kind: 'perNumber' } : { kind: 'search', query: this.query };
@@ -266,10 +255,7 @@ export class ContactsController {
     }
     const profiles = await this.client.profilesList();
     runInAction(() => {
-      const list = this.sortedNow();
-      if (list.users[0] === marker) {
-        this.takeAsAll({ users: list.users.slice(1), names: list.names.slice(1) });
-      }
+      this.dropMarker(marker);
       this.addContacts(profiles);
     });
   }
@@ -288,6 +274,29 @@ export class ContactsController {
     }
   }
 
+  /**
+   * Takes the load's marker out of the lists, where nothing else moves: its empty name keeps it
+   * first of the sorted list, merged or not, so nothing needs merging or building again. Only its
+   * number (it has none) may pass to another entry: the first of that number in the sorted list,
+   * or an arrival whose name sorts before that one's.
+   */
+  private dropMarker(marker: User): void {
+    const { users, items } = this.sorted;
+    if (users[0] !== marker) return;
+    this.sorted = { users: users.slice(1), items: items.slice(1) };
+    this.filtered = undefined;
+    const phone = marker.phone;
+    if (this.shownByNumber.get(phone)?.user !== marker) return;
+    this.shownByNumber.delete(phone);
+    this.shownStale = true;
+    let holder = this.sorted.items.find((item) => item.user.phone === phone);
+    for (const item of this.arrived) {
+      if (item.user.phone !== phone) continue;
+      if (holder === undefined || compareNames(item.name, holder.name) < 0) holder = item;
+    }
+    if (holder !== undefined) this.shownByNumber.set(phone, holder);
+  }
+
   /** The sorted list with every merge in it. */
   private sortedNow(): SortedUsers {
     if (this.arrived.length > 0) {
@@ -302,32 +311,28 @@ export class ContactsController {
     this.sorted = list;
     this.arrived = [];
     this.shownByNumber = new Map();
-    this.shownArrived = [];
-    this.shownReplaced = new Set();
+    this.shownStale = false;
     const users: User[] = [];
-    const names: string[] = [];
-    list.users.forEach((user, i) => {
-      if (this.shownByNumber.has(user.phone)) return;
-      const name = list.names[i] as string;
-      this.shownByNumber.set(user.phone, { name, user });
-      users.push(user);
-      names.push(name);
-    });
-    this.shown = { users, names };
+    for (const item of list.items) {
+      if (this.shownByNumber.has(item.user.phone)) continue;
+      this.shownByNumber.set(item.user.phone, item);
+      users.push(item.user);
+    }
+    this.shown = users;
   }
 
   /** The one-per-number list with every merge in it. */
-  private shownNow(): SortedUsers {
-    if (this.shownArrived.length > 0 || this.shownReplaced.size > 0) {
-      // Of the entries that took a number since, only those still holding it are shown.
-      const holding = this.shownArrived.filter(
-        (item) => this.shownByNumber.get(item.user.phone) === item,
-      );
-      const kept =
-        this.shownReplaced.size > 0 ? without(this.shown, this.shownReplaced) : this.shown;
-      this.shown = mergeByName(kept, holding);
-      this.shownArrived = [];
-      this.shownReplaced = new Set();
+  private shownNow(): readonly User[] {
+    if (this.shownStale) {
+      // The holders of the numbers, in the order of the sorted list: one walk of a list that is
+      // sorted already costs less than sorting the new holders apart (a first load would sort
+      // its people twice).
+      const users: User[] = [];
+      for (const item of this.sortedNow().items) {
+        if (this.shownByNumber.get(item.user.phone) === item) users.push(item.user);
+      }
+      this.shown = users;
+      this.shownStale = false;
     }
     return this.shown;
   }
@@ -337,7 +342,7 @@ export class ContactsController {
       const filter = this.filter;
       const all = this.sortedNow().users;
       if (filter.kind === 'given') this.filtered = filter.list;
-      else if (filter.kind === 'perNumber') this.filtered = this.shownNow().users;
+      else if (filter.kind === 'perNumber') this.filtered = this.shownNow();
       else {
         const query = filter.query;
         this.filtered = all.filter(

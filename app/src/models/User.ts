@@ -173,6 +173,8 @@ export type UserInit = Partial<UserFields>;
  * memberships of equal time keep their order.
  */
 export function orderMemberships(members: readonly Member[]): Member[] {
+  // Most users are address-book people with no memberships at all.
+  if (members.length === 0) return [];
   const withGroup = members.filter((member) => member.group !== undefined);
   const undated = withGroup.filter((member) => member.createdAt === undefined);
   const dated = withGroup.filter((member) => member.createdAt !== undefined);
@@ -193,17 +195,19 @@ function userTypeFromJson(value: unknown): UserType {
 const readUser = (json: unknown): User => User.fromJson(json);
 const readGroup = (json: unknown): Group => Group.fromJson(json);
 
+const asItIs = <T>(value: T): T => value;
+
 /**
  * An observable value that becomes one only when somebody first reads it. A phone's address book
  * makes thousands of users at once, and most of them are never watched by a screen.
  */
 class LazyObservable<T> {
-  private box: IObservableValue<T> | undefined;
+  private box: IObservableValue<T> | undefined = undefined;
 
   constructor(
     private value: T,
     /** Makes the stored value observable (a list becomes an observable list). */
-    private readonly wrap: (value: T) => T = (value) => value,
+    private readonly wrap: (value: T) => T = asItIs,
   ) {}
 
   get(): T {
@@ -277,9 +281,9 @@ export class User extends Item implements UserFields {
   /** A user built on the phone; what `init` leaves out keeps the defaults of a new user. */
   constructor(init: UserInit = {}) {
     super();
-    const { groupsMember, ...rest } = init;
-    Object.assign(this, rest);
-    this.groupsMember = orderMemberships(groupsMember ?? []);
+    // The memberships given are replaced by their ordered list right after.
+    Object.assign(this, init);
+    this.groupsMember = orderMemberships(init.groupsMember ?? []);
   }
 
   /** The mark a list of a group's members gives the person (none elsewhere). */
