@@ -64,6 +64,28 @@ const sharedText = {
   },
 };
 
+// Browser journeys take `test` and `expect` from e2e/tests/accessibility.ts, which checks every
+// screen they show for accessibility; only the check's own tests take Playwright's directly.
+const checkedJourneys = {
+  files: ['e2e/tests/**/*.spec.ts'],
+  ignores: ['e2e/tests/accessibility.spec.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: '@playwright/test',
+            importNames: ['test', 'expect'],
+            allowTypeImports: true,
+            message: "Take test and expect from './accessibility': it checks every screen shown.",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,6 +115,7 @@ export default tseslint.config(
   },
   ...importDirection,
   sharedText,
+  checkedJourneys,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**', '**/bench/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },

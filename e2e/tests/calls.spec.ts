@@ -2,8 +2,9 @@
 // it, a partner-CRM user tagging a call business (reported once, then shown in the calls tab),
 // and the settings page: a detection switch that the host and "user.json" keep across a restart,
 // one the host refuses, the contacts refresh and signing out.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 /** A demo person who is made a partner-CRM user (and stays one on this run's service). */

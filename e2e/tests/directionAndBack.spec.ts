@@ -2,8 +2,9 @@
 // read left to right inside Hebrew, Hebrew paragraphs start at the right even when their first
 // word is Latin, the back button under the phone goes back in the app, and the bottom bar fits
 // the phone's width.
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { baseUrl, PhonePage } from './phone';
 
 function newNumber(): { typed: string; phone: string } {

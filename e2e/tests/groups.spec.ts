@@ -1,8 +1,9 @@
 // The groups journeys on the simulated phone against the real service and its demo data: the
 // groups tab's strips, the whole list with its banners, searching it, and joining a public group
 // through the warning.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 /** A demo person with a private profile, who joins a group on this run's service. */

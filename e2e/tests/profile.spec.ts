@@ -2,8 +2,9 @@
 // plus on the groups tab turns the profile into a business one (with a picture from the phone's
 // photo library) and may then create groups; and a member's profile opened from its link, with
 // the member's statuses and WhatsApp.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 /** A demo person with a private profile that this run turns into a business one. */

@@ -3,8 +3,9 @@
 // and of the video, and the link dialog. The screens' own openers (the statuses page's plus menu)
 // are still to come, so the tests open the picker, the preview and the dialog through the app's
 // development bridge.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { PhonePage } from './phone';
 
 interface SavedEntry {

@@ -1,7 +1,8 @@
 // What the browser downloads each time the page opens: the app's bundle once (compressed, kept
 // for good under its hashed name), and the pages only when they changed.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
+import { expect, test } from './accessibility';
 import { baseUrl } from './phone';
 
 async function bundlePath(request: APIRequestContext) {
