@@ -45,6 +45,21 @@ export const UserInterests = {
 } as const;
 export type UserInterests = (typeof UserInterests)[keyof typeof UserInterests];
 
+/** The interests in the order the questionnaire and the profile editor offer them. */
+export const INTEREST_ORDER: readonly UserInterests[] = [
+  UserInterests.Fashion,
+  UserInterests.Cars,
+  UserInterests.Judaism,
+  UserInterests.Sports,
+  UserInterests.Business,
+  UserInterests.Leisure,
+  UserInterests.News,
+  UserInterests.Politics,
+  UserInterests.Medicine,
+  UserInterests.Music,
+  UserInterests.Other,
+];
+
 export const BusinessCategories = {
   CarService: 1,
   Clothing: 2,

@@ -19,6 +19,7 @@ import { EditProfileState, type ProfileText } from '../controllers/EditProfileSt
 import {
   BUSINESS_CATEGORY_LABELS,
   BusinessCategories,
+  INTEREST_ORDER,
   USER_INTEREST_LABELS,
   UserGender,
   UserInterests,
@@ -41,20 +42,6 @@ const text = Strings.editProfile;
 const GENDERS: readonly DropDownEntry<UserGender>[] = [
   { name: text.male, icon: 'man', value: UserGender.MALE },
   { name: text.female, icon: 'woman', value: UserGender.FEMALE },
-];
-
-const INTEREST_ORDER: readonly UserInterests[] = [
-  UserInterests.Fashion,
-  UserInterests.Cars,
-  UserInterests.Judaism,
-  UserInterests.Sports,
-  UserInterests.Business,
-  UserInterests.Leisure,
-  UserInterests.News,
-  UserInterests.Politics,
-  UserInterests.Medicine,
-  UserInterests.Music,
-  UserInterests.Other,
 ];
 
 /** Every category but beauty, which is not offered here. */

@@ -9,10 +9,12 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainController } from '../controllers/MainController';
+import type {
+  UserInterests} from '../models/User';
 import {
+  INTEREST_ORDER,
   USER_INTEREST_LABELS,
   UserGender,
-  UserInterests,
   UserType,
   type User,
 } from '../models/User';
@@ -28,21 +30,6 @@ import { SaveButton } from '../widgets/SaveButton';
 import { Text } from '../widgets/Text';
 
 export const PAGE_COUNT = 3;
-
-/** The interests in the order the third page lists them. */
-export const INTEREST_ORDER: readonly UserInterests[] = [
-  UserInterests.Fashion,
-  UserInterests.Cars,
-  UserInterests.Judaism,
-  UserInterests.Sports,
-  UserInterests.Business,
-  UserInterests.Leisure,
-  UserInterests.News,
-  UserInterests.Politics,
-  UserInterests.Medicine,
-  UserInterests.Music,
-  UserInterests.Other,
-];
 
 /** What the questionnaire reaches outside itself; tests hand in their own service client. */
 export interface RegistrationDeps {
