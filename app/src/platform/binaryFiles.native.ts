@@ -4,20 +4,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { BinaryFilesPort } from './binaryFilesPort';
 import { cacheFileName } from './mediaNames';
+import { toPath, toUri } from './fileUri';
 
 export * from './binaryFilesPort';
-
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function toPath(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map(decodeURIComponent)
-    .join('/');
-}
 
 export const binaryFiles = {
   exists: async (path) => new File(toUri(path)).exists,

@@ -3,16 +3,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import type { DocumentPickerPort } from './documentPickerPort';
+import { toPath } from './fileUri';
 
 export * from './documentPickerPort';
-
-function toPath(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map(decodeURIComponent)
-    .join('/');
-}
 
 export const documentPicker = {
   async pickMedia() {

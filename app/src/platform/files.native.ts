@@ -9,19 +9,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
 import type { FilesPort } from './filesPort';
+import { toPath as uriToPath, toUri } from './fileUri';
 
 export * from './filesPort';
 
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
+/** A directory's URI ends with "/": its path does not. */
 function toPath(uri: string): string {
-  const path = uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map(decodeURIComponent)
-    .join('/');
+  const path = uriToPath(uri);
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 

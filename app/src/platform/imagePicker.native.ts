@@ -2,16 +2,9 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePickerPort } from './imagePickerPort';
+import { toPath } from './fileUri';
 
 export * from './imagePickerPort';
-
-function toPath(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map(decodeURIComponent)
-    .join('/');
-}
 
 export const imagePicker = {
   async pickImage() {

@@ -4,12 +4,9 @@ import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { SharePort } from './sharePort';
+import { toUri } from './fileUri';
 
 export * from './sharePort';
-
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
 
 export const share = {
   shareFile: (path, mimeType) => shareAsync(toUri(path), { mimeType }),

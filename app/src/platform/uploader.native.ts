@@ -1,12 +1,9 @@
 // Unsigned uploads straight to the image host's upload API: one multipart POST with the file
 // (React Native's form data reads it from its "file://" URI) and the preset.
 import type { UploaderPort } from './uploaderPort';
+import { toUri } from './fileUri';
 
 export * from './uploaderPort';
-
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
 
 export const uploader = {
   async upload(path, mimeType, { cloudName, uploadPreset, resourceType }) {

@@ -4,20 +4,9 @@ import { Directory, File } from 'expo-file-system';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import type { VideoThumbnailPort } from './videoThumbnailPort';
+import { toPath, toUri } from './fileUri';
 
 export * from './videoThumbnailPort';
-
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function toPath(uri: string): string {
-  return uri
-    .replace(/^file:\/\//, '')
-    .split('/')
-    .map(decodeURIComponent)
-    .join('/');
-}
 
 export const videoThumbnail = {
   async firstFrame(source, directory) {
