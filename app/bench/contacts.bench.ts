@@ -17,7 +17,9 @@ const SIZES = (process.env.BENCH_CONTACTS ?? '1000,10000,50000').split(',').map(
 const KNOWN_SHARE = 0.3;
 const PROFILES = 200;
 const SAVED_ME = 100;
-const RUNS = 5;
+const RUNS = 7;
+// Loads before the measured ones, while the engine is still compiling the code they run.
+const WARM_UPS = 3;
 
 const FIRST = ['נועה', 'יונתן', 'מאיה', 'איתי', 'תמר', 'Dana', 'Eli', 'שירה', 'דניאל', 'Roni'];
 const LAST = ['כהן', 'לוי', 'מזרחי', 'פרץ', 'Levi', 'ביטון', 'אברהם', 'Cohen', 'שפירא', 'דהן'];
@@ -92,6 +94,13 @@ function service(everybody: Person[]) {
   return { client, chunks: () => chunks, knownCount: known.size };
 }
 
+/**
+ * A full collection, when the run allows it (`--expose-gc`), so that no measure pays for the
+ * garbage of the one before (the address book's setup, an earlier load).
+ */
+const collect: () => void =
+  typeof globalThis.gc === 'function' ? () => globalThis.gc?.() : () => undefined;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
@@ -130,6 +139,7 @@ async function firstLoad(everybody: Person[]): Promise<Load> {
   const expectedChunks = Math.ceil(everybody.length / 500);
   merging = 0;
   let published = 0;
+  collect();
   const start = performance.now();
   // The screen: it reads the shown list whenever the store says it changed.
   const screen = autorun(() => {
@@ -158,6 +168,7 @@ function bareCost(all: readonly User[]): number {
     const j = random(i + 1);
     [shuffled[i], shuffled[j]] = [shuffled[j] as User, shuffled[i] as User];
   }
+  collect();
   const start = performance.now();
   shuffled.sort((a, b) => compareNames(a.name, b.name));
   const seen = new Set<string | undefined>();
@@ -189,7 +200,7 @@ interface Measured {
 
 async function measure(count: number, lines: string[]): Promise<Measured> {
   const everybody = people(count);
-  await firstLoad(everybody); // warm-up
+  for (let run = 0; run < WARM_UPS; run++) await firstLoad(everybody);
   const loads: number[] = [];
   const merges: number[] = [];
   const bare: number[] = [];

@@ -38,6 +38,8 @@ export function compareNames(a: string, b: string): number {
 interface Named {
   name: string;
   user: User;
+  /** Whether this entry is the one shown for its number (kept with `shownByNumber`). */
+  shown: boolean;
 }
 
 /**
@@ -51,7 +53,7 @@ interface SortedUsers {
 }
 
 function sortedList(users: readonly User[]): SortedUsers {
-  return { users, items: users.map((user) => ({ name: user.name, user })) };
+  return { users, items: users.map((user) => ({ name: user.name, user, shown: false })) };
 }
 
 /**
@@ -223,14 +225,13 @@ export class ContactsController {
     for (const user of users) {
       const name = user.name;
       if (name === '') continue;
-      const item = { name, user };
+      const item: Named = { name, user, shown: false };
       this.arrived.push(item);
       // In order of arrival, a user takes its number's place when nobody holds it yet or when
       // its name sorts strictly before the holder's (on equal names the earlier one stays).
       const holder = this.shownByNumber.get(user.phone);
       if (holder !== undefined && compareNames(name, holder.name) >= 0) continue;
-      this.shownByNumber.set(user.phone, item);
-      this.shownStale = true;
+      this.hold(user.phone, item);
     }
     // The list must match the text still in the search field.
     this.filter = this.query === '' ? { kind: 'perNumber' } : { kind: 'search', query: this.query };
@@ -287,14 +288,13 @@ export class ContactsController {
     this.filtered = undefined;
     const phone = marker.phone;
     if (this.shownByNumber.get(phone)?.user !== marker) return;
-    this.shownByNumber.delete(phone);
-    this.shownStale = true;
+    this.hold(phone, undefined);
     let holder = this.sorted.items.find((item) => item.user.phone === phone);
     for (const item of this.arrived) {
       if (item.user.phone !== phone) continue;
       if (holder === undefined || compareNames(item.name, holder.name) < 0) holder = item;
     }
-    if (holder !== undefined) this.shownByNumber.set(phone, holder);
+    if (holder !== undefined) this.hold(phone, holder);
   }
 
   /** The sorted list with every merge in it. */
@@ -314,11 +314,24 @@ export class ContactsController {
     this.shownStale = false;
     const users: User[] = [];
     for (const item of list.items) {
-      if (this.shownByNumber.has(item.user.phone)) continue;
+      item.shown = !this.shownByNumber.has(item.user.phone);
+      if (!item.shown) continue;
       this.shownByNumber.set(item.user.phone, item);
       users.push(item.user);
     }
     this.shown = users;
+  }
+
+  /** Makes `item` the entry shown for `phone` (none when undefined). */
+  private hold(phone: string | undefined, item: Named | undefined): void {
+    const holder = this.shownByNumber.get(phone);
+    if (holder !== undefined) holder.shown = false;
+    if (item === undefined) this.shownByNumber.delete(phone);
+    else {
+      item.shown = true;
+      this.shownByNumber.set(phone, item);
+    }
+    this.shownStale = true;
   }
 
   /** The one-per-number list with every merge in it. */
@@ -329,7 +342,7 @@ export class ContactsController {
       // its people twice).
       const users: User[] = [];
       for (const item of this.sortedNow().items) {
-        if (this.shownByNumber.get(item.user.phone) === item) users.push(item.user);
+        if (item.shown) users.push(item.user);
       }
       this.shown = users;
       this.shownStale = false;

@@ -185,6 +185,11 @@ export class JsonReader {
     this.json = json;
   }
 
+  /** The keys the object holds. */
+  keys(): string[] {
+    return Object.keys(this.json);
+  }
+
   /** The raw value, any JSON kind, kept unchanged (null and missing both read as undefined). */
   raw(key: string): unknown {
     const value = this.json[key];

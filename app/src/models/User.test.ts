@@ -122,6 +122,17 @@ describe('reading', () => {
     expect(readError(json).key).toBe('');
   });
 
+  it('ignores keys it does not know, also those named like built-in members', () => {
+    const json: unknown = JSON.parse(
+      '{"__proto__": {"name": "x"}, "constructor": 1, "toString": 2, "hasOwnProperty": 3, "phone": "+972501234567", "nickname": "דני"}',
+    );
+    const user = User.fromJson(json);
+    expect(user).toBeInstanceOf(User);
+    expect(user.phone).toBe('+972501234567');
+    expect(user.name).toBe('');
+    expect(user.toJson()).toEqual(User.fromJson({ phone: '+972501234567' }).toJson());
+  });
+
   it('keeps the offending value out of the error message', () => {
     expect(readError({ phone: 972501234567 }).message).not.toContain('972501234567');
     expect(readError({ points: 'דנה כהן' }).message).not.toContain('דנה');

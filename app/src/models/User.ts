@@ -210,85 +210,131 @@ function userTypeFromJson(value: unknown): UserType {
 const readUser = (json: unknown): User => User.fromJson(json);
 const readGroup = (json: unknown): Group => Group.fromJson(json);
 
-const asItIs = <T>(value: T): T => value;
+const shallowList = <T>(list: T[]): T[] => observable.array(list, { deep: false });
 
-/**
- * An observable value that becomes one only when somebody first reads it. A phone's address book
- * makes thousands of users at once, and most of them are never watched by a screen.
- */
-class LazyObservable<T> {
-  private box: IObservableValue<T> | undefined = undefined;
-
-  constructor(
-    private value: T,
-    /** Makes the stored value observable (a list becomes an observable list). */
-    private readonly wrap: (value: T) => T = asItIs,
-  ) {}
-
-  get(): T {
-    this.box ??= observable.box(this.wrap(this.value), { deep: false });
-    return this.box.get();
-  }
-
-  set(value: T): void {
-    if (this.box) this.box.set(this.wrap(value));
-    else this.value = value;
-  }
+/** The fields screens watch. */
+interface Watched {
+  saved: boolean;
+  groupsMember: Member[];
+  creators: User[] | undefined;
+  type: UserType | undefined;
 }
 
-const shallowList = <T>(list: T[]): T[] => observable.array(list, { deep: false });
-const shallowOptionalList = <T>(list: T[] | undefined): T[] | undefined =>
-  list === undefined ? undefined : shallowList(list);
+/** How each watched value is stored once observable (a list becomes an observable list). */
+const OBSERVABLE_FORM: { [K in keyof Watched]: (value: Watched[K]) => Watched[K] } = {
+  saved: (value) => value,
+  groupsMember: shallowList,
+  creators: (value) => (value === undefined ? undefined : shallowList(value)),
+  type: (value) => value,
+};
 
+type WatchedBoxes = { [K in keyof Watched]?: IObservableValue<Watched[K]> };
+
+/**
+ * The fields nearly every user leaves unset: an address book makes thousands of users at once,
+ * and each of these would cost every one of them memory (and the collector its copying) while
+ * almost none ever holds a value. They are not stored on a user until one is given, and read as
+ * undefined until then.
+ */
+type UserDetails = Pick<
+  UserFields,
+  | 'code'
+  | 'apiToken'
+  | 'password'
+  | 'FBToken'
+  | 'mainGroup'
+  | 'about'
+  | 'facebook'
+  | 'shareCode'
+  | 'city'
+  | 'email'
+  | 'firebaseToken'
+  | 'businessName'
+  | 'businessAbout'
+  | 'businessAddress'
+  | 'businessPhone'
+  | 'businessEmail'
+  | 'businessSocialMedia'
+  | 'businessZone'
+  | 'website'
+  | 'views'
+  | 'quota'
+  | 'gender'
+  | 'interests'
+  | 'businessCategory'
+  | 'savedMe'
+  | 'followers'
+  | 'lat'
+  | 'lng'
+  | 'address'
+  | 'googleMapsId'
+  | 'brantelToken'
+  | 'stories'
+  | 'referrals'
+  | 'preferredCategories'
+>;
+
+const DETAIL_KEYS: ReadonlySet<string> = new Set<keyof UserDetails>([
+  'code',
+  'apiToken',
+  'password',
+  'FBToken',
+  'mainGroup',
+  'about',
+  'facebook',
+  'shareCode',
+  'city',
+  'email',
+  'firebaseToken',
+  'businessName',
+  'businessAbout',
+  'businessAddress',
+  'businessPhone',
+  'businessEmail',
+  'businessSocialMedia',
+  'businessZone',
+  'website',
+  'views',
+  'quota',
+  'gender',
+  'interests',
+  'businessCategory',
+  'savedMe',
+  'followers',
+  'lat',
+  'lng',
+  'address',
+  'googleMapsId',
+  'brantelToken',
+  'stories',
+  'referrals',
+  'preferredCategories',
+]);
+
+// The details are declared here and only assigned when given (see `UserDetails`).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface User extends UserDetails {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User extends Item implements UserFields {
-  private readonly savedValue = new LazyObservable(true);
-  private readonly groupsMemberValue = new LazyObservable<Member[]>([], shallowList);
-  private readonly creatorsValue = new LazyObservable<User[] | undefined>(
-    undefined,
-    shallowOptionalList,
-  );
-  private readonly typeValue = new LazyObservable<UserType | undefined>(undefined);
+  /**
+   * The watched fields' values. Most users are never watched by a screen, so a value becomes
+   * observable (its box in `boxes`) only when somebody first reads it.
+   */
+  private readonly values: Watched = {
+    saved: true,
+    groupsMember: [],
+    creators: undefined,
+    type: undefined,
+  };
+  private boxes: WatchedBoxes | undefined = undefined;
   phone: string | undefined = undefined;
-  code: unknown = undefined;
-  apiToken: string | undefined = undefined;
-  password: string | undefined = undefined;
-  FBToken: string | undefined = undefined;
-  mainGroup: Group | undefined = undefined;
-  about: string | undefined = undefined;
   profession: string | undefined = undefined;
-  facebook: string | undefined = undefined;
-  shareCode: string | undefined = undefined;
-  city: string | undefined = undefined;
-  email: string | undefined = undefined;
-  firebaseToken: string | undefined = undefined;
-  businessName: string | undefined = undefined;
-  businessAbout: string | undefined = undefined;
-  businessAddress: string | undefined = undefined;
-  businessPhone: string | undefined = undefined;
-  businessEmail: string | undefined = undefined;
-  businessSocialMedia: string | undefined = undefined;
   businessCountry: string | undefined = 'ישראל';
-  businessZone: string | undefined = undefined;
-  website: string | undefined = undefined;
   points: number | undefined = undefined;
-  views: number | undefined = undefined;
-  quota: number | undefined = undefined;
   hasApp = true;
   mostSuggestedName: string | undefined = undefined;
-  gender: UserGender | undefined = undefined;
-  interests: UserInterests[] | undefined = undefined;
-  businessCategory: BusinessCategories | undefined = undefined;
-  savedMe: string | undefined = undefined;
-  followers: User[] | undefined = undefined;
-  lat: number | undefined = undefined;
-  lng: number | undefined = undefined;
-  address: string | undefined = undefined;
-  googleMapsId: string | undefined = undefined;
-  brantelToken: string | undefined = undefined;
   registerationCompleted = false;
-  stories: Story[] | undefined = undefined;
-  referrals: User[] | undefined = undefined;
-  preferredCategories: CategoryModel[] | undefined = undefined;
   private storedImage: string | undefined = '';
   private storedName: string | undefined = undefined;
   private tag: ItemTag | undefined = undefined;
@@ -296,9 +342,31 @@ export class User extends Item implements UserFields {
   /** A user built on the phone; what `init` leaves out keeps the defaults of a new user. */
   constructor(init: UserInit = {}) {
     super();
-    // The memberships given are replaced by their ordered list right after.
-    Object.assign(this, init);
+    const fields = init as Record<string, unknown>;
+    for (const key in fields) {
+      const value = fields[key];
+      // An unset detail reads as undefined already.
+      if (value === undefined && DETAIL_KEYS.has(key)) continue;
+      (this as Record<string, unknown>)[key] = value;
+    }
+    // The memberships given are replaced by their ordered list.
     this.groupsMember = orderMemberships(init.groupsMember ?? []);
+  }
+
+  private watched<K extends keyof Watched>(key: K): Watched[K] {
+    const boxes = (this.boxes ??= {}) as Partial<Record<K, IObservableValue<Watched[K]>>>;
+    let box = boxes[key];
+    if (box === undefined) {
+      box = observable.box(OBSERVABLE_FORM[key](this.values[key]), { deep: false });
+      boxes[key] = box;
+    }
+    return box.get();
+  }
+
+  private watch<K extends keyof Watched>(key: K, value: Watched[K]): void {
+    const box = (this.boxes as Partial<Record<K, IObservableValue<Watched[K]>>> | undefined)?.[key];
+    if (box) box.set(OBSERVABLE_FORM[key](value));
+    else this.values[key] = value;
   }
 
   /** The mark a list of a group's members gives the person (none elsewhere). */
@@ -312,37 +380,37 @@ export class User extends Item implements UserFields {
 
   /** Whether the person is saved in this phone's address book (observable). */
   get saved(): boolean {
-    return this.savedValue.get();
+    return this.watched('saved');
   }
 
   set saved(value: boolean) {
-    this.savedValue.set(value);
+    this.watch('saved', value);
   }
 
   /** The person's memberships (observable, and so are its changes). */
   get groupsMember(): Member[] {
-    return this.groupsMemberValue.get();
+    return this.watched('groupsMember');
   }
 
   set groupsMember(value: Member[]) {
-    this.groupsMemberValue.set(value);
+    this.watch('groupsMember', value);
   }
 
   /** Observable; a new list replaces the old one whole. */
   get creators(): User[] | undefined {
-    return this.creatorsValue.get();
+    return this.watched('creators');
   }
 
   set creators(value: User[] | undefined) {
-    this.creatorsValue.set(value);
+    this.watch('creators', value);
   }
 
   get type(): UserType | undefined {
-    return this.typeValue.get();
+    return this.watched('type');
   }
 
   set type(value: UserType | undefined) {
-    this.typeValue.set(value);
+    this.watch('type', value);
   }
 
   /** The display name: the name, else the name most contacts give the number, else "". */
@@ -411,66 +479,23 @@ export class User extends Item implements UserFields {
     return category === undefined ? '' : BUSINESS_CATEGORY_LABELS[category];
   }
 
+  /**
+   * A user as the service sends it. Only the keys the record holds are visited (a record sent in
+   * a list of thousands holds a handful of the keys a user may have); every one of them is
+   * checked for its kind.
+   */
   static fromJson(json: unknown): User {
     const r = new JsonReader('User', json);
-    const fields: UserFields = {
-      id: r.string('_id'),
-      membersCount: r.optional('membersCount', toIntConverter),
-      saved: r.bool('saved') ?? false,
-      groupsMember: r.list('groupsmember', (m) => Member.fromJson(m)) ?? [],
-      creators: r.list('creators', readUser),
-      type: r.value('type', userTypeFromJson),
-      phone: r.string('phone'),
-      code: r.raw('code'),
-      apiToken: r.string('api_token'),
-      password: r.string('password'),
-      FBToken: r.string('FBToken'),
-      mainGroup: r.optional('mainGroup', readGroup),
-      about: r.string('about'),
-      profession: r.string('profession'),
-      facebook: r.string('facebook'),
-      shareCode: r.string('shareCode'),
-      city: r.string('city'),
-      email: r.string('email'),
-      firebaseToken: r.string('firebaseToken'),
-      businessName: r.string('businessName'),
-      businessAbout: r.string('businessAbout'),
-      businessAddress: r.string('businessAddress'),
-      businessPhone: r.string('businessPhone'),
-      businessEmail: r.string('businessEmail'),
-      businessSocialMedia: r.string('businessSocialMedia'),
-      businessCountry: r.string('businessCountry'),
-      businessZone: r.string('businessZone'),
-      website: r.string('website'),
-      points: r.optional('points', toIntConverter) ?? 0,
-      views: r.optional('views', toIntConverter),
-      quota: r.optional('quota', toIntConverter),
-      hasApp: r.bool('hasApp') ?? false,
-      mostSuggestedName: r.optional('mostSuggestedName', toStringConverter),
-      gender: r.optional('gender', (v) => asCode(v, GENDER_CODES, 'a gender code (1 or 2)')),
-      interests: r.list('interests', (v) =>
-        asCode(v, INTEREST_CODES, 'an interest code from 1 to 11'),
-      ),
-      businessCategory: r.optional('businessCategory', (v) =>
-        asCode(v, BUSINESS_CATEGORY_CODES, 'a business category code from 1 to 15'),
-      ),
-      savedMe: r.string('savedMe'),
-      followers: r.list('followers', readUser),
-      lat: r.number('lat'),
-      lng: r.number('lng'),
-      address: r.string('address'),
-      googleMapsId: r.string('googleMapsId'),
-      brantelToken: r.string('brantelToken'),
-      registerationCompleted: r.bool('registerationCompleted') ?? false,
-      stories: r.list('stories', (s) => Story.fromJson(s)),
-      referrals: r.list('referrals', readUser),
-      preferredCategories: r.list('preferredCategories', (c) => CategoryModel.fromJson(c)),
-      image: r.string('image'),
-      name: r.string('name'),
-    };
-    // The "description" of a user is its profession; the key is only checked for its kind.
-    r.string('description');
-    return new User(fields);
+    const user = new User();
+    // What a record leaves out reads otherwise than a new user's defaults.
+    user.saved = false;
+    user.type = UserType.CLIENT;
+    user.businessCountry = undefined;
+    user.points = 0;
+    user.hasApp = false;
+    user.image = undefined;
+    for (const key of r.keys()) USER_KEYS.get(key)?.(r, user);
+    return user;
   }
 
   toJson(): JsonObject {
@@ -530,6 +555,108 @@ export class User extends Item implements UserFields {
     };
   }
 }
+
+type KeyReader = (r: JsonReader, user: User) => void;
+
+/** A detail key: stored only when the record gives it a value. */
+function detail<K extends keyof UserDetails>(
+  field: K,
+  read: (r: JsonReader) => UserDetails[K],
+): KeyReader {
+  return (r, user) => {
+    const value = read(r);
+    if (value !== undefined) user[field] = value as User[K];
+  };
+}
+
+/** How each key of a user's JSON is read, and where it is kept. */
+const USER_KEYS = new Map<string, KeyReader>([
+  ['_id', (r, u) => void (u.id = r.string('_id'))],
+  ['membersCount', (r, u) => void (u.membersCount = r.optional('membersCount', toIntConverter))],
+  ['saved', (r, u) => void (u.saved = r.bool('saved') ?? false)],
+  [
+    'groupsmember',
+    (r, u) =>
+      void (u.groupsMember = orderMemberships(
+        r.list('groupsmember', (m) => Member.fromJson(m)) ?? [],
+      )),
+  ],
+  ['creators', (r, u) => void (u.creators = r.list('creators', readUser))],
+  ['type', (r, u) => void (u.type = r.value('type', userTypeFromJson))],
+  ['phone', (r, u) => void (u.phone = r.string('phone'))],
+  ['code', detail('code', (r) => r.raw('code'))],
+  ['api_token', detail('apiToken', (r) => r.string('api_token'))],
+  ['password', detail('password', (r) => r.string('password'))],
+  ['FBToken', detail('FBToken', (r) => r.string('FBToken'))],
+  ['mainGroup', detail('mainGroup', (r) => r.optional('mainGroup', readGroup))],
+  ['about', detail('about', (r) => r.string('about'))],
+  ['profession', (r, u) => void (u.profession = r.string('profession'))],
+  ['facebook', detail('facebook', (r) => r.string('facebook'))],
+  ['shareCode', detail('shareCode', (r) => r.string('shareCode'))],
+  ['city', detail('city', (r) => r.string('city'))],
+  ['email', detail('email', (r) => r.string('email'))],
+  ['firebaseToken', detail('firebaseToken', (r) => r.string('firebaseToken'))],
+  ['businessName', detail('businessName', (r) => r.string('businessName'))],
+  ['businessAbout', detail('businessAbout', (r) => r.string('businessAbout'))],
+  ['businessAddress', detail('businessAddress', (r) => r.string('businessAddress'))],
+  ['businessPhone', detail('businessPhone', (r) => r.string('businessPhone'))],
+  ['businessEmail', detail('businessEmail', (r) => r.string('businessEmail'))],
+  ['businessSocialMedia', detail('businessSocialMedia', (r) => r.string('businessSocialMedia'))],
+  ['businessCountry', (r, u) => void (u.businessCountry = r.string('businessCountry'))],
+  ['businessZone', detail('businessZone', (r) => r.string('businessZone'))],
+  ['website', detail('website', (r) => r.string('website'))],
+  ['points', (r, u) => void (u.points = r.optional('points', toIntConverter) ?? 0)],
+  ['views', detail('views', (r) => r.optional('views', toIntConverter))],
+  ['quota', detail('quota', (r) => r.optional('quota', toIntConverter))],
+  ['hasApp', (r, u) => void (u.hasApp = r.bool('hasApp') ?? false)],
+  [
+    'mostSuggestedName',
+    (r, u) => void (u.mostSuggestedName = r.optional('mostSuggestedName', toStringConverter)),
+  ],
+  [
+    'gender',
+    detail('gender', (r) =>
+      r.optional('gender', (v) => asCode(v, GENDER_CODES, 'a gender code (1 or 2)')),
+    ),
+  ],
+  [
+    'interests',
+    detail('interests', (r) =>
+      r.list('interests', (v) => asCode(v, INTEREST_CODES, 'an interest code from 1 to 11')),
+    ),
+  ],
+  [
+    'businessCategory',
+    detail('businessCategory', (r) =>
+      r.optional('businessCategory', (v) =>
+        asCode(v, BUSINESS_CATEGORY_CODES, 'a business category code from 1 to 15'),
+      ),
+    ),
+  ],
+  ['savedMe', detail('savedMe', (r) => r.string('savedMe'))],
+  ['followers', detail('followers', (r) => r.list('followers', readUser))],
+  ['lat', detail('lat', (r) => r.number('lat'))],
+  ['lng', detail('lng', (r) => r.number('lng'))],
+  ['address', detail('address', (r) => r.string('address'))],
+  ['googleMapsId', detail('googleMapsId', (r) => r.string('googleMapsId'))],
+  ['brantelToken', detail('brantelToken', (r) => r.string('brantelToken'))],
+  [
+    'registerationCompleted',
+    (r, u) => void (u.registerationCompleted = r.bool('registerationCompleted') ?? false),
+  ],
+  ['stories', detail('stories', (r) => r.list('stories', (s) => Story.fromJson(s)))],
+  ['referrals', detail('referrals', (r) => r.list('referrals', readUser))],
+  [
+    'preferredCategories',
+    detail('preferredCategories', (r) =>
+      r.list('preferredCategories', (c) => CategoryModel.fromJson(c)),
+    ),
+  ],
+  ['image', (r, u) => void (u.image = r.string('image'))],
+  ['name', (r, u) => void (u.name = r.string('name'))],
+  // The "description" of a user is its profession; the key is only checked for its kind.
+  ['description', (r) => void r.string('description')],
+]);
 
 /** A contact's name and normalised number, sent to ask which contacts use the app. */
 export class TinyUser {
