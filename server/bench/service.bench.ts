@@ -4,13 +4,14 @@
 // on the same database, after checking that both answer the same bytes. The service and the
 // baseline each run in a process of their own, and so does autocannon (`bench/load.mjs`), on
 // 127.0.0.1. Every scenario: 10 and 100 connections, one caller and 100 distinct callers, on
-// SQLite and (when the machine has it) PostgreSQL. Goals: at least 0.8× the baseline's
+// SQLite and (when the machine has it) PostgreSQL, in three rounds that load the baseline and
+// the service in turns. Goals: at least 0.8× the baseline's
 // throughput, no timeouts, p99 within 2× of the baseline's; the service's memory is printed
 // idle, at its peak and after the load. Machines here are shared and noisy: only the ratios of
 // one run mean anything.
 //
 //   npm run bench                         (SQLite, and PostgreSQL if installed and run as root)
-//   BENCH_USERS=20000 BENCH_SECONDS=2 npm run bench   (a quicker run)
+//   BENCH_USERS=20000 BENCH_SECONDS=2 BENCH_ROUNDS=1 npm run bench   (a quicker run)
 //   BENCH_DATABASES=sqlite npm run bench
 import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -31,7 +32,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
 
 const USERS = Number(process.env.BENCH_USERS ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+/** Loads of the service and of the baseline, taken in turns, in each scenario. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const GROUPS = 20;
 const GROUP_SIZE = 500;
@@ -324,6 +327,14 @@ async function startPostgres(): Promise<{ url: string; stop: () => Promise<void>
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
 async function benchmark(name: string, url: string, lines: string[]): Promise<void> {
   const { db, dialect } = await openDatabase(url);
   await migrate(db, dialect);
@@ -331,7 +342,7 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
   const tokens = await seed(db);
   await db.destroy();
   lines.push(
-    `\n${name}: ${USERS.toLocaleString('en')} users, ${GROUPS} groups of ${GROUP_SIZE} (seeded in ${((performance.now() - started) / 1000).toFixed(1)} s), ${SECONDS} s per load`,
+    `\n${name}: ${USERS.toLocaleString('en')} users, ${GROUPS} groups of ${GROUP_SIZE} (seeded in ${((performance.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds of a ${SECONDS} s load of each`,
   );
   const storage = await mkdtemp(join(tmpdir(), 'orlix-bench-storage-'));
   const service = await startProcess(
@@ -385,17 +396,36 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
             tokens: tokens.slice(0, callers),
             connections,
           };
-          const base = load({ ...options, url: raw.origin + route.path });
-          const ours = load({ ...options, url: service.origin + route.path });
+          // Rounds of one load of each, the first of the two changing from round to round, so
+          // that what the machine does meanwhile falls on both alike; the ratios are the
+          // medians of the rounds'.
+          const rounds: { base: Load; ours: Load }[] = [];
+          for (let round = 0; round < ROUNDS; round++) {
+            const loadBase = () => load({ ...options, url: raw.origin + route.path });
+            const loadOurs = () => load({ ...options, url: service.origin + route.path });
+            if (round % 2 === 0) {
+              const base = loadBase();
+              rounds.push({ base, ours: loadOurs() });
+            } else {
+              const ours = loadOurs();
+              rounds.push({ base: loadBase(), ours });
+            }
+          }
           const after = memoryOf(service.child).rss;
-          const throughput = ours.perSecond / base.perSecond;
-          const p99 = ours.p99 / Math.max(base.p99, 1);
-          const ok = throughput >= GOALS.throughput && ours.timeouts === 0 && p99 <= GOALS.p99;
+          const throughput = median(rounds.map((r) => r.ours.perSecond / r.base.perSecond));
+          const p99 = median(rounds.map((r) => r.ours.p99 / Math.max(r.base.p99, 1)));
+          const timeouts = rounds.reduce((sum, r) => sum + r.ours.timeouts, 0);
+          const failures = rounds.reduce((sum, r) => sum + r.ours.failures, 0);
+          const ours = median(rounds.map((r) => r.ours.perSecond));
+          const base = median(rounds.map((r) => r.base.perSecond));
+          const range = (values: number[]) =>
+            `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
+          const ok = throughput >= GOALS.throughput && timeouts === 0 && p99 <= GOALS.p99;
           lines.push(
             `  ${route.label}, ${connections} connections, ${callers === 1 ? 'one caller' : `${callers} callers`}: ` +
-              `service ${ours.perSecond.toFixed(0)}/s (p99 ${ours.p99} ms, ${ours.timeouts} timeouts, ${ours.failures} failed), ` +
-              `baseline ${base.perSecond.toFixed(0)}/s (p99 ${base.p99} ms); ` +
-              `throughput ${throughput.toFixed(2)}× (goal ≥ ${GOALS.throughput}), p99 ${p99.toFixed(2)}× (goal ≤ ${GOALS.p99}), timeouts ${ours.timeouts} (goal 0): ${verdict(ok)}; ` +
+              `service ${ours.toFixed(0)}/s (p99 ${median(rounds.map((r) => r.ours.p99))} ms, ${timeouts} timeouts, ${failures} failed), ` +
+              `baseline ${base.toFixed(0)}/s (p99 ${median(rounds.map((r) => r.base.p99))} ms); ` +
+              `throughput ${throughput.toFixed(2)}× (rounds ${range(rounds.map((r) => r.ours.perSecond / r.base.perSecond))}; goal ≥ ${GOALS.throughput}), p99 ${p99.toFixed(2)}× (goal ≤ ${GOALS.p99}), timeouts ${timeouts} (goal 0): ${verdict(ok)}; ` +
               `service memory ${after.toFixed(0)} MB`,
           );
         }

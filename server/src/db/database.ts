@@ -1,5 +1,6 @@
 // Opens the database named by DATABASE_URL: an SQLite file (created with its folder), an SQLite
 // memory database, or a PostgreSQL server. The rest of the service sees one Kysely instance.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -29,9 +30,12 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      Client: NamingClient,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+    });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
     return { db, dialect: 'postgres' };
   }
@@ -79,4 +83,45 @@ function reusingStatements(database: SQLite.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+/**
+ * The most parameters of a statement the server keeps prepared. Statements of the service's
+ * fixed shapes have a few; lists of numbers of every length have many, and each length would be
+ * one more statement kept by every connection.
+ */
+const NAMED_PARAMETERS_MAX = 32;
+
+/** Statements that can be prepared and keep their result's shape. */
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/** The name a statement text is prepared under: the same on every connection. */
+function statementName(text: string, parameters: number): string | undefined {
+  if (parameters > NAMED_PARAMETERS_MAX || !PREPARABLE.test(text)) return undefined;
+  return 's' + createHash('sha256').update(text).digest('base64url').slice(0, 40);
+}
+
+/** Statement texts and their names; past the bound, new texts run unnamed. */
+const statementNames = new Map<string, string>();
+const STATEMENT_NAMES_KEPT = 2000;
+
+/**
+ * A connection that has each statement of a fixed shape prepared once under a name and reuses
+ * it for the same text (the driver otherwise has the server parse and plan every query again).
+ * The driver prepares a name on a connection the first time it is used there.
+ */
+class NamingClient extends pg.Client {
+  override query(...args: unknown[]): never {
+    const [text, values] = args;
+    if (typeof text === 'string' && (Array.isArray(values) || values === undefined)) {
+      const list = (values ?? []) as unknown[];
+      let name = statementNames.get(text);
+      if (name === undefined && statementNames.size < STATEMENT_NAMES_KEPT) {
+        name = statementName(text, list.length);
+        if (name !== undefined) statementNames.set(text, name);
+      }
+      if (name) args = [{ name, text, values: list }, ...args.slice(2)];
+    }
+    return (super.query as (...a: unknown[]) => never)(...args);
+  }
 }
