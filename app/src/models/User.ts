@@ -236,45 +236,7 @@ type WatchedBoxes = { [K in keyof Watched]?: IObservableValue<Watched[K]> };
  * almost none ever holds a value. They are not stored on a user until one is given, and read as
  * undefined until then.
  */
-type UserDetails = Pick<
-  UserFields,
-  | 'code'
-  | 'apiToken'
-  | 'password'
-  | 'FBToken'
-  | 'mainGroup'
-  | 'about'
-  | 'facebook'
-  | 'shareCode'
-  | 'city'
-  | 'email'
-  | 'firebaseToken'
-  | 'businessName'
-  | 'businessAbout'
-  | 'businessAddress'
-  | 'businessPhone'
-  | 'businessEmail'
-  | 'businessSocialMedia'
-  | 'businessZone'
-  | 'website'
-  | 'views'
-  | 'quota'
-  | 'gender'
-  | 'interests'
-  | 'businessCategory'
-  | 'savedMe'
-  | 'followers'
-  | 'lat'
-  | 'lng'
-  | 'address'
-  | 'googleMapsId'
-  | 'brantelToken'
-  | 'stories'
-  | 'referrals'
-  | 'preferredCategories'
->;
-
-const DETAIL_KEYS: ReadonlySet<string> = new Set<keyof UserDetails>([
+const DETAIL_FIELDS = [
   'code',
   'apiToken',
   'password',
@@ -309,7 +271,9 @@ const DETAIL_KEYS: ReadonlySet<string> = new Set<keyof UserDetails>([
   'stories',
   'referrals',
   'preferredCategories',
-]);
+] as const satisfies readonly (keyof UserFields)[];
+type UserDetails = Pick<UserFields, (typeof DETAIL_FIELDS)[number]>;
+const DETAIL_KEYS: ReadonlySet<string> = new Set(DETAIL_FIELDS);
 
 // The details are declared here and only assigned when given (see `UserDetails`).
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
