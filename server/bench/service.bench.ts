@@ -5,10 +5,11 @@
 // baseline each run in a process of their own, and so does autocannon (`bench/load.mjs`), on
 // 127.0.0.1. Every scenario: 10 and 100 connections, one caller and 100 distinct callers, on
 // SQLite and (when the machine has it) PostgreSQL, in three rounds that load the baseline and
-// the service in turns. Goals: at least 0.8× the baseline's
-// throughput, no timeouts, p99 within 2× of the baseline's; the service's memory is printed
-// idle, at its peak and after the load. Machines here are shared and noisy: only the ratios of
-// one run mean anything.
+// the service in turns, each load starting once both processes are idle and lasting at least
+// twice the time a request waits for its answer. Goals: at least 0.8× the baseline's
+// throughput, no timeouts (the baseline's are printed beside), p99 within 2× of the
+// baseline's; the service's memory is printed idle, at its peak and after the load. Machines
+// here are shared and noisy: only the ratios of one run mean anything.
 //
 //   npm run bench                         (SQLite, and PostgreSQL if installed and run as root)
 //   BENCH_USERS=20000 BENCH_SECONDS=2 BENCH_ROUNDS=1 npm run bench   (a quicker run)
@@ -35,6 +36,9 @@ const USERS = Number(process.env.BENCH_USERS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 /** Loads of the service and of the baseline, taken in turns, in each scenario. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** A load lasts at least this many times a request's wait for its answer. */
+const LOAD_PER_WAIT = 2;
+const LOAD_SECONDS_MAX = 20;
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const GROUPS = 20;
 const GROUP_SIZE = 500;
@@ -198,6 +202,28 @@ async function stopProcess(started: Started): Promise<void> {
   await exited;
 }
 
+/** The processor time a process has used, in clock ticks. */
+function cpuTicks(child: ChildProcess): number {
+  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, the 14th and 15th fields of the line.
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/**
+ * Waits until the processes are idle: no more than a tick of processor time each in a tenth of
+ * a second (at most 30 s). A load that ends leaves requests under way, which a process goes on
+ * answering for a while.
+ */
+async function untilIdle(children: ChildProcess[]): Promise<void> {
+  let before = children.map(cpuTicks);
+  for (let waited = 0; waited < 300; waited++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = children.map(cpuTicks);
+    if (now.every((ticks, i) => ticks - (before[i] as number) <= 1)) return;
+    before = now;
+  }
+}
+
 /** The process's resident memory now and at its peak, in MB. */
 function memoryOf(child: ChildProcess): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -260,12 +286,12 @@ function load(options: {
   body?: string;
   tokens: string[];
   connections: number;
+  seconds: number;
 }): Load {
-  const output = execFileSync(
-    process.execPath,
-    [join(here, 'load.mjs'), JSON.stringify({ ...options, seconds: SECONDS })],
-    { encoding: 'utf8', maxBuffer: 1 << 20 },
-  );
+  const output = execFileSync(process.execPath, [join(here, 'load.mjs'), JSON.stringify(options)], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
   return JSON.parse(output.trim().split('\n').pop() as string) as Load;
 }
 
@@ -342,7 +368,7 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
   const tokens = await seed(db);
   await db.destroy();
   lines.push(
-    `\n${name}: ${USERS.toLocaleString('en')} users, ${GROUPS} groups of ${GROUP_SIZE} (seeded in ${((performance.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds of a ${SECONDS} s load of each`,
+    `\n${name}: ${USERS.toLocaleString('en')} users, ${GROUPS} groups of ${GROUP_SIZE} (seeded in ${((performance.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds of a load of each, of at least ${SECONDS} s`,
   );
   const storage = await mkdtemp(join(tmpdir(), 'orlix-bench-storage-'));
   const service = await startProcess(
@@ -388,29 +414,48 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
       `  service memory idle: ${idle.rss.toFixed(0)} MB resident, heap ${idleHeld.heap.toFixed(0)} MB and ${idleHeld.external.toFixed(0)} MB outside it after a full collection`,
     );
     for (const route of routes) {
+      // The route's rate with the fewest connections, once measured.
+      let firstRate: number | undefined;
       for (const connections of [10, 100]) {
         for (const callers of [1, CALLERS]) {
+          // A load lasts several times the time a request waits for its answer, so that the
+          // requests answered in the first seconds (none, with many connections to a slow route)
+          // do not decide the rate.
+          const waits = firstRate ? connections / firstRate : 0;
+          const seconds = Math.min(
+            LOAD_SECONDS_MAX,
+            Math.max(SECONDS, Math.ceil(LOAD_PER_WAIT * waits)),
+          );
           const options = {
             method: route.method,
             body: route.body,
             tokens: tokens.slice(0, callers),
             connections,
+            seconds,
           };
           // Rounds of one load of each, the first of the two changing from round to round, so
           // that what the machine does meanwhile falls on both alike; the ratios are the
           // medians of the rounds'.
           const rounds: { base: Load; ours: Load }[] = [];
           for (let round = 0; round < ROUNDS; round++) {
-            const loadBase = () => load({ ...options, url: raw.origin + route.path });
-            const loadOurs = () => load({ ...options, url: service.origin + route.path });
+            // Each load starts when both processes have finished what the one before left them.
+            const settled = async (measure: () => Load) => {
+              await untilIdle([service.child, raw.child]);
+              return measure();
+            };
+            const loadBase = () =>
+              settled(() => load({ ...options, url: raw.origin + route.path }));
+            const loadOurs = () =>
+              settled(() => load({ ...options, url: service.origin + route.path }));
             if (round % 2 === 0) {
-              const base = loadBase();
-              rounds.push({ base, ours: loadOurs() });
+              const base = await loadBase();
+              rounds.push({ base, ours: await loadOurs() });
             } else {
-              const ours = loadOurs();
-              rounds.push({ base: loadBase(), ours });
+              const ours = await loadOurs();
+              rounds.push({ base: await loadBase(), ours });
             }
           }
+          firstRate ??= Math.min(...rounds.flatMap((r) => [r.base.perSecond, r.ours.perSecond]));
           const after = memoryOf(service.child).rss;
           const throughput = median(rounds.map((r) => r.ours.perSecond / r.base.perSecond));
           const p99 = median(rounds.map((r) => r.ours.p99 / Math.max(r.base.p99, 1)));
@@ -422,9 +467,9 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
             `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
           const ok = throughput >= GOALS.throughput && timeouts === 0 && p99 <= GOALS.p99;
           lines.push(
-            `  ${route.label}, ${connections} connections, ${callers === 1 ? 'one caller' : `${callers} callers`}: ` +
+            `  ${route.label}, ${connections} connections, ${callers === 1 ? 'one caller' : `${callers} callers`}, ${seconds} s loads: ` +
               `service ${ours.toFixed(0)}/s (p99 ${median(rounds.map((r) => r.ours.p99))} ms, ${timeouts} timeouts, ${failures} failed), ` +
-              `baseline ${base.toFixed(0)}/s (p99 ${median(rounds.map((r) => r.base.p99))} ms); ` +
+              `baseline ${base.toFixed(0)}/s (p99 ${median(rounds.map((r) => r.base.p99))} ms, ${rounds.reduce((sum, r) => sum + r.base.timeouts, 0)} timeouts); ` +
               `throughput ${throughput.toFixed(2)}× (rounds ${range(rounds.map((r) => r.ours.perSecond / r.base.perSecond))}; goal ≥ ${GOALS.throughput}), p99 ${p99.toFixed(2)}× (goal ≤ ${GOALS.p99}), timeouts ${timeouts} (goal 0): ${verdict(ok)}; ` +
               `service memory ${after.toFixed(0)} MB`,
           );

@@ -1,5 +1,7 @@
 // Errors that routes throw on purpose: their status and message reach the client as they are.
 // Anything else is answered with a generic 500 by the error handler in app.ts.
+import type { FastifyRequest } from 'fastify';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -7,6 +9,11 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Whether the caller of `request` still waits for the answer (their connection is open). */
+export function stillConnected(request: FastifyRequest): () => boolean {
+  return () => !request.raw.socket.destroyed;
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);

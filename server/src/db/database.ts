@@ -11,6 +11,9 @@ import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** Connections of a PostgreSQL pool: queries of this process the server runs at once. */
+export const POSTGRES_CONNECTIONS = 10;
+
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
@@ -29,7 +32,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
       throw new Error('Bad schema name');
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      max: POSTGRES_CONNECTIONS,
       Client: NamingClient,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });

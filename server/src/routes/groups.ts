@@ -15,6 +15,7 @@ import {
   notFound,
   queryFlag,
   scalarQuery,
+  stillConnected,
   textLength,
 } from '../http.ts';
 import { gate } from '../gate.ts';
@@ -237,7 +238,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
           .execute();
         const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
         return userViews(db, viewer, rows, { phonesKnown: true, held });
-      });
+      }, stillConnected(request));
     },
   );
 
