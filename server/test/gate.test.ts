@@ -21,7 +21,10 @@ describe('gate', () => {
       }),
     );
     const settled = Promise.allSettled(calls);
-    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    // A handed-over place is taken a turn of the loop later (a few turns for places passed on).
+    const tick = async () => {
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
     await tick();
     expect(started).toEqual([0, 1]);
     releases[1]!();
@@ -60,7 +63,10 @@ describe('gate', () => {
       ),
     );
     const settled = Promise.allSettled(calls);
-    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    // A handed-over place is taken a turn of the loop later (a few turns for places passed on).
+    const tick = async () => {
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
     await tick();
     releases[0]!();
     await tick();

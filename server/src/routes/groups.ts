@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { POSTGRES_CONNECTIONS } from '../db/database.ts';
 import type { GroupRow, MemberRow, UserRow } from '../db/schema.ts';
 import { GroupType, MemberType, UserType } from '../db/schema.ts';
 import {
@@ -73,8 +74,10 @@ function likePattern(search: string): string {
 export function groupRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const auth = authenticate(ctx);
-  // The people of all of a caller's groups: thousands of records per answer.
-  const heavyAnswers = gate(4);
+  // The people of all of a caller's groups: thousands of records per answer. As many are built
+  // at once as the database answers queries at once: PostgreSQL runs one per connection of the
+  // pool, in processes of its own, while SQLite answers in this process, one at a time.
+  const heavyAnswers = gate(ctx.dialect === 'postgres' ? POSTGRES_CONNECTIONS : 4);
 
   async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
     const [group, membership] = await Promise.all([
