@@ -47,8 +47,11 @@ function codedError(code: string, message: string): CodedError {
   return Object.assign(new Error(message), { code });
 }
 
+/** A copy sharing nothing with the stored entry (its keys all hold texts or lists of pairs). */
 function copyEntry(entry: SimContactEntry): SimContactEntry {
-  return JSON.parse(JSON.stringify(entry)) as SimContactEntry;
+  const copy: SimContactEntry = { ...entry, phones: entry.phones.map((phone) => ({ ...phone })) };
+  if (entry.emails !== undefined) copy.emails = entry.emails.map((email) => ({ ...email }));
+  return copy;
 }
 
 /** The name the address book shows: given and family name. */
@@ -92,7 +95,7 @@ export class SimAddressBook {
       ),
     };
     this.entries.set(id, stored);
-    this.emit({ kind: 'added', entry: copyEntry(stored) });
+    if (this.listeners.size > 0) this.emit({ kind: 'added', entry: copyEntry(stored) });
     return id;
   }
 
