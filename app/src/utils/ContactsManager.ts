@@ -141,7 +141,8 @@ async function heldNumbers(contacts: readonly AddressBookContact[]): Promise<Set
       const key = trailingDigits(phone.number);
       if (key !== '') held.add(key);
     }
-    await pacer.step();
+    const pause = pacer.step();
+    if (pause) await pause;
   }
   return held;
 }
@@ -281,7 +282,8 @@ export class ContactsManager {
       } catch (error) {
         log('Skipped a person whose number could not be looked up', error);
       }
-      await pacer.step();
+      const pause = pacer.step();
+      if (pause) await pause;
     }
     return result;
   }

@@ -46,18 +46,22 @@ export class Pacer {
     this.watch();
   }
 
-  /** Called between two items of a loop: yields when the loop has run too long without a break. */
-  async step(): Promise<void> {
+  /**
+   * Called between two items of a loop: a break to await when the loop has run too long without
+   * one, else nothing (a loop of quick items then goes on without an await per item).
+   */
+  step(): Promise<void> | undefined {
     if (this.turned) {
       // The item waited for a real task (a slow address book): no extra break is needed.
       this.since = now();
       this.watch();
-      return;
+      return undefined;
     }
-    if (now() - this.since < this.budgetMs) return;
-    await nextEventLoopTask();
-    this.since = now();
-    this.watch();
+    if (now() - this.since < this.budgetMs) return undefined;
+    return nextEventLoopTask().then(() => {
+      this.since = now();
+      this.watch();
+    });
   }
 
   private watch(): void {
