@@ -212,13 +212,14 @@ it('group synchronisation', async () => {
     const callRatio = calls / needed;
     const timeRatio = median(slow.map((run) => run.ms)) / median(floor);
     const block = Math.max(...idle.map((run) => run.longestBlockMs));
-    // The fastest run: what else the machine does only ever adds to a run's time.
-    idleMs.set(size, Math.min(...idle.map((run) => run.ms)));
+    // The median run: the fastest of a few small runs may be one the collector left alone,
+    // which no large run is.
+    idleMs.set(size, median(idle.map((run) => run.ms)));
     lines.push(
       `  ${size} people:`,
       `    calls made / calls needed: ${calls} / ${needed} = ${callRatio.toFixed(2)} (goal ≤ ${GOALS.calls}: ${verdict(callRatio, GOALS.calls)})`,
       `    time at ${LATENCY_MS} ms per call / the needed calls' time: ${median(slow.map((run) => run.ms)).toFixed(0)} / ${median(floor).toFixed(0)} ms = ${timeRatio.toFixed(2)} (goal ≤ ${GOALS.time}: ${verdict(timeRatio, GOALS.time)})`,
-      `    at no latency: ${(idleMs.get(size) ?? 0).toFixed(0)} ms (the fastest of ${idle.length} runs), longest event-loop block ${block.toFixed(1)} ms (goal ≤ ${GOALS.blockMs} ms: ${verdict(block, GOALS.blockMs)})`,
+      `    at no latency: ${(idleMs.get(size) ?? 0).toFixed(0)} ms (the median of ${idle.length} runs), longest event-loop block ${block.toFixed(1)} ms (goal ≤ ${GOALS.blockMs} ms: ${verdict(block, GOALS.blockMs)})`,
     );
   }
   const small = idleMs.get(2_000);
