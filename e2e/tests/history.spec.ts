@@ -34,6 +34,16 @@ async function signInByService(request: APIRequestContext, phone: string): Promi
   return { token: user.api_token, name: user.name };
 }
 
+/** Signs the demo user in on the ordinary flavour and opens the feed. */
+async function openFeed(page: Page) {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  await phone.open('?flavor=ordinary');
+  await phone.signIn();
+  await app.getByText('פיד', { exact: true }).click();
+  return { phone, app, current: app.getByTestId('feed-page-current') };
+}
+
 async function postStatus(
   request: APIRequestContext,
   token: string,
@@ -232,12 +242,7 @@ test('the feed pages through other people’s statuses by time, and an owner ope
   await postStatus(page.request, second!.token, { text: texts[1] });
   await postStatus(page.request, first!.token, { text: texts[2] });
 
-  const phone = new PhonePage(page);
-  const app = phone.app;
-  await phone.open('?flavor=ordinary');
-  await phone.signIn();
-  await app.getByText('פיד', { exact: true }).click();
-  const current = app.getByTestId('feed-page-current');
+  const { phone, app, current } = await openFeed(page);
   await expect(current).toContainText(texts[2]);
   await expect(current.getByTestId('feed-owner-name')).toHaveText(first!.name);
   await phone.screenshot(info, 'feed-first');
@@ -264,12 +269,7 @@ test('the feed pages through other people’s statuses by time, and an owner ope
 });
 
 test('the feed plays only the video on screen', async ({ page }, info) => {
-  const phone = new PhonePage(page);
-  const app = phone.app;
-  await phone.open('?flavor=ordinary');
-  await phone.signIn();
-  await app.getByText('פיד', { exact: true }).click();
-  const current = app.getByTestId('feed-page-current');
+  const { phone, app, current } = await openFeed(page);
   await expect(current).toBeVisible();
   const pager = app.getByTestId('feed-pager');
   const box = (await pager.boundingBox())!;

@@ -36,9 +36,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
       Client: NamingClient,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool }),
-    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
     return { db, dialect: 'postgres' };
   }
