@@ -18,6 +18,7 @@ import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
+import { Button } from '../widgets/Button';
 import { ItemsList } from '../widgets/ItemsList';
 import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
@@ -107,6 +108,15 @@ const PageTop = observer(function PageTop({
         text={group.description ?? ''}
       />
       <GroupTypeDescription type={group.type} />
+      {state.canJoin && (
+        <View style={pageStyles.join}>
+          <Button
+            label={Strings.singleGroup.join}
+            onTap={() => state.joinGroup()}
+            testID="group-join"
+          />
+        </View>
+      )}
       {state.isOwned && <TabBar tabs={tabs} />}
     </View>
   );
@@ -236,7 +246,7 @@ export const SingleGroup = observer(function SingleGroup({
         <StatusesGrid state={state} header={top} onScroll={onScroll} />
       ) : (
         <ItemsList
-          loaderFunc={(page) => state.loadMembers(page)}
+          controller={state.membersList}
           trailing={() => []}
           onTap={(item: Item) => {
             state.openContextMenu(item as User).catch(reportError);
@@ -279,6 +289,7 @@ const pageStyles = StyleSheet.create({
     textShadowRadius: 3,
   },
   top: { backgroundColor: colors.white },
+  join: { paddingBottom: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
   infoTexts: { flex: 1, minWidth: 0 },
   infoTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },

@@ -342,6 +342,10 @@ export const Strings = {
     failed: 'שגיאה',
     actionFailed: 'הפעולה נכשלה',
     leaveFailed: 'היציאה מהקבוצה נכשלה',
+    leaveConfirmTitle: 'יציאה מהקבוצה',
+    leaveConfirmText: 'לצאת מהקבוצה ',
+    leaveConfirm: 'צא מהקבוצה',
+    leaveCancel: 'ביטול',
   },
   addNewGroup: {
     title: 'צור קבוצה חדשה',

@@ -158,6 +158,11 @@ export interface ItemsListProps {
   trailing?: Trailing;
   onTap: (item: Item) => void;
   loaderFunc?: ItemsLoader;
+  /**
+   * Pages kept by the list's owner, in place of the list's own (`items` and `loaderFunc` are then
+   * not used): they outlive the list, so a list shown again shows what was read before.
+   */
+  controller?: PagingController<number, Item>;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   onScroll?: (offsetY: number) => void;
@@ -171,6 +176,7 @@ export function ItemsList({
   trailing,
   onTap,
   loaderFunc,
+  controller,
   header,
   onScroll,
   emptyText,
@@ -179,7 +185,7 @@ export function ItemsList({
   const [state] = useState(() => new ItemsListState(items, loaderFunc));
   return (
     <PagedList<Item>
-      controller={state.pagingController}
+      controller={controller ?? state.pagingController}
       keyOf={objectKey}
       renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
       failedText={Strings.errors.listFailed}
