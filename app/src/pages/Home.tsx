@@ -71,7 +71,8 @@ const HomeView = observer(function Home() {
     }
   }, []);
 
-  const stories = state === HomeState.STORIES;
+  // The statuses and the feed areas fan out the ways of adding statuses.
+  const stories = HomeController.shared.plusKind === 'fan';
   const bottom = (
     // The statuses' plus fans out above the bar: the area grows to hold it, so its buttons are
     // inside the area that takes touches.

@@ -1,32 +1,37 @@
 // The home screen's circular plus button: white with a pink border and a pink plus; a tap runs
-// the home store's `addItem`.
+// the home store's `addItem`. On an area with nothing to add it is shown disabled.
 import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeController } from '../controllers/HomeController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { a11yState } from './accessibility';
 import { useSingleFlight } from './useSingleFlight';
 
 export const PLUS_BUTTON_SIZE = 60;
 /** The button's lower edge sits this far above the bottom edge of the screen. */
 export const PLUS_BUTTON_LIFT = 20;
 
-export function PlusButton() {
+export const PlusButton = observer(function PlusButton() {
   // A double tap opens one screen.
   const { run } = useSingleFlight(() => HomeController.shared.addItem());
+  const disabled = HomeController.shared.plusKind === 'disabled';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={Strings.accessibility.add}
+      {...a11yState({ disabled })}
+      disabled={disabled}
       onPress={() => run()}
-      style={plusStyles.button}
+      style={[plusStyles.button, disabled && plusStyles.disabled]}
       testID="plus-button"
     >
       <MaterialIcons name="add" size={36} color={colors.pink} />
     </Pressable>
   );
-}
+});
 
 const plusStyles = StyleSheet.create({
   button: {
@@ -44,4 +49,5 @@ const plusStyles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  disabled: { opacity: 0.5 },
 });
