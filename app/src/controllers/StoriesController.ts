@@ -12,6 +12,7 @@ import {
   observable,
   observableShallow,
   runInAction,
+  when,
   type ObservableMap,
 } from 'mobx';
 
@@ -208,6 +209,7 @@ export class StoriesController {
       chooseStory: action,
       chooseAll: action,
       imageSelected: action,
+      chooseFromPicker: action,
       pickMedia: action,
       showUrlDialog: action,
       addStoryFromUrl: action,
@@ -359,6 +361,27 @@ export class StoriesController {
       });
       if (isQuotaRefusal(error)) void this.showMaximumDialog();
       else this.deps.dialogs.showSnackbar(Strings.stories.saveFailed, Strings.stories.tryAgain);
+    }
+  }
+
+  /**
+   * A tap on a status of the picker: saves it, and settles as soon as the status has left the
+   * picker (or the save ended without it leaving), while its upload goes on. The picker holds
+   * its taps till then: the grid closes up under the finger, and the second tap of a double tap
+   * would save the status that moved into its place.
+   */
+  async chooseFromPicker(story: Story): Promise<void> {
+    const path = story.localPath;
+    const saving = this.imageSelected(story).catch((error: unknown) =>
+      log('Saving a status failed', error),
+    );
+    const left = when(() => !this.availableStories.some((s) => s.localPath === path));
+    // Cancelling rejects the wait, which nobody awaits any more.
+    left.catch(() => undefined);
+    try {
+      await Promise.race([saving, left]);
+    } finally {
+      left.cancel();
     }
   }
 

@@ -22,7 +22,7 @@ import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Media } from '../widgets/Media';
 import { Text } from '../widgets/Text';
-import { useSingleFlight } from '../widgets/useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from '../widgets/useSingleFlight';
 
 // Images are bundled through static requires.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,7 +75,7 @@ function RoundButton({
   onPress?: () => unknown;
   testID: string;
 }) {
-  const action = useSingleFlight(onPress);
+  const action = useSingleFlight(onPress, undefined, SYSTEM_SHEET_SETTLE_MS);
   return (
     <Pressable
       accessibilityRole="button"

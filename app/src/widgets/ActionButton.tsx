@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../utils/styles';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 export interface ActionButtonProps {
   /** An icon or a picture, drawn in a colour that reads on `colour`. */
@@ -32,7 +32,8 @@ export function ActionButton({
   raised = false,
   testID,
 }: ActionButtonProps) {
-  const { run } = useSingleFlight(onTap);
+  // Most of these hand a number or a text to another app, which comes up a moment later.
+  const { run } = useSingleFlight(onTap, undefined, SYSTEM_SHEET_SETTLE_MS);
   return (
     <Pressable
       accessibilityRole="button"

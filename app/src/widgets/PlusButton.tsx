@@ -8,15 +8,19 @@ import { HomeController } from '../controllers/HomeController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 export const PLUS_BUTTON_SIZE = 60;
 /** The button's lower edge sits this far above the bottom edge of the screen. */
 export const PLUS_BUTTON_LIFT = 20;
 
 export const PlusButton = observer(function PlusButton() {
-  // A double tap opens one screen.
-  const { run } = useSingleFlight(() => HomeController.shared.addItem());
+  // A double tap opens one screen, or one share sheet.
+  const { run } = useSingleFlight(
+    () => HomeController.shared.addItem(),
+    undefined,
+    SYSTEM_SHEET_SETTLE_MS,
+  );
   const disabled = HomeController.shared.plusKind === 'disabled';
   return (
     <Pressable

@@ -18,7 +18,7 @@ import { colors, fonts, withOpacity } from '../utils/styles';
 import { useDrawer } from './BaseScaffold';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 // Images are bundled through static requires.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -100,7 +100,12 @@ export const SIDE_BAR_ENTRIES: readonly Entry[] = [
 
 function EntryRow({ entry }: { entry: Entry }) {
   const drawer = useDrawer();
-  const { run } = useSingleFlight(() => entry.action(drawer.close));
+  // Sharing the app answers before its sheet is up: the second tap must not open another.
+  const { run } = useSingleFlight(
+    () => entry.action(drawer.close),
+    undefined,
+    SYSTEM_SHEET_SETTLE_MS,
+  );
   return (
     <Pressable
       accessibilityRole="button"
