@@ -15,6 +15,7 @@ import { share } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
 import { navigate } from '../routes';
 import { ltr } from '../utils/bidi';
+import { contactActions } from '../utils/contactActions';
 import { reportError } from '../utils/errorZone';
 import { NoNumberError, smsLink, telLink, whatsAppChatLink } from '../utils/links';
 import { Strings } from '../utils/Strings';
@@ -48,6 +49,16 @@ async function openLink(build: () => string): Promise<void> {
     throw error;
   }
   await urlLauncher.openUrl(link);
+}
+
+/** The person in the phone's contacts; a person without a number has nothing to show. */
+async function openInContacts(user: User): Promise<void> {
+  try {
+    await contactActions.showInContacts(user);
+  } catch (error) {
+    if (error instanceof NoNumberError) return;
+    throw error;
+  }
 }
 
 /**
@@ -99,7 +110,12 @@ function ContactRow({ user }: { user: User }) {
         onPress={() => openLink(() => telLink(user.phone))}
         testID="profile-call"
       />
-      <RoundButton icon="contacts" label={text.contact} testID="profile-contact" />
+      <RoundButton
+        icon="contacts"
+        label={text.contact}
+        onPress={() => openInContacts(user)}
+        testID="profile-contact"
+      />
       <RoundButton
         icon="sms"
         label={text.sms}

@@ -33,6 +33,7 @@ export function ContactExpandedActions({ user }: { user: User }) {
       <ActionButton
         label={text.contact}
         content={<VectorIcon name="contact" size={ICON_SIZE} color={colors.white} />}
+        onTap={() => contactActions.showInContacts(user)}
         testID="action-contact"
       />
       <ActionButton
