@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
+import { RegistrationProgress } from '../controllers/RegistrationProgress';
 import type { ContactsController } from '../controllers/ContactsController';
 import { ScreenBoundary } from '../ErrorBoundary';
 import { isKosher } from '../flavour';
@@ -65,8 +66,9 @@ const HomeView = observer(function Home() {
 
   useEffect(() => {
     contactsStore().loadContacts().catch(reportError);
-    // Runs once the first frame is on screen, so the questionnaire opens over the home screen.
-    if (mainController.user?.registerationCompleted !== true) {
+    // Runs once the first frame is on screen, so the questionnaire opens over the home screen:
+    // for a registration not complete, or a questionnaire left in the middle.
+    if (new RegistrationProgress().shouldOpen(mainController.user)) {
       void navigate('RegistrationProcess');
     }
   }, []);
