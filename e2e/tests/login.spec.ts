@@ -112,3 +112,37 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
   await expect(app.getByTestId('home-screen')).toHaveCount(0);
   await phone.screenshot(info, 'login-wrong-code');
 });
+
+test('a reload in the middle of the questionnaire opens it again where it stopped', async ({
+  page,
+  request,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  await app.getByTestId('phone-field').fill(typed);
+  await app.getByTestId('login-sms').click();
+  await app.getByTestId('code-input').fill(await outboxCode(request, number, 'sms'));
+  await app.getByTestId('code-send').click();
+  await app.getByTestId('registration-name').fill('רון באמצע');
+  await app.getByTestId('registration-save-1').click();
+  await expect(app.getByTestId('registration-page-2')).toBeVisible();
+
+  // The first page has completed the registration; the rest of the questionnaire still comes.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-2')).toBeVisible({ timeout: 30_000 });
+  await expect(phone.app.getByTestId('registration-page-1')).toBeHidden();
+  await phone.screenshot(info, 'registration-reopened');
+  await phone.app.getByTestId('registration-save-2').click();
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible();
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible({ timeout: 30_000 });
+  await phone.app.getByTestId('registration-finish').click();
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
+
+  // Finished, it does not come back.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
+});
