@@ -282,16 +282,19 @@ export class StoriesController {
     }
   }
 
-  /** A tap (or long press) on a saved status: the preview, or a change of the selection. */
-  chooseStory(longPress: boolean, story: Story): void {
-    if (story.uploading) return;
+  /**
+   * A tap (or long press) on a saved status: the preview, or a change of the selection. Opening
+   * the preview answers its navigation, settled when the preview closes.
+   */
+  chooseStory(longPress: boolean, story: Story): Promise<unknown> | undefined {
+    if (story.uploading) return undefined;
     if (!longPress && this.choosenStories.length === 0) {
-      void this.deps.navigation.navigate('Preview', { story });
-      return;
+      return this.deps.navigation.navigate('Preview', { story });
     }
     const at = this.choosenStories.findIndex((chosen) => chosen.equals(story));
     if (at >= 0) this.choosenStories = this.choosenStories.filter((_, index) => index !== at);
     else this.choosenStories = [...this.choosenStories, story];
+    return undefined;
   }
 
   isChosen(story: Story): boolean {

@@ -24,7 +24,7 @@ import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
 import { TabController } from '../widgets/TabController';
 import { Text } from '../widgets/Text';
-import { useScreenCloser } from '../widgets/useSingleFlight';
+import { useScreenCloser, useSingleFlight } from '../widgets/useSingleFlight';
 
 export interface SingleGroupProps {
   group: Group;
@@ -122,6 +122,22 @@ const PageTop = observer(function PageTop({
   );
 });
 
+/** One of the owner's statuses; a tap opens its preview, once however quick the taps. */
+function StatusCell({ story }: { story: Story }) {
+  const open = useSingleFlight(() => navigate('Preview', { story }));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={Media.describe(story)}
+      onPress={() => open.run()}
+      style={pageStyles.cell}
+      testID="group-status"
+    >
+      {Media.fromStory(story)}
+    </Pressable>
+  );
+}
+
 const StatusesGrid = observer(function StatusesGrid({
   state,
   header,
@@ -142,19 +158,7 @@ const StatusesGrid = observer(function StatusesGrid({
       contentContainerStyle={pageStyles.grid}
       onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Media.describe(item)}
-          onPress={() => {
-            navigate('Preview', { story: item }).catch(reportError);
-          }}
-          style={pageStyles.cell}
-          testID="group-status"
-        >
-          {Media.fromStory(item)}
-        </Pressable>
-      )}
+      renderItem={({ item }) => <StatusCell story={item} />}
       testID="group-statuses"
     />
   );
@@ -248,9 +252,7 @@ export const SingleGroup = observer(function SingleGroup({
         <ItemsList
           controller={state.membersList}
           trailing={() => []}
-          onTap={(item: Item) => {
-            state.openContextMenu(item as User).catch(reportError);
-          }}
+          onTap={(item: Item) => state.openContextMenu(item as User)}
           header={top}
           onScroll={onScroll}
           testID="group-members"
