@@ -25,6 +25,16 @@ async function outboxCode(
   return code!;
 }
 
+/** Types a new number on the login screen and asks for an SMS code; answers the code sent. */
+async function askSmsCode(phone: PhonePage, request: APIRequestContext): Promise<string> {
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  await app.getByTestId('phone-field').fill(typed);
+  await app.getByTestId('login-sms').click();
+  await expect(app.getByTestId('code-form')).toBeVisible();
+  return outboxCode(request, number, 'sms');
+}
+
 test.beforeEach(async ({ page }) => {
   await new PhonePage(page).open('?flavor=ordinary');
 });
@@ -99,11 +109,7 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
 }, info) => {
   const phone = new PhonePage(page);
   const app = phone.app;
-  const { typed, phone: number } = newNumber();
-  await app.getByTestId('phone-field').fill(typed);
-  await app.getByTestId('login-sms').click();
-  await expect(app.getByTestId('code-form')).toBeVisible();
-  const code = await outboxCode(request, number, 'sms');
+  const code = await askSmsCode(phone, request);
 
   await app.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
   await app.getByTestId('code-send').click();
@@ -119,10 +125,7 @@ test('a reload in the middle of the questionnaire opens it again where it stoppe
 }, info) => {
   const phone = new PhonePage(page);
   const app = phone.app;
-  const { typed, phone: number } = newNumber();
-  await app.getByTestId('phone-field').fill(typed);
-  await app.getByTestId('login-sms').click();
-  await app.getByTestId('code-input').fill(await outboxCode(request, number, 'sms'));
+  await app.getByTestId('code-input').fill(await askSmsCode(phone, request));
   await app.getByTestId('code-send').click();
   await app.getByTestId('registration-name').fill('רון באמצע');
   await app.getByTestId('registration-save-1').click();

@@ -99,6 +99,8 @@ test.describe('statuses', () => {
     const before = (await saved(page)).length;
     await cells.nth(0).click();
     await expect(cells).toHaveCount(3);
+    // A second tap, not the second half of a double tap.
+    await page.waitForTimeout(500);
     await cells.nth(0).click();
     await expect(cells).toHaveCount(2);
     await expect

@@ -17,8 +17,8 @@ import { Filter } from '../widgets/Filter';
 import { Media } from '../widgets/Media';
 import { Text } from '../widgets/Text';
 
-/** How long the grid stays deaf once a status has left it: the second tap of a double tap. */
-const CLOSE_UP_SETTLE_MS = 400;
+/** The second tap of a double tap comes within this time of the first. */
+const DOUBLE_TAP_MS = 300;
 
 export interface ImageChooserProps {
   methodName: StatusFilesMethod;
@@ -38,11 +38,15 @@ export const ImageChooser = observer(function ImageChooser({
       .catch((error: unknown) => log('Opening the status picker failed', error));
   }, [store, methodName]);
 
-  // One guard for the whole grid: the cells close up under the finger as a status leaves.
+  // One guard for the whole grid: the cells close up under the finger as a status leaves, so
+  // the grid takes no tap until the status has left it and a double tap's time has passed.
   const save = useSingleFlight(
-    (story: Story) => store.chooseFromPicker(story),
+    (story: Story) =>
+      Promise.all([
+        store.chooseFromPicker(story),
+        new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)),
+      ]),
     (error) => log('Saving a status failed', error),
-    CLOSE_UP_SETTLE_MS,
   );
   const stories = store.filterAvailable;
   return (

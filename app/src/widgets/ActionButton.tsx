@@ -18,6 +18,11 @@ export interface ActionButtonProps {
   size?: number;
   /** Raised above what lies under it, with a shadow. */
   raised?: boolean;
+  /**
+   * `onTap` hands work to another app (the dialler, messages, a share sheet), which comes up a
+   * moment after the call: the button stays deaf meanwhile.
+   */
+  handsOver?: boolean;
   testID?: string;
 }
 
@@ -30,10 +35,10 @@ export function ActionButton({
   colour = colors.black,
   size = 40,
   raised = false,
+  handsOver = false,
   testID,
 }: ActionButtonProps) {
-  // Most of these hand a number or a text to another app, which comes up a moment later.
-  const { run } = useSingleFlight(onTap, undefined, SYSTEM_SHEET_SETTLE_MS);
+  const { run } = useSingleFlight(onTap, undefined, handsOver ? SYSTEM_SHEET_SETTLE_MS : 0);
   return (
     <Pressable
       accessibilityRole="button"

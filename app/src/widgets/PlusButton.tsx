@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { HomeController } from '../controllers/HomeController';
+import { HomeController, HomeState } from '../controllers/HomeController';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
@@ -15,13 +15,14 @@ export const PLUS_BUTTON_SIZE = 60;
 export const PLUS_BUTTON_LIFT = 20;
 
 export const PlusButton = observer(function PlusButton() {
-  // A double tap opens one screen, or one share sheet.
+  const home = HomeController.shared;
+  // A double tap opens one screen, or one share sheet (which comes up a moment after the call).
   const { run } = useSingleFlight(
-    () => HomeController.shared.addItem(),
+    () => home.addItem(),
     undefined,
-    SYSTEM_SHEET_SETTLE_MS,
+    home.state === HomeState.CONTACTS ? SYSTEM_SHEET_SETTLE_MS : 0,
   );
-  const disabled = HomeController.shared.plusKind === 'disabled';
+  const disabled = home.plusKind === 'disabled';
   return (
     <Pressable
       accessibilityRole="button"

@@ -34,6 +34,8 @@ interface Entry {
   icon: IconName;
   /** Shown in the kosher flavour too. */
   kosher: boolean;
+  /** The action hands work to the share sheet, which comes up a moment after the call. */
+  handsOver?: boolean;
   testID: string;
   action: (closeDrawer: () => void) => unknown;
 }
@@ -79,6 +81,7 @@ export const SIDE_BAR_ENTRIES: readonly Entry[] = [
     title: text.shareApp,
     icon: 'share',
     kosher: true,
+    handsOver: true,
     testID: 'side-share',
     action: () => dialogs.shareDialog(),
   },
@@ -104,7 +107,7 @@ function EntryRow({ entry }: { entry: Entry }) {
   const { run } = useSingleFlight(
     () => entry.action(drawer.close),
     undefined,
-    SYSTEM_SHEET_SETTLE_MS,
+    entry.handsOver === true ? SYSTEM_SHEET_SETTLE_MS : 0,
   );
   return (
     <Pressable
