@@ -222,6 +222,20 @@ describe('populateContacts', () => {
     expect(store.filteredContacts).toHaveLength(1001);
   });
 
+  it('marks as app users only the people the service answers for', async () => {
+    // The address-book name sorts before the service's, so the book's entry is the one shown.
+    const { store } = setup({ known: new Map([['+972501234567', 'תמר']]) });
+    await store.populateContacts([
+      new TinyUser('אמא', '+972521112233'),
+      new TinyUser('דנה', '+972501234567'),
+    ]);
+    const shown = store.filteredContacts.map((user) => [user.name, user.hasApp]);
+    expect(shown).toEqual([
+      ['אמא', false],
+      ['דנה', true],
+    ]);
+  });
+
   it('stops at a failed chunk, keeping what was merged before it', async () => {
     const list = pairs(1001);
     const known = new Map([

@@ -211,11 +211,22 @@ export class ContactsController {
 
   /** Adds the people, then asks the service which of them use the app, a chunk at a time. */
   async populateContacts(pairs: readonly TinyUser[]): Promise<void> {
-    this.addContacts(pairs.map((pair) => new User({ name: pair.name, phone: pair.phone })));
+    const people = pairs.map((pair) => new User({ name: pair.name, phone: pair.phone }));
+    this.addContacts(people);
     for (let start = 0; start < pairs.length; start += USERS_SET_CHUNK) {
       const answer = await this.client.checkIfUserHasApp(
         pairs.slice(start, start + USERS_SET_CHUNK),
       );
+      // The address-book entry of a number the service knows may be the one shown for it: it
+      // carries the service's word that the person uses the app.
+      const users = new Set<string>();
+      for (const user of answer) if (user.hasApp && user.phone) users.add(user.phone);
+      if (users.size > 0) {
+        for (let i = start; i < Math.min(start + USERS_SET_CHUNK, people.length); i++) {
+          const person = people[i] as User;
+          if (users.has(person.phone as string)) person.hasApp = true;
+        }
+      }
       this.addContacts(answer);
     }
   }
@@ -243,7 +254,8 @@ export class ContactsController {
   async loadContacts(): Promise<void> {
     if (this.allContacts.length > 0) return;
     // A nameless entry marks the load as under way; its empty name keeps it first.
-    const marker = new User();
+    // It shows as a row of somebody with the app, not one to invite.
+    const marker = new User({ hasApp: true });
     this.takeAsAll(sortedList([marker]));
     this.filter = { kind: 'perNumber' };
     this.changed();
