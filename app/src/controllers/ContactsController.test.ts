@@ -414,18 +414,40 @@ describe('saving back', () => {
     return { store, dialogs, errors, calls };
   }
 
+  const writes = (users: User[]) => Promise.resolve(users);
   it.each([
-    ['written', (users: User[]) => Promise.resolve(users), true],
-    ['refused by the address book', () => Promise.resolve([]), false],
-  ])('marks a person saved and says so only when %s', async (_case, write, written) => {
-    const { store, dialogs } = savingSetup(write);
-    const user = fakeUser({ name: 'רון', saved: false });
-    await store.save(user);
-    expect(user.saved).toBe(written);
-    expect(dialogs.snackbars).toEqual(
-      written ? [{ title: 'רון', message: 'נשמר בהצלחה', position: 'top' }] : [],
-    );
-  });
+    ['written', writes, [], 1, true, 'נשמר בהצלחה'],
+    [
+      'refused by the address book',
+      () => Promise.resolve([]),
+      [],
+      1,
+      false,
+      'לא ניתן היה לשמור באנשי הקשר',
+    ],
+    ['held in its local form', writes, ['050-100 0005'], 0, true, 'כבר שמור באנשי הקשר שלך'],
+    [
+      'held in its international form',
+      writes,
+      ['+972501000005'],
+      0,
+      true,
+      'כבר שמור באנשי הקשר שלך',
+    ],
+    ['ending in the same digits abroad', writes, ['+1 501000005'], 1, true, 'נשמר בהצלחה'],
+  ])(
+    'a person %s: written only when needed, and told what happened',
+    async (_case, write, book, writesMade, saved, message) => {
+      for (const number of book)
+        simAddressBook().insert({ givenName: 'דני שכן', phones: [number] });
+      const { store, dialogs, calls } = savingSetup(write);
+      const user = fakeUser({ name: 'דנה כהן', phone: '+972501000005', saved: false });
+      expect(await store.save(user)).toBe(saved);
+      expect(calls).toHaveLength(writesMade);
+      expect(user.saved).toBe(saved);
+      expect(dialogs.snackbars).toEqual([{ title: 'דנה כהן', message, position: 'top' }]);
+    },
+  );
 
   it('ignores taps on a person, and on save-all, while their save runs', async () => {
     let release: () => void = () => {};

@@ -421,21 +421,49 @@ export class ContactsController {
 
   /**
    * Writes the person into the address book and marks them saved, only once the entry is
-   * written. While one save of the person runs, further calls do nothing.
+   * written; a person whose number the address book holds already (in any of its forms) is not
+   * written again. Says which it was, or that the entry could not be written. Answers whether the
+   * person is in the address book now. While one save of the person runs, further calls do
+   * nothing (and answer false).
    */
-  async save(user: User): Promise<void> {
-    if (this.saving.has(user)) return;
+  async save(user: User): Promise<boolean> {
+    if (this.saving.has(user)) return false;
     this.saving.add(user);
     try {
-      const written = await this.deps.addProfiles([user]);
-      if (!written.includes(user)) return;
+      const held = await this.heldInAddressBook(user);
+      const written = held || (await this.deps.addProfiles([user])).includes(user);
+      const text = Strings.contacts;
+      if (!written) {
+        this.deps.dialogs.showSnackbar(user.name, text.saveFailed);
+        return false;
+      }
       runInAction(() => {
         user.saved = true;
       });
-      this.deps.dialogs.showSnackbar(user.name, Strings.contacts.savedSuccessfully);
+      this.deps.dialogs.showSnackbar(user.name, held ? text.alreadySaved : text.savedSuccessfully);
+      return true;
     } finally {
       runInAction(() => this.saving.delete(user));
     }
+  }
+
+  /**
+   * Whether an address-book entry holds the person's number: the book's lookup finds the entries
+   * that end in the same digits, and the number rule tells which of them is the same number
+   * ("0501000005" and "+972501000005" are; "+1 501000005" is not). A book that cannot be read
+   * holds nobody here: writing then fails and says so.
+   */
+  private async heldInAddressBook(user: User): Promise<boolean> {
+    const phone = user.phone;
+    if (phone === undefined || phone.trim() === '') return false;
+    const wanted = asGlobalPhone(phone);
+    let found: readonly AddressBookContact[];
+    try {
+      found = await this.deps.addressBook.findByNumber(phone);
+    } catch {
+      return false;
+    }
+    return found.some((contact) => contact.phones.some((p) => asGlobalPhone(p.number) === wanted));
   }
 
   /**

@@ -6,6 +6,8 @@ export const Strings = {
   },
   contacts: {
     savedSuccessfully: 'נשמר בהצלחה',
+    alreadySaved: 'כבר שמור באנשי הקשר שלך',
+    saveFailed: 'לא ניתן היה לשמור באנשי הקשר',
     joinedGroup: 'הצטרפת לקבוצה',
     leftGroup: 'יצאת מקבוצה',
     loginSucceeded: 'ההתחברות הצליחה',
