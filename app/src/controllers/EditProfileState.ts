@@ -48,7 +48,10 @@ const INTEREST_LIMIT = 11;
 export interface EditProfileDeps {
   user: () => User | undefined;
   client: () => Pick<ServerAccess, 'updateUser'>;
-  /** Takes the saved record as the signed-in user, keeping its token; false when it is stale. */
+  /**
+   * Takes the saved record as the signed-in user, keeping its token; false when nobody or
+   * somebody else is signed in now.
+   */
   adoptFreshUser: (stored: User, fresh: User) => boolean;
   dialogs: Pick<Dialogs, 'showSnackbar'>;
 }
@@ -138,8 +141,7 @@ export class EditProfileState {
    * an upload runs.
    */
   calculateCanSend(): void {
-    const picture =
-      this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
+    const picture = this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
     const complete =
       this.texts.name !== '' &&
       this.gender !== undefined &&
@@ -221,7 +223,9 @@ export class EditProfileState {
     });
     try {
       const fresh = await this.deps.client().updateUser(this.body());
-      this.deps.adoptFreshUser(this.user, fresh);
+      // Not taken: the user signed out, or in as somebody else, meanwhile.
+      if (!this.deps.adoptFreshUser(this.user, fresh))
+        throw new Error('The saved profile is not the signed-in user');
       return true;
     } catch (error) {
       log('Saving the profile failed', error);
