@@ -28,6 +28,8 @@ interface Service {
   /** Requests (1-based, of POST /usersSet) answered with 500. */
   failChunk?: number;
   failProfiles?: boolean;
+  /** The signed-in user. */
+  me?: User;
 }
 
 /** A store over a recording service; `gate` holds back GET /users until it is opened. */
@@ -77,6 +79,7 @@ function setup(service: Service = {}) {
     addProfiles: (users) => new ContactsManager().addProfiles(users),
     dialogs,
     reportError: (error) => errors.push(error),
+    signedIn: () => service.me,
   });
   return {
     store,
@@ -312,6 +315,17 @@ describe('loadContacts', () => {
     expect(requests('/api/usersSet')).toHaveLength(0);
     expect(requests('/api/users/me?savedMe=true')).toHaveLength(0);
     expect(errors).toHaveLength(reported);
+  });
+
+  it("leaves a public user's own profile out of their contacts", async () => {
+    simAddressBook().setPermission('denied');
+    const me = fakeUserJson({ _id: 'me', name: 'המאפייה שלי' });
+    const { store } = setup({
+      profiles: [me, fakeUserJson({ _id: 'other', name: 'עסק אחר' })],
+      me: User.fromJson(me),
+    });
+    await store.loadContacts();
+    expect(names(store.allContacts)).toEqual(['עסק אחר']);
   });
 
   it('fails with the profiles request, leaving the nameless entry so that it never runs again', async () => {

@@ -117,6 +117,8 @@ export interface ContactsControllerDeps {
   dialogs: Pick<Dialogs, 'showSnackbar'>;
   /** Where the failures of work that is started and not awaited go. */
   reportError: (error: unknown) => void;
+  /** The signed-in user, who is no contact of their own. */
+  signedIn?: () => User | undefined;
 }
 
 export class ContactsController {
@@ -267,9 +269,13 @@ export class ContactsController {
       }
     }
     const profiles = await this.client.profilesList();
+    // A public user is among the public profiles, but not among their own contacts.
+    const me = this.deps.signedIn?.();
+    const others =
+      me?.id === undefined ? profiles : profiles.filter((profile) => profile.id !== me.id);
     runInAction(() => {
       this.dropMarker(marker);
-      this.addContacts(profiles);
+      this.addContacts(others);
     });
   }
 
