@@ -227,8 +227,7 @@ export const Strings = {
     syncFailed: 'שגיאה בעת סנכרון אנשי הקשר',
     logout: 'התנתק',
     waCallTitle: 'זיהוי אנשי קשר בהודעות WhatsApp',
-    waCallSubtitle:
-      'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
+    waCallSubtitle: 'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
     detectGroupsTitle: 'זיהוי אנשי קשר בתוך קבוצות  WhatsApp',
     detectGroupsSubtitle: 'זהה אנשי קשר בתוך הקבוצות שלך',
     autoSaveTitle: 'שמירה אוטומטית',
@@ -344,6 +343,10 @@ export const Strings = {
     failed: 'שגיאה',
     actionFailed: 'הפעולה נכשלה',
     leaveFailed: 'היציאה מהקבוצה נכשלה',
+    unavailableTitle: 'לא ניתן להציג את הקבוצה',
+    unavailableText:
+      'ייתכן שזו קבוצה סודית: היא נפתחת רק מקישור ההזמנה המלא שמנהלי הקבוצה שולחים, או שאין כרגע חיבור לרשת.',
+    retry: 'נסה שוב',
   },
   addNewGroup: {
     title: 'צור קבוצה חדשה',
