@@ -175,6 +175,23 @@ describe('calculateCanSend', () => {
   });
 });
 
+describe('the kind of account', () => {
+  it.each([
+    [UserType.CLIENT, true, UserType.BUSINESS],
+    [UserType.BUSINESS, true, UserType.CLIENT],
+    [UserType.PRO, false, UserType.PRO],
+    [UserType.GOLD, false, UserType.GOLD],
+    [UserType.ADMIN, false, UserType.ADMIN],
+  ])('%s: switchable %s, and after the business switch sends %s', (type, switchable, sent) => {
+    const { state } = editorOf(fakeSignedInUser({ type }));
+    expect(state.canChangeType).toBe(switchable);
+    state.toggleBusiness();
+    expect(state.body().type).toBe(sent);
+    state.userTypeChanged(UserType.CLIENT);
+    expect(state.body().type).toBe(switchable ? UserType.CLIENT : type);
+  });
+});
+
 describe('editing', () => {
   it('changes nothing of the signed-in user before a save', () => {
     const user = fakeSignedInUser({

@@ -136,6 +136,16 @@ export class EditProfileState {
   }
 
   /**
+   * Whether the user may switch between a private and a business profile. The paid and admin
+   * kinds are the service's to give, and it keeps them whatever a save says: they are not offered
+   * the switch, so no save seems to change what it does not.
+   */
+  get canChangeType(): boolean {
+    const type = this.user.type ?? UserType.CLIENT;
+    return type === UserType.CLIENT || type === UserType.BUSINESS;
+  }
+
+  /**
    * A private profile needs a name and a gender; any other also the about text and a picture
    * (the new one, or the user's own when none was chosen here). Nothing is sent while a save or
    * an upload runs.
@@ -160,8 +170,14 @@ export class EditProfileState {
   }
 
   userTypeChanged(type: UserType): void {
+    if (!this.canChangeType) return;
     this.type = type;
     this.calculateCanSend();
+  }
+
+  /** The Hebrew name of the account's kind. */
+  get typeText(): string {
+    return this.user.typeText;
   }
 
   /** "עסקי" switches between business and private; from a paid or admin kind it makes business. */

@@ -300,6 +300,7 @@ export const Strings = {
     country: 'מדינה',
     zone: 'אזור',
     saveFailed: 'שגיאה',
+    accountKind: 'סוג החשבון: ',
   },
   profile: {
     own: 'פרופיל אישי',
