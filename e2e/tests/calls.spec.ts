@@ -157,7 +157,7 @@ test('a partner-CRM user tags a call business on the card; the calls tab shows i
   await expect(reports.first()).not.toContainText('dev-crm-');
   await expect(page.locator('#calls-business-logs')).toContainText(caller.phone.slice(1));
 
-  // The app reads "calls.json" once per process: a new start sees the new call.
+  // A new start of the app sees the new call and its tag too.
   await page.locator('#restart').click();
   await phone.app.getByTestId('bottom-button-CALLS').click();
   const row = phone.app.getByTestId('call-item').first();
