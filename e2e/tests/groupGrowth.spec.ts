@@ -2,11 +2,12 @@
 // text message; a group's QR code (in the app and on the service's share page) decodes to its
 // link, which joins the group; an owner renames a group and closes it; and a member's next
 // synchronisation takes a closed group's people out of the address book, not the hand-saved.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { expect, test } from './accessibility';
+import { chooseAction, openByLink, openMyGroup, switchUser } from './groupPages';
 import { baseUrl, PhonePage } from './phone';
 
 /** Manager of the public "סטטוסים מצחיקים" (demo data). */
@@ -52,10 +53,6 @@ function addressBook(page: Page): Promise<{ name: string; phones: string[] }[]> 
   );
 }
 
-function openByLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((url) => (window as unknown as Dev).orlixDev.openByLink(url), link);
-}
-
 /** The signed-in user's bearer token, from "user.json" on the simulated phone. */
 function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -81,31 +78,17 @@ async function asUser(page: Page, token: string, method: string, path: string, b
   );
 }
 
+/** The manager on the public group's page. */
+async function openAsManager(phone: PhonePage): Promise<void> {
+  await phone.open('?flavor=ordinary');
+  await phone.signIn(MANAGER);
+  await openMyGroup(phone, 'ציבוריות', PUBLIC_GROUP);
+}
+
 /** Decodes the QR code drawn in `element` from a screenshot of it. */
 async function decodeQr(element: Locator): Promise<string | undefined> {
   const png = PNG.sync.read(await element.screenshot());
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
-async function switchUser(phone: PhonePage, number: string): Promise<void> {
-  await phone.page.locator('#sign-out').click();
-  await expect(phone.app.getByTestId('login-screen')).toBeVisible();
-  await phone.signIn(number);
-}
-
-async function openMyGroup(phone: PhonePage, tab: 'ציבוריות' | 'פרטיות', name: string) {
-  const app = phone.app;
-  await app.getByTestId('drawer-button').click();
-  await app.getByRole('button', { name: 'הקבוצות שלי' }).click();
-  await expect(app.getByTestId('my-groups')).toBeVisible();
-  await app.getByRole('tab', { name: tab }).click();
-  await app.getByRole('button', { name }).first().click();
-  await expect(app.getByTestId('group-title')).toHaveText(name);
-}
-
-async function chooseAction(app: FrameLocator, text: string): Promise<void> {
-  await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
-  await app.getByRole('menuitem', { name: text }).click();
 }
 
 test('a manager invites three contacts by one text message with the group’s link', async ({
@@ -114,16 +97,13 @@ test('a manager invites three contacts by one text message with the group’s li
   test.setTimeout(120_000);
   const phone = new PhonePage(page);
   const app = phone.app;
-  await phone.open('?flavor=ordinary');
-  await phone.signIn(MANAGER);
+  await openAsManager(phone);
   await addContact(page, 'אורנה לוי', '050-7000001');
   await addContact(page, 'בני גל', '050-7000002');
   await addContact(page, 'גילה רון', '+972507000003');
-  await addContact(page, 'חבר בקבוצה', '050-1000005');
-  expect(MEMBER_OF_PUBLIC).toBe('+972501000005');
-
-  await openMyGroup(phone, 'ציבוריות', PUBLIC_GROUP);
-  await chooseAction(app, 'שלח הזמנה');
+  // A member of the group, under the local form of the number.
+  await addContact(page, 'חבר בקבוצה', '050' + MEMBER_OF_PUBLIC.slice(-7));
+  await chooseAction(phone, 'שלח הזמנה');
   await expect(app.getByTestId('invite-users')).toBeVisible();
   // A member is shown as one and cannot be checked.
   const member = app.getByRole('checkbox', { name: 'חבר בקבוצה, כבר בקבוצה' });
@@ -162,10 +142,8 @@ test('a group’s QR code decodes to its link, on the page and in the app, and j
   test.setTimeout(120_000);
   const phone = new PhonePage(page);
   const app = phone.app;
-  await phone.open('?flavor=ordinary');
-  await phone.signIn(MANAGER);
-  await openMyGroup(phone, 'ציבוריות', PUBLIC_GROUP);
-  await chooseAction(app, 'קוד QR');
+  await openAsManager(phone);
+  await chooseAction(phone, 'קוד QR');
   await expect(app.getByTestId('qr-code-page')).toBeVisible();
   await expect(app.getByTestId('qr-title')).toHaveText(PUBLIC_GROUP);
   await phone.screenshot(info, 'group-qr-code');
@@ -232,7 +210,7 @@ test('an owner renames a group, a member sees the new name, and the owner closes
 
   await switchUser(phone, OWNER);
   await openMyGroup(phone, 'פרטיות', 'מועדון קריאה');
-  await chooseAction(app, 'ערוך קבוצה');
+  await chooseAction(phone, 'ערוך קבוצה');
   await expect(app.getByTestId('edit-group')).toBeVisible();
   await expect(app.getByLabel('*שם הקבוצה')).toHaveValue('מועדון קריאה');
   await app.getByLabel('*שם הקבוצה').fill('מועדון הקריאה של השכונה');
@@ -251,7 +229,7 @@ test('an owner renames a group, a member sees the new name, and the owner closes
 
   await switchUser(phone, OWNER);
   await openMyGroup(phone, 'פרטיות', 'מועדון הקריאה של השכונה');
-  await chooseAction(app, 'סגור קבוצה');
+  await chooseAction(phone, 'סגור קבוצה');
   await expect(app.getByText('סגירת הקבוצה')).toBeVisible();
   await phone.screenshot(info, 'group-close-confirm');
   await app.getByRole('button', { name: 'סגור את הקבוצה' }).click();
