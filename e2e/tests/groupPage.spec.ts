@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './accessibility';
+import { chooseAction, openMyGroup } from './groupPages';
 import { PhonePage } from './phone';
 
 /** A private profile outside the public group "מתכונים" (demo data). */
@@ -78,16 +79,14 @@ test('a visitor finds a group, joins it on its page, keeps its members while awa
   expect(asked()).toBe(0);
 
   // Leaving asks first; once left, the visitor's row is gone at once.
-  await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
-  await app.getByRole('menuitem', { name: 'צא  מהקבוצה' }).click();
+  await chooseAction(phone, 'צא  מהקבוצה');
   const dialog = app.getByTestId('dialog');
   await expect(dialog).toContainText('יציאה מהקבוצה');
   await expect(dialog).toContainText('לצאת מהקבוצה ' + GROUP + '?');
   await phone.screenshot(info, 'group-page-leave-confirm');
   await dialog.getByRole('button', { name: 'ביטול' }).click();
   await expect(members.filter({ hasText: VISITOR_NAME })).toHaveCount(1);
-  await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
-  await app.getByRole('menuitem', { name: 'צא  מהקבוצה' }).click();
+  await chooseAction(phone, 'צא  מהקבוצה');
   await app.getByRole('button', { name: 'צא מהקבוצה' }).click();
   await expect(app.getByTestId('snackbar-bottom')).toContainText('יצאת מקבוצה');
   await expect(members.filter({ hasText: VISITOR_NAME })).toHaveCount(0);
@@ -102,11 +101,7 @@ test('a manager tapping their own anonymous row opens their own profile', async 
   const app = phone.app;
   await phone.open('?flavor=ordinary');
   await phone.signIn(MANAGER);
-  await app.getByTestId('drawer-button').click();
-  await app.getByRole('button', { name: 'הקבוצות שלי' }).click();
-  await app.getByRole('tab', { name: 'ציבוריות' }).click();
-  await app.getByRole('button', { name: 'סטטוסים מצחיקים' }).first().click();
-  await expect(app.getByTestId('group-title')).toHaveText('סטטוסים מצחיקים');
+  await openMyGroup(phone, 'ציבוריות', 'סטטוסים מצחיקים');
   await app
     .getByTestId('group-members')
     .getByTestId('list-item')
