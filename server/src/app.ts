@@ -29,7 +29,7 @@ import { storyRoutes } from './routes/stories.ts';
 import { USERS_SET_LIMIT, userRoutes } from './routes/users.ts';
 import { seedDemoData } from './seed.ts';
 import { createDevKey, createVerifier, remoteKeys } from './security/firebase.ts';
-import { sameText } from './security/secrets.ts';
+import { requesterOf, sameText } from './security/secrets.ts';
 import { receiveWhatsapp } from './signin.ts';
 import { ref, schemas } from './views.ts';
 
@@ -91,7 +91,10 @@ function signInLimiter(
       isObject(body) && typeof body.phone === 'string' ? tryPhone(body.phone) : undefined;
     // Without a number there is nothing to count: such a request is refused by the route.
     if (!phone) return;
-    if (!(await take(ctx.db, `${name}:${phone}`, 1, settings.perPhone, settings.windowMs))) {
+    // Counted per number and address: a stranger's attempts on a number use up the stranger's
+    // allowance, never its owner's.
+    const key = `${name}:${phone}:${requesterOf(ctx.config.codeSecret, request.ip)}`;
+    if (!(await take(ctx.db, key, 1, settings.perPhone, settings.windowMs))) {
       throw tooManyAttempts();
     }
   };

@@ -3,6 +3,7 @@
 // own on that server (dropped again on close).
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,18 +71,41 @@ export interface Answer<T = unknown> {
   body: T;
 }
 
-/** A small JSON client bound to one server and (optionally) one bearer token. */
-export function client(base: string, token?: string) {
+/** One request from the local address `from` (127.0.0.2, …: another client as the service
+ * sees it); fetch cannot choose its own address. */
+function requestFrom(
+  from: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { ...init, localAddress: from, agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+/** A small JSON client bound to one server and (optionally) one bearer token; `from` sends its
+ * requests from that local address instead of 127.0.0.1. */
+export function client(base: string, token?: string, from?: string) {
   async function call<T = any>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
+    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    const response = from
+      ? await requestFrom(from, `${base}${path}`, init)
+      : await fetch(`${base}${path}`, init).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+        }));
+    const text = response.text;
     let parsed: unknown = text;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
