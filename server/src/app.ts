@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
 import type { Context, Guard } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { isDatabaseUnavailable, openDatabase } from './db/database.ts';
 import type { OpenOptions } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import {
@@ -109,6 +109,9 @@ function proxyTrust(
   return trust;
 }
 
+/** Seconds a client is asked to wait while the database is unavailable. */
+const RETRY_AFTER_S = 5;
+
 const tooManyAttempts = () => new HttpError(429, 'Too many attempts; try again later');
 
 /** Fastify's own answers for requests that never reach a route, in the service's error shape. */
@@ -130,7 +133,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 }
 
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
-  const { db, dialect } = await openDatabase(config.databaseUrl, options.database);
+  const { db, dialect, health } = await openDatabase(config.databaseUrl, options.database);
   try {
     await migrate(db, dialect, dialect === 'postgres' ? options.database?.schema : undefined);
   } catch (error) {
@@ -161,6 +164,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     config,
     db,
     dialect,
+    health,
     sms,
     verifier: createVerifier(config.firebaseProjectId, keySets),
     outbox,
@@ -199,6 +203,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
       },
     },
   });
+  health.reportTo((error) => app.log.error({ err: error }, 'database connection lost'));
   app.decorateRequest('user', null);
   // No text with control characters gets further than this, whatever the route: NUL cannot be
   // stored in PostgreSQL, and a NUL in a search would match anything in SQLite.
@@ -247,6 +252,14 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
                     ? 'The request is not valid JSON or has a wrong shape'
                     : 'The request was refused';
         return reply.code(status).send({ error: message });
+      }
+      if (isDatabaseUnavailable(error)) {
+        health.noteFailure(error);
+        request.log.warn({ err: error }, 'database unavailable');
+        return reply
+          .code(503)
+          .header('retry-after', String(RETRY_AFTER_S))
+          .send({ error: 'The service is unavailable for a moment; try again shortly' });
       }
       request.log.error({ err: error }, 'request failed');
       return reply
