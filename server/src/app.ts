@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
+import { limitConnections } from './connections.ts';
 import type { Context, Guard } from './context.ts';
 import { isDatabaseUnavailable, openDatabase } from './db/database.ts';
 import type { OpenOptions } from './db/database.ts';
@@ -204,6 +205,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     },
   });
   health.reportTo((error) => app.log.error({ err: error }, 'database connection lost'));
+  limitConnections(app, config.connections, config.trustProxy);
   app.decorateRequest('user', null);
   // No text with control characters gets further than this, whatever the route: NUL cannot be
   // stored in PostgreSQL, and a NUL in a search would match anything in SQLite.

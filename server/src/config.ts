@@ -16,6 +16,23 @@ export interface RateLimitSettings {
  * front of the service, or the proxies' own addresses (Fastify's `trustProxy` forms). */
 export type TrustProxy = false | number | string[];
 
+/** Bounds on how long a client may hold a connection and how many one address may hold. */
+export interface ConnectionSettings {
+  /** The whole request, headers and body, must have arrived within this (ms). */
+  requestTimeoutMs: number;
+  /** Longest pause while a request body arrives (ms). */
+  bodyIdleTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed (ms). */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request (ms). */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one kept-alive connection before it is closed (0: no bound). */
+  keepAliveMaxRequests: number;
+  /** Open connections one client address may hold (0: no bound); trusted proxies are not
+   * bounded. */
+  perAddress: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -51,6 +68,7 @@ export interface Config {
    * `windowMs` apply). */
   whatsappLimit: RateLimitSettings;
   trustProxy: TrustProxy;
+  connections: ConnectionSettings;
   /** Address-book numbers an account may have matched per day beyond those it already sent. */
   contactsPerDay: number;
   /** Address-book rows kept per account. */
@@ -160,6 +178,14 @@ export function loadConfig(env: Env = process.env): Config {
     signInLimit: limit('RATE_SIGNIN', 10, dev ? 10_000 : 60),
     whatsappLimit: limit('RATE_WHATSAPP', 10, 0),
     trustProxy: trustProxy(env),
+    connections: {
+      requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000),
+      bodyIdleTimeoutMs: int(env, 'BODY_IDLE_TIMEOUT_MS', 10_000),
+      connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 60_000),
+      keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
+      keepAliveMaxRequests: int(env, 'KEEP_ALIVE_MAX_REQUESTS', 1000),
+      perAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256),
+    },
     contactsPerDay: int(env, 'CONTACTS_PER_DAY', 5000),
     contactsMaxStored: int(env, 'CONTACTS_MAX_STORED', 20_000),
     tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180) * DAY_MS,
