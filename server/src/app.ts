@@ -52,20 +52,33 @@ export interface Service {
   ctx: Context;
 }
 
-// Paths of values that must never reach a log, wherever they appear in a logged object.
+// Fields that hold secrets or personal data, by their exact names, wherever they appear in a
+// logged object (one level down too). A one-time code is named only where it is one (a request's
+// body or query): "code" is also what errors name their kind by, and that must stay readable.
+const SECRET_FIELDS = [
+  'api_token',
+  'apiToken',
+  'token',
+  'token_hash',
+  'code_hash',
+  'firebaseToken',
+  'idToken',
+  'FBToken',
+  'brantelToken',
+  'verificationId',
+  'phone',
+  'password',
+];
 const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
-  '*.api_token',
-  '*.apiToken',
-  '*.token',
-  '*.code',
-  '*.firebaseToken',
-  '*.idToken',
-  '*.FBToken',
-  '*.phone',
-  '*.password',
+  'headers.cookie',
+  'body.code',
+  'query.code',
+  '*.body.code',
+  '*.query.code',
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
 ];
 
 /**

@@ -207,18 +207,41 @@ describe('errors and logs', () => {
       expect(failed).toEqual({ status: 500, body: { error: 'Internal server error' } });
       await me.api.get(`/api/groups/x?token=SECRET-TOKEN-VALUE`);
       // Paths that hold the number itself.
-      for (const path of ['/p/+972509876543', '/p/%2B972509876543', '/p/050-987-6543']) {
+      for (const path of [
+        '/p/+972509876543',
+        '/p/%2B972509876543',
+        '/p/050-987-6543',
+        '/p/%2B972%2D50%2D987%2D6543',
+        '/p/+972_50_987_6543',
+        '/p/05%2D09%2D87%2D65%2D43',
+        '/p/%252B972509876543',
+        '/p/(050)%20987.6543',
+      ]) {
         await fetch(`${s.url}${path}`);
       }
       await me.api.get('/api/nowhere/972509876543');
+      // Secrets by their names, and an error's code kept.
+      const connectionRefused = Object.assign(new Error('connect ECONNREFUSED'), {
+        code: 'ECONNREFUSED',
+      });
+      s.service.app.log.error({ err: connectionRefused, phone: me.phone }, 'probe');
+      s.service.app.log.info(
+        { body: { phone: me.phone, code: '424242' }, user: { phone: me.phone } },
+        'probe',
+      );
       const log = lines.join('');
       expect(log).toContain('request failed');
       expect(log).toContain('/p/<number>');
+      expect(log).toContain('"code":"ECONNREFUSED"');
       for (const secret of [
         me.token,
         '+972509876543',
         '509876543',
         '987-6543',
+        '987%2D6543',
+        '987_6543',
+        '65%2D43',
+        '424242',
         'SECRET-TOKEN-VALUE',
       ]) {
         expect(log).not.toContain(secret);
