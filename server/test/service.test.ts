@@ -102,6 +102,15 @@ describe('development partner-CRM token', () => {
 });
 
 describe('storage and uploads', () => {
+  const uploadAs = async (form: FormData) => {
+    const { token } = await signIn(server.url);
+    return fetch(`${server.url}/dev/upload`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
+  };
+
   it('serves an upload under /storage/uploads/, also in its thumbnail form', async () => {
     const form = new FormData();
     form.append('upload_preset', 'stories');
@@ -110,7 +119,7 @@ describe('storage and uploads', () => {
       new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }),
       'x.png',
     );
-    const answer = await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form });
+    const answer = await uploadAs(form);
     const body = await answer.json();
     expect(body).toMatchObject({
       resource_type: 'image',
@@ -125,9 +134,7 @@ describe('storage and uploads', () => {
   it('refuses a file that is not a picture or a video', async () => {
     const form = new FormData();
     form.append('file', new Blob(['<html>'], { type: 'text/html' }), 'x.html');
-    expect((await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form })).status).toBe(
-      400,
-    );
+    expect((await uploadAs(form)).status).toBe(400);
   });
 
   it.each([
