@@ -503,12 +503,29 @@ describe('behind a reverse proxy', () => {
     ['0', false],
     ['2', 2],
     ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+    // Half of every address is not all of them.
+    ['0.0.0.0/1, ::1', ['0.0.0.0/1', '::1']],
   ])('reads TRUST_PROXY=%j as %j', (raw, expected) => {
     expect(loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it.each(['true', 'everyone', '10.0.0.1; rm'])('refuses TRUST_PROXY=%j', (raw) => {
+  it.each([
+    ['true', /every client/],
+    ['0.0.0.0/0', /every client/],
+    ['0.0.0.0/1,128.0.0.0/1', /every client/],
+    ['10.0.0.0/8, 0.0.0.0/1, 128.0.0.0/2, 192.0.0.0/2', /every client/],
+    ['::ffff:0.0.0.0/96', /every client/],
+    ['::ffff:0:0/97, 128.0.0.0/1', /every client/],
+    ['::/0', /every client/],
+    ['2000::/4, 3000::/4', /every client/],
+    ['everyone', /list of their addresses/],
+    ['10.0.0.1; rm', /list of their addresses/],
+    ['10.0.0.0/33', /list of their addresses/],
+    ['300.0.0.1', /list of their addresses/],
+    ['fe80::1%eth0', /list of their addresses/],
+  ])('refuses TRUST_PROXY=%j', (raw, message) => {
     expect(() => loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw })).toThrow(ConfigError);
+    expect(() => loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw })).toThrow(message);
   });
 });
 
