@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { sweep } from '../src/limits.ts';
 import { client, freshPhone, openConnections, signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -469,6 +470,38 @@ describe('referrals', () => {
       expect(await referredBy(phone)).toBe(friend.id);
     },
   );
+});
+
+describe('registrations that never prove their number', () => {
+  it('are swept after a day; proved accounts and fresh registrations stay', async () => {
+    const [old, fresh, proved] = [freshPhone(), freshPhone(), freshPhone()];
+    for (const phone of [old, fresh]) await anon.post('/api/users', { phone });
+    await signIn(server.url, proved);
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();
+    await db()
+      .updateTable('users')
+      .set({ created_at: twoDaysAgo })
+      .where('phone', 'in', [old, proved])
+      .execute();
+    await db()
+      .updateTable('registrations')
+      .set({ created_at: twoDaysAgo })
+      .where('phone', '=', old)
+      .execute();
+    await sweep(db());
+    const users = await db()
+      .selectFrom('users')
+      .select('phone')
+      .where('phone', 'in', [old, fresh, proved])
+      .execute();
+    expect(users.map((u) => u.phone).sort()).toEqual([fresh, proved].sort());
+    const registrations = await db()
+      .selectFrom('registrations')
+      .select('phone')
+      .where('phone', 'in', [old, fresh])
+      .execute();
+    expect(registrations.map((r) => r.phone)).toEqual([fresh]);
+  });
 });
 
 describe('behind a reverse proxy', () => {

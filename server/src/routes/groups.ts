@@ -393,6 +393,11 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       const { groupID } = memberBody(request.body);
       const a = await access(viewer, groupID, (request.query as Query).token);
       let membership = a.membership;
+      // A public group saves everybody at everybody's: nobody joins it before an admin approved
+      // it (its owner is in it from the start).
+      if (!membership && a.group.type === GroupType.PUBLIC && a.group.approved !== 1) {
+        throw forbidden('The group is waiting for approval');
+      }
       if (!membership) {
         const row: MemberRow = {
           id: newId(),
