@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
 import { signIn } from './helpers.ts';
 
 const postgres = process.env.DATABASE_URL;
@@ -133,4 +135,30 @@ describe.skipIf(!onPostgres)('a database outage', () => {
       await exited;
     }
   }, 60_000);
+
+  it('tells readiness the database is gone until a connection works again', async () => {
+    const url = new URL(postgres!);
+    url.pathname = `/${name}`;
+    const service = await startService(
+      loadConfig({
+        ORLIX_DEV: '1',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: url.toString(),
+        STORAGE_DIR: dir,
+      }),
+      { logLevel: 'silent', seed: false },
+    );
+    try {
+      const health = service.ctx.health;
+      const categories = () => fetch(`${service.url}/api/categories`).then((r) => r.status);
+      expect([await categories(), health.available()]).toEqual([200, true]);
+      await cut(true);
+      expect([await categories(), health.available()]).toEqual([503, false]);
+      await cut(false);
+      expect([await categories(), health.available()]).toEqual([200, true]);
+    } finally {
+      await service.app.close();
+    }
+  });
 });
