@@ -2,10 +2,13 @@
 // database: SQLite in memory, or, when DATABASE_URL names a PostgreSQL server, a schema of its
 // own on that server (dropped again on close).
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+import { spawn } from 'node:child_process';
+import type { ChildProcessByStdio } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import pg from 'pg';
 import { startService } from '../src/app.ts';
@@ -175,4 +178,35 @@ export async function signIn(
  * behind the set-up of connections. */
 export async function openConnections(api: Client, n = 50): Promise<void> {
   await Promise.all(Array.from({ length: n }, () => api.get('/api/settings')));
+}
+
+export interface ServiceProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  url: string;
+  /** Everything the process wrote so far. */
+  stdout(): string;
+  stderr(): string;
+  exited: Promise<number | null>;
+}
+
+/** Starts the service as `npm run serve` does (development mode, 127.0.0.1, any free port) with
+ * `env` added, and waits for its "listening on" line. */
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    env: { ...process.env, ORLIX_DEV: '1', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += String(chunk);
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
+      if (match) resolve(match[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+  });
+  return { child, url, stdout: () => stdout, stderr: () => stderr, exited };
 }

@@ -3,7 +3,6 @@
 // connection is cut and new ones are refused for a while. Requests meanwhile get 503 with
 // Retry-After, the process stays up and writes nothing past its logger, and it answers again as
 // soon as the database does. Runs when DATABASE_URL names a PostgreSQL server.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { signIn } from './helpers.ts';
+import { signIn, startServiceProcess } from './helpers.ts';
 
 const postgres = process.env.DATABASE_URL;
 const onPostgres = !!postgres && /^postgres(ql)?:\/\//.test(postgres);
@@ -47,31 +46,13 @@ describe.skipIf(!onPostgres)('a database outage', () => {
   it('answers 503 with Retry-After meanwhile, then 200 again in the same process', async () => {
     const url = new URL(postgres!);
     url.pathname = `/${name}`;
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      env: {
-        ...process.env,
-        ORLIX_DEV: '1',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_URL: url.toString(),
-        STORAGE_DIR: dir,
-        LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const service = await startServiceProcess({
+      DATABASE_URL: url.toString(),
+      STORAGE_DIR: dir,
+      LOG_LEVEL: 'info',
     });
-    let stdout = '';
-    let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += String(chunk)));
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const base = service.url;
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', (chunk) => {
-          stdout += String(chunk);
-          const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
-          if (match) resolve(match[1]!);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
-      });
       const me = await signIn(base);
 
       // Twenty callers one request after another, all the time, each reading its answer.
@@ -121,18 +102,19 @@ describe.skipIf(!onPostgres)('a database outage', () => {
         expect(Object.keys(failure.body)).toEqual(['error']);
       }
       expect(seen.at(-1)!.status).toBe(200);
-      expect(child.exitCode).toBeNull();
+      expect(service.child.exitCode).toBeNull();
       // Everything it said went through the logger: one JSON object a line, no connection
       // details.
-      expect(stderr).toBe('');
+      expect(service.stderr()).toBe('');
+      const stdout = service.stdout();
       const lines = stdout.split('\n').filter((line) => line.startsWith('{'));
       const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
       expect(logged.some((l) => l.msg === 'database unavailable')).toBe(true);
       expect(stdout).not.toContain(url.toString());
       expect(stdout).not.toContain(me.token);
     } finally {
-      child.kill('SIGTERM');
-      await exited;
+      service.child.kill('SIGTERM');
+      await service.exited;
     }
   }, 60_000);
 

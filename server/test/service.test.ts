@@ -1,6 +1,5 @@
 // The service as a whole: pages and files, development-only routes, errors, logs, settings,
 // migrations and the command-line start.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { client, signIn, startTestServer } from './helpers.ts';
+import { client, signIn, startServiceProcess, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -340,34 +339,17 @@ describe('command-line start', () => {
   it('prints its address when ready and stops cleanly on SIGTERM', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'orlix-cli-'));
     await writeFile(join(dir, '.keep'), '');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      env: {
-        ...process.env,
-        ORLIX_DEV: '1',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_URL: 'sqlite::memory:',
-        STORAGE_DIR: dir,
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const service = await startServiceProcess({
+      DATABASE_URL: 'sqlite::memory:',
+      STORAGE_DIR: dir,
+      LOG_LEVEL: 'silent',
     });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk);
-          const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-          if (match) resolve(match[1]!);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
-      expect((await fetch(`${url}/api/categories`)).status).toBe(200);
-      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      expect(await exit).toBe(0);
+      expect((await fetch(`${service.url}/api/categories`)).status).toBe(200);
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      service.child.kill('SIGKILL');
       await rm(dir, { recursive: true, force: true });
     }
   });
