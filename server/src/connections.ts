@@ -75,7 +75,7 @@ export function limitConnections(
   // While a body arrives, a pause longer than the body bound ends the connection; once it is
   // read, the connection's own idle bound applies again (the answer may take a while).
   if (settings.bodyIdleTimeoutMs > 0) {
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request, reply) => {
       const raw = request.raw;
       const length = raw.headers['content-length'];
       const hasBody =
@@ -83,7 +83,12 @@ export function limitConnections(
       if (!hasBody || raw.complete) return;
       const socket = raw.socket;
       socket.setTimeout(settings.bodyIdleTimeoutMs);
-      raw.once('end', () => socket.setTimeout(settings.connectionTimeoutMs));
+      // Read to its end, or answered without being read (a refusal): the body bound is over.
+      const restore = () => {
+        if (!socket.destroyed) socket.setTimeout(settings.connectionTimeoutMs);
+      };
+      raw.once('end', restore);
+      reply.raw.once('finish', restore);
     });
   }
 }

@@ -61,6 +61,8 @@ export async function noteRegistration(
         .select('id')
         .where('share_code', '=', referralCode)
         .where('phone', '!=', phone)
+        // Only an account that proved its number has ever been shown its code.
+        .where('verified_at', 'is not', null)
         .executeTakeFirst()
     : undefined;
   const row = {
