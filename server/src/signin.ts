@@ -131,8 +131,8 @@ async function wrongTry(ctx: Context, phone: string, channel: Channel): Promise<
     .execute();
 }
 
-/** A proof of a number: the registration it belongs to (undefined for a Firebase token, which
- * proves without a code). */
+/** A proof of a number: whose registration it completes (the requester of the code taken; for a
+ * Firebase ID token, which proves without a code, the caller's own). */
 export interface Proof {
   requester: string;
 }
