@@ -73,22 +73,25 @@ export function limitConnections(
   }
 
   // While a body arrives, a pause longer than the body bound ends the connection; once it is
-  // read, the connection's own idle bound applies again (the answer may take a while).
-  if (settings.bodyIdleTimeoutMs > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      const raw = request.raw;
-      const length = raw.headers['content-length'];
-      const hasBody =
-        (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
-      if (!hasBody || raw.complete) return;
-      const socket = raw.socket;
-      socket.setTimeout(settings.bodyIdleTimeoutMs);
-      // Read to its end, or answered without being read (a refusal): the body bound is over.
-      const restore = () => {
-        if (!socket.destroyed) socket.setTimeout(settings.connectionTimeoutMs);
-      };
-      raw.once('end', restore);
-      reply.raw.once('finish', restore);
-    });
-  }
+  // read, the connection's own idle bound applies again (the answer may take a while). Node
+  // clears a kept-alive connection's idle bound when its next request comes, so each request
+  // sets it again.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    const socket = raw.socket;
+    const length = raw.headers['content-length'];
+    const hasBody =
+      (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
+    if (settings.bodyIdleTimeoutMs <= 0 || !hasBody || raw.complete) {
+      socket.setTimeout(settings.connectionTimeoutMs);
+      return;
+    }
+    socket.setTimeout(settings.bodyIdleTimeoutMs);
+    // Read to its end, or answered without being read (a refusal): the body bound is over.
+    const restore = () => {
+      if (!socket.destroyed) socket.setTimeout(settings.connectionTimeoutMs);
+    };
+    raw.once('end', restore);
+    reply.raw.once('finish', restore);
+  });
 }
