@@ -107,4 +107,38 @@ describe('connections', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(again.closedAfter).toBeUndefined();
   });
+
+  it('close a kept-alive connection when it idles past its bound or has served its requests', async () => {
+    server = await startTestServer({
+      env: { KEEP_ALIVE_TIMEOUT_MS: '300', KEEP_ALIVE_MAX_REQUESTS: '2' },
+    });
+    const { port } = new URL(server.url);
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
+    sockets.push(socket);
+    let received = '';
+    let closedAt: number | undefined;
+    socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+    socket.on('close', () => (closedAt = Date.now()));
+    const ask = async (answers: number) => {
+      socket.write('GET /api/settings HTTP/1.1\r\nHost: x\r\n\r\n');
+      await until(() => (received.match(/HTTP\/1\.1 200/g) ?? []).length === answers, 2000);
+    };
+    await ask(1);
+    expect(received.toLowerCase()).toContain('connection: keep-alive');
+    const idleFrom = Date.now();
+    await until(() => closedAt !== undefined, 3000);
+    expect(closedAt! - idleFrom).toBeLessThan(1500);
+
+    // A new connection: its second request is its last.
+    received = '';
+    closedAt = undefined;
+    const second = connect({ host: '127.0.0.1', port: Number(port) });
+    sockets.push(second);
+    second.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+    for (let i = 1; i <= 2; i++) {
+      second.write('GET /api/settings HTTP/1.1\r\nHost: x\r\n\r\n');
+      await until(() => (received.match(/HTTP\/1\.1 200/g) ?? []).length === i, 2000);
+    }
+    expect(received.toLowerCase().split('http/1.1 200').at(-1)).toContain('connection: close');
+  });
 });
