@@ -42,11 +42,11 @@ export function limitConnections(
     settings.requestTimeoutMs > 0
       ? Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs)
       : HEADERS_TIMEOUT_MS;
-  // Requests over their time are found by a sweep over the connections: often enough that the
-  // bound holds within a second (or a quarter of the bound, when that is shorter).
+  // Requests over their time are found by a sweep over the connections, four times a second (or
+  // every quarter of the bound, when that is shorter).
   // (Node reads it when the server starts listening; its types know it only as an option.)
   (server as Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
-    Math.max(50, Math.min(1000, Math.floor((settings.requestTimeoutMs || 4000) / 4)));
+    Math.max(50, Math.min(250, Math.floor((settings.requestTimeoutMs || 4000) / 4)));
   server.setTimeout(settings.connectionTimeoutMs);
   server.keepAliveTimeout = settings.keepAliveTimeoutMs;
   server.maxRequestsPerSocket =
