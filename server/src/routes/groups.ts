@@ -332,8 +332,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       name: { type: 'string', description: 'at most 100 characters, not blank' },
       description: { type: ['string', 'null'], description: 'at most 2000; blank clears it' },
       image: { type: ['string', 'null'], description: 'the picture address; blank clears it' },
+      // Two kinds as alternatives, not as a list of types: the schema compiler warns about the
+      // latter on the standard error stream.
       type: {
-        type: ['integer', 'string'],
+        anyOf: [{ type: 'integer' }, { type: 'string' }],
         description: '0 public, 1 private, 2 secret; a change needs a public profile',
       },
     },
