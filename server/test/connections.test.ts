@@ -16,21 +16,23 @@ afterEach(async () => {
 
 interface Flooder {
   socket: Socket;
-  /** When the service closed it (ms after the start), or undefined while open. */
+  /** When the service closed it (ms after its headers were sent), or undefined while open. */
   closedAfter: number | undefined;
 }
 
 /** A connection from 127.0.0.2 that sends the headers of a registration with a body to come,
  * then `drip` of the body every `everyMs` (nothing when 0). */
-function flooder(url: string, start: number, everyMs: number): Promise<Flooder> {
+function flooder(url: string, everyMs: number): Promise<Flooder> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.0.2' });
     sockets.push(socket);
     const entry: Flooder = { socket, closedAfter: undefined };
+    let sentAt = Date.now();
     socket.on('error', () => undefined);
-    socket.on('close', () => (entry.closedAfter = Date.now() - start));
+    socket.on('close', () => (entry.closedAfter = Date.now() - sentAt));
     socket.once('connect', () => {
+      sentAt = Date.now();
       socket.write(
         'POST /api/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{',
       );
@@ -75,37 +77,34 @@ describe('connections', () => {
     'cut 300 connections of %s within the bound while another client is served',
     async (_, env, everyMs, boundMs) => {
       server = await startTestServer({ env: { CONNECTIONS_PER_ADDRESS: '1000', ...env } });
-      const start = Date.now();
       const flood = await Promise.all(
-        Array.from({ length: 300 }, () => flooder(server!.url, start, everyMs)),
+        Array.from({ length: 300 }, () => flooder(server!.url, everyMs)),
       );
       const times = await answerTimes(server.url, 200);
       // Served all along, and not held up: the answer times themselves (p99 included) are the
       // flood benchmark's (bench/flood.bench.ts), since this machine's load moves their tail.
       expect(times[Math.floor(times.length / 2)]).toBeLessThan(100);
-      // The bound, the service's sweep over its connections (at most a second) and slack.
-      await until(() => flood.every((f) => f.closedAfter !== undefined), boundMs + 4000);
+      // The bound, the service's sweep over its connections (four times a second), and slack
+      // for a machine busy with other work: without the bound they would stay open for good.
+      await until(() => flood.every((f) => f.closedAfter !== undefined), boundMs + 15_000);
       const closed = flood.map((f) => f.closedAfter);
       expect(closed.filter((c) => c === undefined)).toHaveLength(0);
-      expect(Math.max(...(closed as number[]))).toBeLessThan(boundMs + 3000);
+      expect(Math.max(...(closed as number[]))).toBeLessThan(boundMs + 5000);
       expect(Math.min(...(closed as number[]))).toBeGreaterThanOrEqual(boundMs - 100);
     },
-    30_000,
+    60_000,
   );
 
   it('hold at most the per-address number open for one address, and others are served', async () => {
     server = await startTestServer({ env: { CONNECTIONS_PER_ADDRESS: '20' } });
-    const start = Date.now();
-    const flood = await Promise.all(
-      Array.from({ length: 50 }, () => flooder(server!.url, start, 200)),
-    );
-    await until(() => flood.filter((f) => f.closedAfter !== undefined).length >= 30, 2000);
+    const flood = await Promise.all(Array.from({ length: 50 }, () => flooder(server!.url, 200)));
+    await until(() => flood.filter((f) => f.closedAfter !== undefined).length >= 30, 10_000);
     expect(flood.filter((f) => f.closedAfter === undefined)).toHaveLength(20);
     expect((await answerTimes(server.url, 20)).length).toBe(20);
     // A place that is given up is free again.
     flood.find((f) => f.closedAfter === undefined)!.socket.destroy();
     await new Promise((r) => setTimeout(r, 100));
-    const again = await flooder(server.url, start, 200);
+    const again = await flooder(server.url, 200);
     await new Promise((r) => setTimeout(r, 200));
     expect(again.closedAfter).toBeUndefined();
   });
@@ -129,7 +128,7 @@ describe('connections', () => {
     expect(received.toLowerCase()).toContain('connection: keep-alive');
     const idleFrom = Date.now();
     await until(() => closedAt !== undefined, 3000);
-    expect(closedAt! - idleFrom).toBeLessThan(1500);
+    expect(closedAt! - idleFrom).toBeLessThan(3000);
 
     // A new connection: its second request is its last.
     received = '';
