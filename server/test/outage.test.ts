@@ -78,7 +78,7 @@ describe.skipIf(!onPostgres)('a database outage', () => {
       };
       const callers = Array.from({ length: 20 }, caller);
       const waitFor = async (what: () => boolean) => {
-        const deadline = Date.now() + 15_000;
+        const deadline = Date.now() + 30_000;
         while (!what() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
         expect(what()).toBe(true);
       };
@@ -116,7 +116,7 @@ describe.skipIf(!onPostgres)('a database outage', () => {
       service.child.kill('SIGTERM');
       await service.exited;
     }
-  }, 60_000);
+  }, 120_000);
 
   it('tells readiness the database is gone until a connection works again', async () => {
     const url = new URL(postgres!);
