@@ -1,6 +1,6 @@
 // The app's shared look: its colours, the Heebo font families and the shared button colour. (The
 // pop-up menu button is a widget: `popUpMenuButton` in widgets/PopUpMenuButton.)
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const colors = {
   /** Buttons, the bottom bar, progress indicators. */
@@ -80,6 +80,15 @@ export function heeboFamily(weight: FontWeight | undefined): string {
   const step = Number.isFinite(numeric) ? Math.round(numeric / 100) * 100 : 400;
   return FAMILY_BY_WEIGHT[Math.min(900, Math.max(300, step))] ?? fonts.regular;
 }
+
+/**
+ * A one-line text that carries a number, such as a phone number. Cut for room, it loses its end,
+ * never its start (the country code): the browser cuts a line at the end of its own direction, so
+ * on the web the line runs left to right, still drawn at the right. (On the phone a cut line loses
+ * the end of its text already.)
+ */
+export const numberLine: TextStyle =
+  Platform.OS === 'web' ? { writingDirection: 'ltr', textAlign: 'right' } : {};
 
 export const styles = {
   /** The colour of buttons: pink when enabled, the same pink at half opacity when disabled. */
