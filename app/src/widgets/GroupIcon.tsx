@@ -32,10 +32,7 @@ export function GroupIcon({ group }: { group: Group }) {
           </View>
         }
       />
-      <View
-        style={[iconStyles.badge, { height: badgeHeight(count) }]}
-        testID="group-members-badge"
-      >
+      <View style={[iconStyles.badge, { height: badgeHeight(count) }]} testID="group-members-badge">
         <Text style={iconStyles.count}>{ltr(String(count))}</Text>
       </View>
     </View>
