@@ -10,7 +10,7 @@ import { datePicker } from '../platform/datePicker';
 import { ltr } from '../utils/bidi';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors, fonts, textShades } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Text } from './Text';
 
@@ -62,7 +62,8 @@ export async function filterDate(store: StoriesController, now = new Date()): Pr
 }
 
 function Tile({ entry, selected }: { entry: KindEntry; selected: boolean }) {
-  const colour = selected ? colors.white : colors.pink;
+  // The chosen kind is shown on the orange strip, the others in the white menu.
+  const colour = selected ? textShades.onOrange : colors.pink;
   return (
     <View style={filterStyles.tile}>
       <View style={filterStyles.icon}>
@@ -94,7 +95,7 @@ export const Filter = observer(function Filter({
         testID="filter-type"
       >
         <Tile entry={chosen} selected />
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={textShades.onOrange} />
       </Pressable>
       <View style={filterStyles.spacer} />
       <Pressable
@@ -149,7 +150,7 @@ const filterStyles = StyleSheet.create({
   spacer: { flex: 1 },
   dateButton: { paddingHorizontal: 8, paddingVertical: 6, flexShrink: 1 },
   dateText: {
-    color: colors.white,
+    color: textShades.onOrange,
     fontFamily: fonts.medium,
     fontSize: 14,
     writingDirection: 'rtl',
