@@ -42,7 +42,7 @@ import { backButton } from './platform/backButton';
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { colors, fonts } from './utils/styles';
-import { FontsGate } from './widgets/AppFonts';
+import { FontsGate, MAIN_FIRST_FACES } from './widgets/AppFonts';
 import { InertWhenCovered } from './widgets/InertWhenCovered';
 import { DialogHost } from './widgets/DialogHost';
 import { SnackbarHost } from './widgets/SnackbarHost';
@@ -227,7 +227,7 @@ function MyAppView() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
-        <FontsGate>
+        <FontsGate first={MAIN_FIRST_FACES}>
           <NavigationContainer
             ref={navigatorKey}
             theme={theme}

@@ -269,3 +269,95 @@ for (const width of [360, 412] as const) {
     });
   });
 }
+
+/**
+ * The texts and controls of the screen that lie past its edges with no scrolling container to
+ * bring them in: what a person could never reach.
+ */
+function outOfReach(app: FrameLocator) {
+  return app.locator('html').evaluate(() => {
+    const scrolls = (element: Element) => {
+      const style = getComputedStyle(element);
+      return /(auto|scroll)/.test(style.overflowY + style.overflowX);
+    };
+    const hidden = (element: Element) => {
+      for (let up: Element | null = element; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') {
+          return true;
+        }
+      }
+      return false;
+    };
+    const found: string[] = [];
+    const candidates = document.querySelectorAll(
+      '[role="button"], [role="tab"], [role="link"], input, div',
+    );
+    for (const element of candidates) {
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (element.tagName === 'DIV' && !element.getAttribute('role') && !ownText) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || hidden(element)) continue;
+      const past =
+        box.top >= window.innerHeight - 1 ||
+        box.bottom <= 1 ||
+        box.left >= window.innerWidth - 1 ||
+        box.right <= 1;
+      if (!past) continue;
+      let inScroller = false;
+      for (let up = element.parentElement; up && !inScroller; up = up.parentElement) {
+        inScroller = scrolls(up);
+      }
+      if (!inScroller)
+        found.push((element.textContent ?? '').slice(0, 40) || element.outerHTML.slice(0, 80));
+    }
+    return found;
+  });
+}
+
+test.describe('every screen at 360 points wide', () => {
+  const screens: [string, (phone: PhonePage) => Promise<void>][] = [
+    ['home: contacts', (phone) => phone.app.getByTestId('bottom-button-CONTACTS').click()],
+    ['home: calls', (phone) => phone.app.getByTestId('bottom-button-CALLS').click()],
+    ['home: groups', (phone) => phone.app.getByTestId('bottom-button-GROUPS').click()],
+    ['home: feed', (phone) => phone.app.getByTestId('bottom-button-FEED').click()],
+    ['home: statuses', (phone) => openFromSideBar(phone, 'side-stories')],
+    ['the side bar', (phone) => phone.app.getByTestId('drawer-button').click()],
+    ['the profile', (phone) => openFromSideBar(phone, 'side-profile')],
+    ['my groups', (phone) => openFromSideBar(phone, 'side-groups')],
+    ['the points', (phone) => openFromSideBar(phone, 'side-points')],
+    ['the settings', (phone) => openFromSideBar(phone, 'side-settings')],
+    [
+      'the profile editor',
+      async (phone) => {
+        await openFromSideBar(phone, 'side-profile');
+        await phone.app.getByTestId('profile-edit').click();
+      },
+    ],
+    ['create group', (phone) => phone.app.getByTestId('plus-button').click()],
+    [
+      'all the groups',
+      async (phone) => {
+        await phone.app.getByTestId('bottom-button-GROUPS').click();
+        await phone.app.getByTestId('groups-all-membersCount').click();
+      },
+    ],
+  ];
+  for (const [name, open] of screens) {
+    test(name, async ({ page }, info) => {
+      const phone = await signInAt(page, 360, PEOPLE.business);
+      await open(phone);
+      await page.waitForTimeout(1500);
+      await expectDocumentFits(phone.app);
+      expect(await outOfReach(phone.app)).toEqual([]);
+      await phone.screenshot(info, 'screen-360-' + name.replace(/[^a-z]+/g, '-'));
+    });
+  }
+});
+
+async function openFromSideBar(phone: PhonePage, entry: string): Promise<void> {
+  await phone.app.getByTestId('drawer-button').click();
+  await phone.app.getByTestId(entry).click();
+}
