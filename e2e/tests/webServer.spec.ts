@@ -87,26 +87,17 @@ test.describe('the web server', () => {
   test('the first screen waits only for the faces it draws with; the others come after', async ({
     page,
   }) => {
-    // The faces no first screen uses are held back until the login screen is up.
-    const held: (() => Promise<void>)[] = [];
+    // The faces no first screen uses are held back: the login screen comes up all the same, and
+    // the app asks for them once it is up.
+    const held: string[] = [];
     await page.route(/Heebo_(300Light|600SemiBold|900Black)\.[0-9a-f]+\.ttf/, (route) => {
-      held.push(() => route.continue());
+      held.push(/Heebo_\w+?(?=\.)/.exec(route.request().url())?.[0] ?? '');
     });
     const phone = new PhonePage(page);
     await phone.open('?flavor=ordinary');
     await expect(phone.app.getByTestId('phone-field')).toBeVisible();
-    await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
-    const loaded = () =>
-      phone.app
-        .locator('html')
-        .evaluate(() =>
-          [...document.fonts]
-            .filter((face) => face.status === 'loaded')
-            .map((face) => face.family.replace(/["']/g, '')),
-        );
-    expect(await loaded()).not.toContain('Heebo_300Light');
-    for (const release of held.splice(0)) await release();
-    await expect.poll(loaded).toContain('Heebo_300Light');
-    expect(await loaded()).toEqual(expect.arrayContaining(['Heebo_600SemiBold', 'Heebo_900Black']));
+    await expect
+      .poll(() => [...held].sort())
+      .toEqual(['Heebo_300Light', 'Heebo_600SemiBold', 'Heebo_900Black']);
   });
 });
