@@ -361,3 +361,23 @@ async function openFromSideBar(phone: PhonePage, entry: string): Promise<void> {
   await phone.app.getByTestId('drawer-button').click();
   await phone.app.getByTestId(entry).click();
 }
+
+test("the phone page keeps the screen's width across a reload, as it keeps the flavour", async ({
+  page,
+}) => {
+  const phone = new PhonePage(page);
+  await phone.open();
+  await chooseWidth(page, 412);
+  await phone.open();
+  await expect(page.locator('#screen-width')).toHaveValue('412');
+  await expect
+    .poll(() => page.locator('#frame-main').evaluate((frame) => frame.clientWidth))
+    .toBe(412);
+  // A width in the address wins over the remembered one; one the page does not offer is ignored.
+  await phone.open('?width=430');
+  await expect
+    .poll(() => page.locator('#frame-main').evaluate((frame) => frame.clientWidth))
+    .toBe(430);
+  await phone.open('?width=1000');
+  await expect(page.locator('#screen-width')).toHaveValue('412');
+});
