@@ -127,9 +127,9 @@ export function ExpandableFab({
     >
       <View style={fabStyles.stack} pointerEvents="box-none">
         {isOpen && (
+          // A touch area, not a control: the close button is the fan's control for it.
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
+            accessible={false}
             onPress={close}
             style={[fabStyles.outside, { top: -screen.height, start: -width, end: -width }]}
             testID="fab-outside"
