@@ -13,6 +13,7 @@ import { Strings } from '../utils/Strings';
 import { colors, fonts, textShades } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -82,6 +83,7 @@ export const Filter = observer(function Filter({
   store?: StoriesController;
 }) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const type = store.filter.get('type');
   const chosen = kinds.find((entry) => entry.text === type) ?? kinds[0]!;
   return (
@@ -111,13 +113,21 @@ export const Filter = observer(function Filter({
           {filterDateText(store)}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={filterStyles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityLabel={Strings.stories.kindMenu}
-        >
-          <View style={filterStyles.menu}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={Strings.stories.kindMenu}
+      >
+        <View style={filterStyles.backdrop}>
+          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.accessibility.closeMenu}
+            onPress={() => setOpen(false)}
+          />
+          <View style={filterStyles.menu} accessibilityRole="menu">
             {kinds.map((entry) => (
               <Pressable
                 key={entry.text}
@@ -135,7 +145,7 @@ export const Filter = observer(function Filter({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
