@@ -42,7 +42,7 @@ import { backButton } from './platform/backButton';
 import { log } from './utils/log';
 import { ServerAccess } from './utils/ServerAccess';
 import { colors, fonts } from './utils/styles';
-import { FontsGate } from './widgets/AppFonts';
+import { FontsGate, MAIN_FIRST_FACES } from './widgets/AppFonts';
 import { InertWhenCovered } from './widgets/InertWhenCovered';
 import { DialogHost } from './widgets/DialogHost';
 import { SnackbarHost } from './widgets/SnackbarHost';
@@ -103,16 +103,24 @@ const fadeTiming = {
   config: { duration: FADE_DURATION_MS },
 } as const;
 
+/**
+ * A card is exactly the screen. On the web the stack otherwise lays a card out as a page
+ * (`min-height: 100%`, growing with its content, so that the document scrolls); here the phone's
+ * screen is the window and each screen scrolls inside itself, as on the phone, where a card is
+ * already bounded so.
+ */
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
 const rootOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.white },
+  cardStyle: [boundedCard, { backgroundColor: colors.white }],
 };
 
 /** Not opaque (the screen below stays painted), faded in over 200 ms. */
 const fadeOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
   cardOverlayEnabled: false,
   cardStyleInterpolator: fade,
   transitionSpec: { open: fadeTiming, close: fadeTiming },
@@ -121,7 +129,7 @@ const fadeOptions: StackNavigationOptions = {
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.white },
+  cardStyle: [boundedCard, { backgroundColor: colors.white }],
 };
 
 const theme: Theme = {
@@ -221,7 +229,7 @@ function MyAppView() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
-        <FontsGate>
+        <FontsGate first={MAIN_FIRST_FACES}>
           <NavigationContainer
             ref={navigatorKey}
             theme={theme}

@@ -22,6 +22,9 @@ import {
 
 const MARKER = ' 👥';
 const FLAVOUR_KEY = 'orlix.dev.flavour';
+const WIDTH_KEY = 'orlix.dev.width';
+/** The screen widths the page offers, in CSS pixels (the phone's points); 390 unless chosen. */
+const SCREEN_WIDTHS = ['360', '390', '412', '430'];
 const APP_PAGE = '/index.html';
 
 const phone = getSimPhone();
@@ -508,6 +511,15 @@ function renderFlavour(): void {
   byId<HTMLSelectElement>('flavour').value = phone.host.flavor;
 }
 
+/**
+ * Sets the phone's screen width; the app's frames see a window of that width, as on a phone of
+ * that size (the app follows the change without a restart, as it does on a turned phone).
+ */
+function setScreenWidth(width: string): void {
+  document.documentElement.style.setProperty('--screen-width', width + 'px');
+  byId<HTMLSelectElement>('screen-width').value = width;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Wiring
 
@@ -525,6 +537,17 @@ function start(): void {
   const params = new URLSearchParams(location.search);
   const flavour = params.get('flavor') ?? localStorage.getItem(FLAVOUR_KEY) ?? 'ordinary';
   phone.host.configure({ flavor: flavour === 'kosher' ? 'kosher' : 'ordinary' });
+
+  const width = [params.get('width'), localStorage.getItem(WIDTH_KEY)].find(
+    (value) => value !== null && SCREEN_WIDTHS.includes(value),
+  );
+  setScreenWidth(width ?? '390');
+  byId<HTMLSelectElement>('screen-width').addEventListener('change', (event) => {
+    const value = (event.target as HTMLSelectElement).value;
+    localStorage.setItem(WIDTH_KEY, value);
+    setScreenWidth(value);
+    activity('screen width: ' + value);
+  });
 
   byId<HTMLSelectElement>('flavour').addEventListener('change', (event) => {
     const value = (event.target as HTMLSelectElement).value;

@@ -75,11 +75,30 @@ function proxy(req, res, serviceOrigin) {
   req.pipe(upstream);
 }
 
-/** Types worth compressing: text. Pictures and fonts are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg']);
+/**
+ * Types worth compressing: text, and TrueType fonts (uncompressed tables, about half their size
+ * with brotli). Pictures and WOFF fonts are compressed already.
+ */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
 
-/** Files whose name carries a hash of their content: they never change under that name. */
-const IMMUTABLE_PREFIX = '/_expo/static/';
+/**
+ * Files whose name carries a hash of their content, so never change under that name: the bundles
+ * under /_expo/static/, and the assets the export names "name.<32 hex digits>.ext" (fonts,
+ * pictures).
+ */
+function immutable(pathname) {
+  return pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
+}
 
 /**
  * A file's bytes, its ETag and its compressed forms, read and compressed once per version of
@@ -141,11 +160,9 @@ async function sendFile(req, res, path, head, pathname) {
   const headers = {
     'content-type': TYPES[type] ?? 'application/octet-stream',
     etag,
-    // A hashed bundle is kept for good; everything else is checked again on every use, which
+    // A hashed file is kept for good; everything else is checked again on every use, which
     // costs a 304 and no bytes while it has not changed.
-    'cache-control': pathname.startsWith(IMMUTABLE_PREFIX)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
+    'cache-control': immutable(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (COMPRESSIBLE.has(type)) headers.vary = 'accept-encoding';
   if (stillFresh(req, etag)) {

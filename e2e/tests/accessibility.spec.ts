@@ -42,17 +42,22 @@ test.describe('the accessibility check', () => {
       ['color-contrast'],
     ],
     [
-      'white on the look’s green passes, as the look fixes it',
+      'white on the look’s green fails: the look sets no colour pair aside',
       frame(MAIN, '<p style="color:#ffffff;background:#53af35">אימתתי, תודה</p>'),
+      ['color-contrast'],
+    ],
+    [
+      'white on its text shade passes',
+      frame(MAIN, '<p style="color:#ffffff;background:#3b7c26">אימתתי, תודה</p>'),
       [],
     ],
     [
-      'a text status on its random colour is left out',
+      'a text status on a colour it cannot be read on fails too',
       frame(
         MAIN,
         '<div data-testid="preview-text" style="background:#ffff00"><p style="color:#ffffff">בוקר טוב</p></div>',
       ),
-      [],
+      ['color-contrast'],
     ],
     ['the overlay is checked too', frame(MAIN, '') + frame(OVERLAY, '<input>'), ['label']],
     ['the panel around the phone is not', '<input>' + frame(MAIN, '<p>שלום</p>'), []],

@@ -7,7 +7,7 @@
 // on.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import type { NodeResult, Result } from 'axe-core';
+import type { Result } from 'axe-core';
 
 export { expect };
 
@@ -29,47 +29,6 @@ const OFF_RULES = [
   // "Page should have a means to bypass repeated blocks": there is no page to skip through.
   'bypass',
 ];
-
-/**
- * Colour pairs below the contrast minimum that the app's look fixes: white labels on the green
- * and blue buttons, the green member badges and the blue caller card, the status filter's white
- * texts on the orange title bar, and the green and blue headings of the group strips. They fall short of 3:1 too, the minimum for large text, so no size or weight
- * within the look lifts them; they are kept as the look gives them, and every other pair is
- * checked. (Colours as axe reports them: lower-case #rrggbb.)
- */
-const FIXED_PAIRS: readonly { foreground: string; background: string }[] = [
-  { foreground: '#ffffff', background: '#53af35' },
-  { foreground: '#ffffff', background: '#3aa3db' },
-  { foreground: '#ffffff', background: '#f39913' },
-  { foreground: '#53af35', background: '#f9f9f9' },
-  { foreground: '#3aa3db', background: '#f9f9f9' },
-];
-
-function fixedByTheLook(node: NodeResult): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { fgColor?: string; bgColor?: string } | undefined;
-  return FIXED_PAIRS.some(
-    (pair) => pair.foreground === data?.fgColor && pair.background === data?.bgColor,
-  );
-}
-
-/** The violations left once the pairs of the app's look are set aside. */
-function withoutFixedColours(violations: Result[]): Result[] {
-  return violations
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !fixedByTheLook(node)) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0);
-}
-
-/**
- * Parts left out of the check. A text status is shown in white on a colour drawn at random each
- * time it is built, both fixed by the app's look; some draws fall below the contrast minimum
- * (it holds only the text, so nothing else goes unchecked).
- */
-const LEFT_OUT = ['[data-testid="preview-text"]'];
 
 /** The impacts that fail a journey. */
 const FAILING = new Set(['critical', 'serious']);
@@ -96,12 +55,11 @@ export async function failingViolations(page: Page): Promise<string[]> {
   for (const selector of APP_FRAMES) {
     if ((await page.locator(selector).count()) === 0) continue;
     builder.include([selector, 'html']);
-    for (const part of LEFT_OUT) builder.exclude([selector, part]);
     frames += 1;
   }
   if (frames === 0) return [];
   const results = await builder.analyze();
-  return withoutFixedColours(results.violations)
+  return results.violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map(describe);
 }

@@ -116,15 +116,19 @@ test('the card says so and stays when the address book refuses the caller', asyn
   await phone.screenshot(info, 'caller-card-save-refused');
 });
 
-test('the host closes the card, and the card settings icon opens the app settings', async ({
+test('the host closes the card, and the card settings icon closes it as it opens the app settings', async ({
   page,
 }) => {
   const phone = new PhonePage(page);
   await incomingCall(page, newCaller());
   await expect(overlay(page).getByTestId('caller-card')).toBeVisible();
+  await page.locator('#calls-host-closes').click();
+  await expect(page.locator('iframe.overlay')).toHaveCount(0);
+
+  await incomingCall(page, newCaller());
+  await expect(overlay(page).getByTestId('caller-card')).toBeVisible();
   await overlay(page).getByRole('button', { name: 'הגדרות', exact: true }).click();
   await expect(phone.app.getByTestId('settings-screen')).toBeVisible();
-  await page.locator('#calls-host-closes').click();
   await expect(page.locator('iframe.overlay')).toHaveCount(0);
 });
 

@@ -93,9 +93,13 @@ export class CallerCardActions {
     await this.close();
   }
 
-  /** Tells the host the user asked for the settings; the card stays. */
+  /**
+   * Tells the host the user asked for the settings, and closes the card: the card is the host's
+   * window over everything, and the settings open under it.
+   */
   async settings(): Promise<void> {
     await this.deps.channel.invokeMethod('settings');
+    await this.close();
   }
 
   /** Asks the host to close the overlay. */

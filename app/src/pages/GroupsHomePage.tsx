@@ -9,7 +9,7 @@ import type { Group } from '../models/Group';
 import { navigate } from '../routes';
 import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
-import { colors, withOpacity } from '../utils/styles';
+import { colors, textShade, withOpacity } from '../utils/styles';
 import { GroupItemWidget } from '../widgets/GroupItemWidget';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
@@ -33,7 +33,7 @@ export function GroupsHomePageTitle({ title, query, colour }: GroupsHomePageTitl
   });
   return (
     <View style={homeStyles.band}>
-      <Text style={[homeStyles.title, { color: colour }]}>{title}</Text>
+      <Text style={[homeStyles.title, { color: textShade(colour) }]}>{title}</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={Strings.groups.all + ' - ' + title}

@@ -12,6 +12,7 @@ import { CachedImage } from '../platform/cachedImage';
 import { StatusWebView } from '../platform/statusWebView';
 import { VideoPlayer } from '../platform/videoPlayer';
 import { log } from '../utils/log';
+import { textOn } from '../utils/styles';
 import { DRIVE_CONTROL_SCRIPT } from '../widgets/Media';
 import { Text } from '../widgets/Text';
 
@@ -116,7 +117,7 @@ function TextPreview({ text }: { text: string }) {
   const background = randomColour();
   return (
     <View style={[previewStyles.card, { backgroundColor: background }]} testID="preview-text">
-      <Text style={previewStyles.text}>{text}</Text>
+      <Text style={[previewStyles.text, { color: textOn(background) }]}>{text}</Text>
     </View>
   );
 }
@@ -154,7 +155,6 @@ const previewStyles = StyleSheet.create({
   video: { width: '100%', maxHeight: '100%' },
   card: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: {
-    color: '#FFFFFF',
     fontSize: 30,
     textAlign: 'center',
     writingDirection: 'rtl',

@@ -175,6 +175,10 @@ describe('the refresh dialog', () => {
       handle.close();
     });
     expect(dialogs.dialog?.title).toBe('אחר');
-    expect(simBackButton().press()).toBe(false);
+    // That one is an ordinary dialog: back closes it.
+    await act(async () => {
+      expect(simBackButton().press()).toBe(true);
+    });
+    expect(dialogs.dialog).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { CanGoBackContext } from '../navigation';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { SideBar } from './SideBar';
+import { useCloseOnBack } from './useCloseOnBack';
 import { useScreenCloser } from './useSingleFlight';
 
 export interface BaseScaffoldProps {
@@ -85,6 +86,7 @@ export function BaseScaffold({
     () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
     [],
   );
+  useCloseOnBack(drawer && drawerOpen, control.close);
   return (
     <DrawerContext.Provider value={control}>
       <View style={scaffoldStyles.screen} testID={testID}>

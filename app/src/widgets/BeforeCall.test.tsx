@@ -110,6 +110,7 @@ describe('the caller card actions', () => {
     ['SMS', (card) => card.sms(), 'sms:+972501234567', 1],
     ['WhatsApp', (card) => card.whatsApp(), 'https://wa.me/972501234567', 1],
     ['share', (card) => card.share(), null, 0],
+    ['settings', (card) => card.settings(), null, 1],
   ])('%s opens its link for the number', async (_case, run, url, closed) => {
     const { actions } = cardFor(fakeUser({ phone: '+972501234567' }));
     await run(actions);

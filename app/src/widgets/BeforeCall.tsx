@@ -25,8 +25,8 @@ import { ltr } from '../utils/bidi';
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
-import { colors } from '../utils/styles';
-import { FontsGate } from './AppFonts';
+import { colors, fonts } from '../utils/styles';
+import { FontsGate, type AppFace } from './AppFonts';
 import { CALLER_CARD_ICONS, type CallerCardIconName } from './callerCardIcons';
 import { NetworkImage } from './NetworkImage';
 import { SnackbarHost } from './SnackbarHost';
@@ -201,11 +201,14 @@ export const CallerCard = observer(function CallerCard() {
 
 const rightToLeft = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'he' } : {}) as ViewProps;
 
+/** The faces the card draws with: its texts are regular or black. */
+const CARD_FACES: readonly AppFace[] = [fonts.regular, fonts.black];
+
 /** The overlay's page: transparent, the card its whole body, and the card's snackbars. */
 export function BeforeCallApp() {
   return (
     <View style={cardStyles.page} {...rightToLeft} testID="caller-card-page">
-      <FontsGate>
+      <FontsGate first={CARD_FACES}>
         <CallerCard />
         <SnackbarHost />
       </FontsGate>

@@ -3,7 +3,7 @@
 // taps while it is pending are ignored, so a double tap sends one request.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../utils/styles';
+import { colors, textShade } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { useSingleFlight } from './useSingleFlight';
 import { VectorIcon, type VectorIconName } from './VectorIcon';
@@ -26,7 +26,8 @@ export function Button({ label, onTap, icon, colour = colors.pink, testID }: But
       accessibilityLabel={label}
       {...a11yState({ busy: running })}
       onPress={() => run()}
-      style={[buttonStyles.box, { backgroundColor: colour }]}
+      // A look colour carries the white label on its text shade.
+      style={[buttonStyles.box, { backgroundColor: textShade(colour) }]}
       testID={testID}
     >
       <View style={buttonStyles.row}>

@@ -8,7 +8,7 @@ import type { User } from '../models/User';
 import { ltr } from '../utils/bidi';
 import { contactActions } from '../utils/contactActions';
 import { Strings } from '../utils/Strings';
-import { colors, fonts, withOpacity } from '../utils/styles';
+import { colors, fonts, numberLine, withOpacity } from '../utils/styles';
 import { ExpandingActions } from './ContactExpandedActions';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
@@ -111,7 +111,7 @@ export function ContactNameItem({ user, onTap }: { user: User; onTap?: () => voi
           <Text style={rowStyles.title} numberOfLines={1} testID="contact-name">
             {name}
           </Text>
-          <Text style={rowStyles.subtitle} numberOfLines={1} testID="contact-number">
+          <Text style={[rowStyles.subtitle, numberLine]} numberOfLines={1} testID="contact-number">
             {ltr(user.phone ?? '')}
           </Text>
         </View>

@@ -21,6 +21,7 @@ import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Field } from './Field';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export const COUNTRY_ENTRY_HEIGHT = 48;
 
@@ -35,6 +36,7 @@ export interface CountryPopupProps {
 
 export const CountryPopup = observer(function CountryPopup({ store }: CountryPopupProps) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const list = useRef<ScrollViewInstance>(null);
   const chosen = store.country;
   const choose = (country: CountryCode) => {
@@ -59,7 +61,12 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
           testID="country-field"
         />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={Strings.accessibility.countryCode}
+      >
         <View style={popupStyles.backdrop}>
           {/* Beside the menu, not around it: a tappable holds no other tappable. */}
           <Pressable

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { backButton } from '../platform/backButton';
+import { simBackButton } from '../platform/sim/backButton';
 import { Dialogs } from '../utils/dialogs';
 import { DialogHost } from './DialogHost';
 
@@ -35,4 +37,31 @@ describe('a dialog with a text field', () => {
     expect(screen.queryByText('כותרת')).toBeNull();
     expect(await answer).toEqual({ value: 'save', text: 'נכתב ביד' });
   });
+});
+
+describe("the phone's back over a dialog", () => {
+  it.each([
+    [
+      'a dialog with buttons',
+      (dialogs: Dialogs) => void dialogs.showDialog('כותרת', '', []),
+      false,
+    ],
+    ['a progress dialog', (dialogs: Dialogs) => void dialogs.showProgress('כותרת', ''), true],
+  ])(
+    '%s: closes it unless it waits for work, and never reaches the screen',
+    async (_, show, stays) => {
+      const dialogs = new Dialogs();
+      const screenBelow = jest.fn(() => true);
+      const subscription = backButton.addListener(screenBelow);
+      await render(<DialogHost dialogs={dialogs} />);
+      await act(async () => show(dialogs));
+
+      await act(async () => {
+        expect(simBackButton().press()).toBe(true);
+      });
+      expect(screen.queryByText('כותרת') !== null).toBe(stays);
+      expect(screenBelow).not.toHaveBeenCalled();
+      subscription.remove();
+    },
+  );
 });

@@ -17,6 +17,7 @@ import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export const DialogHost = observer(function DialogHost({
   dialogs = appDialogs,
@@ -31,6 +32,8 @@ export const DialogHost = observer(function DialogHost({
     const subscription = backButton.addListener(() => true);
     return () => subscription.remove();
   }, [progress]);
+  // Any other dialog is dismissed by back, as by a tap outside it.
+  useCloseOnBack(dialog !== undefined && !progress, () => dialogs.closeDialog());
   if (!dialog) return null;
   return (
     <View style={dialogStyles.layer} testID="dialog">

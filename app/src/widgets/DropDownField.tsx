@@ -9,6 +9,7 @@ import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
 import type { IconName } from './RegistrationField';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export interface DropDownEntry<T> {
   name: string;
@@ -48,6 +49,7 @@ export function DropDownField<T>({
   const { width } = useWindowDimensions();
   const [chosen, setChosen] = useState(0);
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const shown =
     current === undefined ? items[chosen] : items.find((entry) => entry.value === current.value);
   const choose = (index: number, entry: DropDownEntry<T>) => {
@@ -73,7 +75,12 @@ export function DropDownField<T>({
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
+      >
         <View style={dropStyles.backdrop}>
           {/* Beside the menu, not around it: a tappable holds no other tappable. */}
           <Pressable

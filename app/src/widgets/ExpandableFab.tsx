@@ -25,6 +25,7 @@ import {
   type FanDirection,
 } from './fanGeometry';
 import { a11yState } from './accessibility';
+import { useCloseOnBack } from './useCloseOnBack';
 
 /** The space under the stack of buttons. */
 const BOTTOM_SPACE = 20;
@@ -94,6 +95,12 @@ export function ExpandableFab({
     });
   };
 
+  // Back, or a tap anywhere outside the fan, folds it.
+  const close = () => {
+    if (isOpen) toggle();
+  };
+  useCloseOnBack(isOpen, close);
+
   const progress = useMemo(
     () =>
       clock.interpolate({
@@ -119,18 +126,14 @@ export function ExpandableFab({
       testID={testID}
     >
       <View style={fabStyles.stack} pointerEvents="box-none">
-        {shown && (
-          <View style={fabStyles.centre} pointerEvents="box-none">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              onPress={toggle}
-              style={fabStyles.close}
-              testID="fab-close"
-            >
-              <MaterialIcons name="close" size={24} color={fanTheme.primary} />
-            </Pressable>
-          </View>
+        {isOpen && (
+          // A touch area, not a control: the close button is the fan's control for it.
+          <Pressable
+            accessible={false}
+            onPress={close}
+            style={[fabStyles.outside, { top: -screen.height, start: -width, end: -width }]}
+            testID="fab-outside"
+          />
         )}
         {shown &&
           actions.map((action, index) => {
@@ -192,6 +195,20 @@ export function ExpandableFab({
             </Pressable>
           </Animated.View>
         </View>
+        {/* Over the plus, which stays under it while the fan is open. */}
+        {isOpen && (
+          <View style={fabStyles.centre} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              onPress={toggle}
+              style={fabStyles.close}
+              testID="fab-close"
+            >
+              <MaterialIcons name="close" size={24} color={fanTheme.primary} />
+            </Pressable>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -201,6 +218,8 @@ const fabStyles = StyleSheet.create({
   area: { width: '100%', paddingBottom: BOTTOM_SPACE },
   stack: { flex: 1 },
   centre: { position: 'absolute', start: 0, end: 0, bottom: 0, alignItems: 'center' },
+  // Everything around the open fan, up to the screen's edges (its ancestors clip it there).
+  outside: { position: 'absolute', bottom: 0 },
   // The fanned-out buttons' sides are fixed, not mirrored: the arc is measured from the right.
   action: { position: 'absolute', width: FAN_BUTTON_SIZE, height: FAN_BUTTON_SIZE },
   close: {

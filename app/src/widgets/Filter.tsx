@@ -10,9 +10,10 @@ import { datePicker } from '../platform/datePicker';
 import { ltr } from '../utils/bidi';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
-import { colors, fonts } from '../utils/styles';
+import { colors, fonts, textShades } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 import { useSingleFlight } from './useSingleFlight';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -63,7 +64,8 @@ export async function filterDate(store: StoriesController, now = new Date()): Pr
 }
 
 function Tile({ entry, selected }: { entry: KindEntry; selected: boolean }) {
-  const colour = selected ? colors.white : colors.pink;
+  // The chosen kind is shown on the orange strip, the others in the white menu.
+  const colour = selected ? textShades.onOrange : colors.pink;
   return (
     <View style={filterStyles.tile}>
       <View style={filterStyles.icon}>
@@ -87,6 +89,7 @@ export const Filter = observer(function Filter({
     () => filterDate(store),
     (error) => log('Picking the filter date failed', error),
   );
+  useCloseOnBack(open, () => setOpen(false));
   const type = store.filter.get('type');
   const chosen = kinds.find((entry) => entry.text === type) ?? kinds[0]!;
   return (
@@ -100,7 +103,7 @@ export const Filter = observer(function Filter({
         testID="filter-type"
       >
         <Tile entry={chosen} selected />
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={textShades.onOrange} />
       </Pressable>
       <View style={filterStyles.spacer} />
       <Pressable
@@ -114,13 +117,21 @@ export const Filter = observer(function Filter({
           {filterDateText(store)}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={filterStyles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityLabel={Strings.stories.kindMenu}
-        >
-          <View style={filterStyles.menu}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={Strings.stories.kindMenu}
+      >
+        <View style={filterStyles.backdrop}>
+          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.accessibility.closeMenu}
+            onPress={() => setOpen(false)}
+          />
+          <View style={filterStyles.menu} accessibilityRole="menu">
             {kinds.map((entry) => (
               <Pressable
                 key={entry.text}
@@ -138,7 +149,7 @@ export const Filter = observer(function Filter({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -153,7 +164,7 @@ const filterStyles = StyleSheet.create({
   spacer: { flex: 1 },
   dateButton: { paddingHorizontal: 8, paddingVertical: 6, flexShrink: 1 },
   dateText: {
-    color: colors.white,
+    color: textShades.onOrange,
     fontFamily: fonts.medium,
     fontSize: 14,
     writingDirection: 'rtl',

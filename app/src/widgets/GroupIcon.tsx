@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Group } from '../models/Group';
 import { ltr } from '../utils/bidi';
-import { colors, withOpacity } from '../utils/styles';
+import { colors, textShades, withOpacity } from '../utils/styles';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
 
@@ -32,10 +32,7 @@ export function GroupIcon({ group }: { group: Group }) {
           </View>
         }
       />
-      <View
-        style={[iconStyles.badge, { height: badgeHeight(count) }]}
-        testID="group-members-badge"
-      >
+      <View style={[iconStyles.badge, { height: badgeHeight(count) }]} testID="group-members-badge">
         <Text style={iconStyles.count}>{ltr(String(count))}</Text>
       </View>
     </View>
@@ -58,7 +55,7 @@ const iconStyles = StyleSheet.create({
     left: 15,
     width: 60,
     borderRadius: 15,
-    backgroundColor: colors.green,
+    backgroundColor: textShades.green,
     alignItems: 'center',
     justifyContent: 'center',
   },

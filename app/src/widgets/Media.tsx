@@ -14,7 +14,7 @@ import { StatusWebView } from '../platform/statusWebView';
 import { videoThumbnail } from '../platform/videoThumbnail';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
-import { colors, fonts, withOpacity } from '../utils/styles';
+import { colors, fonts, textShades, withOpacity } from '../utils/styles';
 import { Text } from './Text';
 import { useLoadState } from './useLoadState';
 
@@ -340,7 +340,8 @@ const mediaStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textCard: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  // The white text stands on the blue's text shade.
+  textCard: { backgroundColor: textShades.blue, alignItems: 'center', justifyContent: 'center' },
   text: {
     color: colors.white,
     fontFamily: fonts.bold,

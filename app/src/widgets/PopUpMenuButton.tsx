@@ -3,7 +3,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Strings } from '../utils/Strings';
 import { Text } from './Text';
+import { useCloseOnBack } from './useCloseOnBack';
 
 /** One entry of an actions menu: an icon, its text and what choosing it does. */
 export interface MyMenuItem {
@@ -27,6 +29,7 @@ export function popUpMenuButton(items: () => MyMenuItem[]): ReactElement {
 
 export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMenuButtonProps) {
   const [open, setOpen] = useState<MyMenuItem[] | null>(null);
+  useCloseOnBack(open !== null, () => setOpen(null));
   const choose = (item: MyMenuItem) => {
     setOpen(null);
     item.action();
@@ -42,13 +45,22 @@ export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMe
       >
         {children ?? <MaterialIcons name="more-vert" size={24} color="#000000" />}
       </Pressable>
-      <Modal transparent visible={open !== null} onRequestClose={() => setOpen(null)}>
-        <Pressable
-          style={menuStyles.backdrop}
-          onPress={() => setOpen(null)}
-          testID="popup-menu-backdrop"
-        >
-          <View style={menuStyles.menu}>
+      <Modal
+        transparent
+        visible={open !== null}
+        onRequestClose={() => setOpen(null)}
+        accessibilityLabel={accessibilityLabel ?? Strings.accessibility.menu}
+      >
+        <View style={menuStyles.backdrop}>
+          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.accessibility.closeMenu}
+            onPress={() => setOpen(null)}
+            testID="popup-menu-backdrop"
+          />
+          <View style={menuStyles.menu} accessibilityRole="menu">
             {(open ?? []).map((item, index) => (
               <Pressable
                 key={index}
@@ -62,7 +74,7 @@ export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMe
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
