@@ -5,7 +5,13 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+} from 'fastify';
 import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
 import type { Context, Guard } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -32,6 +38,8 @@ import { createDevKey, createVerifier, remoteKeys } from './security/firebase.ts
 import { sameText } from './security/secrets.ts';
 import { receiveWhatsapp } from './signin.ts';
 import { ref, schemas } from './views.ts';
+import { bodies } from './bodies.ts';
+import { errorSchema, registerOpenApi, routeSchema } from './openapi.ts';
 
 export interface BuildOptions {
   /** Log level; "silent" in tests. */
@@ -44,6 +52,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Seed demo data into an empty database in development mode (default true). */
   seed?: boolean;
+  /** Sees every answer before it is compressed (tests check answers against the document). */
+  onAnswer?: onSendHookHandler;
 }
 
 export interface Service {
@@ -208,7 +218,9 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
       throw badRequest('The request holds control characters');
     }
   });
-  for (const schema of schemas) app.addSchema(schema);
+  for (const schema of [...schemas, errorSchema]) app.addSchema(schema);
+  if (options.onAnswer) app.addHook('onSend', options.onAnswer);
+  await registerOpenApi(app);
   await app.register(rateLimit, { global: false });
   // Lists of thousands of people are mostly repeated keys: compressed they are a tenth of the
   // size. Brotli at a low quality costs less time than gzip and packs better.
@@ -275,36 +287,85 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   storyRoutes(app, ctx);
   pageRoutes(app, ctx);
 
-  app.get('/api/settings', async () => ({
-    whatsappNumber: config.whatsappNumber,
-    quota: config.defaultQuota,
-    usersSetLimit: USERS_SET_LIMIT,
-  }));
+  app.get(
+    '/api/openapi.json',
+    { schema: routeSchema({ summary: 'This document', hide: true }) },
+    async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())),
+  );
+  // The browsable page of the document, for development only.
+  if (config.dev) {
+    const { default: swaggerUi } = await import('@fastify/swagger-ui');
+    await app.register(swaggerUi, { routePrefix: '/dev/api' });
+  }
 
-  app.get('/api/categories', { schema: { response: { 200: ref.categories } } }, async () =>
-    (await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()).map(
-      (c) => ({
-        _id: c.id,
-        name: c.name,
+  app.get(
+    '/api/settings',
+    {
+      schema: routeSchema({
+        summary: 'Settings the app reads at start',
+        answer: {
+          type: 'object',
+          required: ['whatsappNumber', 'quota', 'usersSetLimit'],
+          properties: {
+            whatsappNumber: { type: 'string', description: 'Where "verify <code>" is sent' },
+            quota: { type: 'integer', description: 'Default quota of uploaded statuses' },
+            usersSetLimit: { type: 'integer', description: 'Contacts per /api/usersSet request' },
+          },
+          examples: [{ whatsappNumber: '+972500000000', quota: 15, usersSetLimit: 500 }],
+        },
       }),
-    ),
+    },
+    async () => ({
+      whatsappNumber: config.whatsappNumber,
+      quota: config.defaultQuota,
+      usersSetLimit: USERS_SET_LIMIT,
+    }),
+  );
+
+  app.get(
+    '/api/categories',
+    { schema: routeSchema({ summary: 'Business categories, in order', answer: ref.categories }) },
+    async () =>
+      (await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()).map(
+        (c) => ({
+          _id: c.id,
+          name: c.name,
+        }),
+      ),
   );
 
   // The WhatsApp provider's webhook: one inbound message, {"from", "text"}, authenticated by the
   // shared secret. Without a configured secret the route does not exist.
   const webhookSecret = config.whatsappWebhookSecret;
   if (webhookSecret) {
-    app.post('/api/webhooks/whatsapp', async (request, reply) => {
-      const given = request.headers['x-webhook-secret'];
-      if (typeof given !== 'string' || !sameText(given, webhookSecret)) {
-        return reply.code(401).send({ error: 'Unknown sender' });
-      }
-      const body = request.body;
-      if (isObject(body) && typeof body.from === 'string' && typeof body.text === 'string') {
-        await receiveWhatsapp(ctx, body.from, body.text);
-      }
-      return { ok: true };
-    });
+    app.post(
+      '/api/webhooks/whatsapp',
+      {
+        schema: routeSchema({
+          summary: "The WhatsApp provider's webhook: one inbound message",
+          description: 'Authenticated by the shared secret in the header "x-webhook-secret".',
+          body: bodies.whatsapp,
+          answer: {
+            type: 'object',
+            required: ['ok'],
+            properties: { ok: { type: 'boolean' } },
+          },
+          errors: [401],
+        }),
+      },
+      async (request, reply) => {
+        const given = request.headers['x-webhook-secret'];
+        if (typeof given !== 'string' || !sameText(given, webhookSecret)) {
+          return reply.code(401).send({ error: 'Unknown sender' });
+        }
+        const body = request.body;
+        if (isObject(body) && typeof body.from === 'string' && typeof body.text === 'string') {
+          await receiveWhatsapp(ctx, body.from, body.text);
+        }
+        return { ok: true };
+      },
+    );
   }
 
   if (config.dev) await app.register(async (scope) => devRoutes(scope, ctx));

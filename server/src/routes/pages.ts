@@ -7,7 +7,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
 import { GroupType, isPublicProfile } from '../db/schema.ts';
-import { scalarQuery } from '../http.ts';
+import { routeSchema } from '../openapi.ts';
 import { sameText } from '../security/secrets.ts';
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -107,27 +107,53 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const storageRoot = resolve(ctx.config.storageDir);
 
-  app.get('/about/', async (_request, reply) => sendPage(reply, aboutPage()));
-  app.get('/about', async (_request, reply) => reply.redirect('/about/', 301));
+  const html = (summary: string, extra: Partial<Parameters<typeof routeSchema>[0]> = {}) =>
+    routeSchema({ summary, answerType: 'text/html', answerDescription: 'The page', ...extra });
 
-  app.get('/share/profiles/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-    const shown = user && isPublicProfile(user.type) ? user : undefined;
-    return sendPage(
-      reply,
-      page(ctx, {
-        title: shown?.name ?? 'פרופיל ב-Orlix',
-        text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
-        image: shown?.image,
-        appPath: `share/profiles/${encodeURIComponent(id)}`,
+  app.get('/about/', { schema: html('The about page') }, async (_request, reply) =>
+    sendPage(reply, aboutPage()),
+  );
+  app.get(
+    '/about',
+    {
+      schema: routeSchema({
+        summary: 'Redirects to /about/',
+        hide: true,
+        answerStatus: 301,
+        answerType: 'text/plain',
+        answerDescription: 'Moved to /about/',
       }),
-    );
-  });
+    },
+    async (_request, reply) => reply.redirect('/about/', 301),
+  );
+
+  app.get(
+    '/share/profiles/:id',
+    { schema: html('Share page of a profile', { params: { id: 'The user id' } }) },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      const shown = user && isPublicProfile(user.type) ? user : undefined;
+      return sendPage(
+        reply,
+        page(ctx, {
+          title: shown?.name ?? 'פרופיל ב-Orlix',
+          text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
+          image: shown?.image,
+          appPath: `share/profiles/${encodeURIComponent(id)}`,
+        }),
+      );
+    },
+  );
 
   app.get(
     '/share/groups/:id',
-    { schema: { querystring: scalarQuery('token') } },
+    {
+      schema: html('Share page of a group', {
+        params: { id: 'The group id' },
+        query: { token: "A secret group's join token" },
+      }),
+    },
     async (request, reply) => {
       const { id } = request.params as { id: string };
       const { token } = request.query as { token?: string };
@@ -158,7 +184,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/share/app',
-    { schema: { querystring: scalarQuery('code') } },
+    { schema: html('Share page of the app', { query: { code: 'A referral share code' } }) },
     async (request, reply) => {
       const { code } = request.query as { code?: string };
       const codePart =
@@ -174,42 +200,59 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/p/:phone', async (request, reply) => {
-    const { phone } = request.params as { phone: string };
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    const shown = user && isPublicProfile(user.type) ? user : undefined;
-    return sendPage(
-      reply,
-      page(ctx, {
-        title: shown?.name ?? 'איש קשר ב-Orlix',
-        text: shown?.profession ?? undefined,
-        image: shown?.image,
-        appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
-      }),
-    );
-  });
+  app.get(
+    '/p/:phone',
+    { schema: html('Share page of a phone number', { params: { phone: 'The number' } }) },
+    async (request, reply) => {
+      const { phone } = request.params as { phone: string };
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      const shown = user && isPublicProfile(user.type) ? user : undefined;
+      return sendPage(
+        reply,
+        page(ctx, {
+          title: shown?.name ?? 'איש קשר ב-Orlix',
+          text: shown?.profession ?? undefined,
+          image: shown?.image,
+          appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
+        }),
+      );
+    },
+  );
 
-  app.get('/storage/*', async (request, reply) => {
-    const raw = (request.params as { '*': string })['*'];
-    // Thumbnail requests in the image host's form (".../upload/w_80,h_80,c_fill,g_auto/...") get
-    // the original picture.
-    const relative = raw.replace(/upload\/w_\d+,h_\d+,c_fill,g_auto/g, 'upload');
-    const file = resolve(storageRoot, relative);
-    const type = MEDIA_TYPES[extname(file).toLowerCase()];
-    if (!file.startsWith(storageRoot + sep) || relative.includes('\0') || !type) {
-      return reply.code(404).send({ error: 'Not found' });
-    }
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return reply.code(404).send({ error: 'Not found' });
-    return reply
-      .type(type)
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(file));
-  });
+  app.get(
+    '/storage/*',
+    {
+      schema: routeSchema({
+        summary: 'Pictures and videos of the storage folder',
+        params: { '*': 'The file path under the storage folder' },
+        answerType: [...new Set(Object.values(MEDIA_TYPES))],
+        answer: { type: 'string', contentMediaType: 'application/octet-stream' },
+        answerDescription: 'The file',
+        errors: [404],
+      }),
+    },
+    async (request, reply) => {
+      const raw = (request.params as { '*': string })['*'];
+      // Thumbnail requests in the image host's form (".../upload/w_80,h_80,c_fill,g_auto/...") get
+      // the original picture.
+      const relative = raw.replace(/upload\/w_\d+,h_\d+,c_fill,g_auto/g, 'upload');
+      const file = resolve(storageRoot, relative);
+      const type = MEDIA_TYPES[extname(file).toLowerCase()];
+      if (!file.startsWith(storageRoot + sep) || relative.includes('\0') || !type) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      const info = await stat(file).catch(() => undefined);
+      if (!info?.isFile()) return reply.code(404).send({ error: 'Not found' });
+      return reply
+        .type(type)
+        .header('content-length', info.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(createReadStream(file));
+    },
+  );
 }
