@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import openapiTS, { astToString } from 'openapi-typescript';
+import * as prettier from 'prettier';
 import { buildService } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 
@@ -16,8 +17,13 @@ const typesFile = join(server, '..', 'app', 'src', 'utils', 'serviceApi.ts');
 
 const TYPES_HEADER = `// The service's requests and answers, generated from server/openapi.json by
 // \`npm run openapi --workspace server\`. Do not edit: change the route's schema and regenerate.
-/* eslint-disable */
 `;
+
+/** Written as the repository's formatter writes it, so that formatting changes nothing. */
+async function formatted(text: string, file: string): Promise<string> {
+  const options = await prettier.resolveConfig(file);
+  return prettier.format(text, { ...options, filepath: file });
+}
 
 async function documentText(): Promise<string> {
   const config = loadConfig({
@@ -27,16 +33,16 @@ async function documentText(): Promise<string> {
   });
   const { app } = await buildService(config, { logLevel: 'silent' });
   await app.ready();
-  const text = JSON.stringify(app.swagger(), null, 2) + '\n';
+  const text = JSON.stringify(app.swagger());
   await app.close();
-  return text;
+  return formatted(text, documentFile);
 }
 
 async function typesText(document: string): Promise<string> {
   const ast = await openapiTS(JSON.parse(document) as Parameters<typeof openapiTS>[0], {
     alphabetize: true,
   });
-  return TYPES_HEADER + astToString(ast);
+  return formatted(TYPES_HEADER + astToString(ast), typesFile);
 }
 
 async function sameAs(file: string, text: string): Promise<boolean> {

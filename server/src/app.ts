@@ -1,6 +1,6 @@
 // Builds the service: database (migrated), ports, plugins, the error handler and every route.
 // `main.ts` starts it on a port; tests start it the same way on a free one.
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -25,7 +25,9 @@ import {
   loggablePath,
   tryPhone,
 } from './http.ts';
-import { sweep, take } from './limits.ts';
+import { take } from './limits.ts';
+import { registerHeaders } from './headers.ts';
+import { Metrics, connectRedis, healthRoutes, startSweeps } from './operations.ts';
 import { Outbox, noSms, outboxSms, webhookSms } from './providers/messaging.ts';
 import type { SmsSender } from './providers/messaging.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -137,7 +139,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 }
 
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
-  const { db, dialect } = await openDatabase(config.databaseUrl, options.database);
+  const { db, dialect, pool } = await openDatabase(config.databaseUrl, options.database);
   try {
     await migrate(db, dialect, dialect === 'postgres' ? options.database?.schema : undefined);
   } catch (error) {
@@ -172,6 +174,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     verifier: createVerifier(config.firebaseProjectId, keySets),
     outbox,
     devSigner,
+    metrics: new Metrics(pool),
   };
 
   const app = Fastify({
@@ -220,8 +223,17 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   });
   for (const schema of [...schemas, errorSchema]) app.addSchema(schema);
   if (options.onAnswer) app.addHook('onSend', options.onAnswer);
+  if (config.metricsPort !== undefined) ctx.metrics!.instrument(app);
   await registerOpenApi(app);
-  await app.register(rateLimit, { global: false });
+  await registerHeaders(app, config);
+  // With several nodes, per-address limits are counted in the shared Redis.
+  const redis = config.redisUrl ? connectRedis(config.redisUrl, app.log) : undefined;
+  // A Redis outage lets requests through (the per-phone limits in the database still hold)
+  // rather than failing every registration and sign-in.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'orlix-rate:', skipOnError: true } : {}),
+  });
   // Lists of thousands of people are mostly repeated keys: compressed they are a tenth of the
   // size. Brotli at a low quality costs less time than gzip and packs better.
   await app.register(compress, {
@@ -265,18 +277,14 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  // Expired counters, views and tokens are dropped now and then; lookups ignore them anyway.
-  const sweeper = setInterval(
-    () => {
-      sweep(db).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-    },
-    10 * 60 * 1000,
-  );
-  sweeper.unref();
+  // Expired counters, views and tokens are dropped now and then (by one node each time);
+  // lookups ignore them anyway.
+  startSweeps(app, { db, dialect, config, redis, log: app.log, metrics: ctx.metrics! });
   app.addHook('onClose', async () => {
-    clearInterval(sweeper);
     await db.destroy();
+    await redis?.quit().catch(() => undefined);
   });
+  healthRoutes(app, { db, redis, config });
 
   const limits = {
     register: signInLimiter(app, ctx, 'register', config.registerLimit),
@@ -296,7 +304,13 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   // The browsable page of the document, for development only.
   if (config.dev) {
     const { default: swaggerUi } = await import('@fastify/swagger-ui');
-    await app.register(swaggerUi, { routePrefix: '/dev/api' });
+    await app.register(swaggerUi, {
+      routePrefix: '/dev/api',
+      // The page runs its own scripts and styles from this origin; the share pages' policy
+      // would stop them.
+      staticCSP:
+        "default-src 'self'; base-uri 'self'; font-src 'self' data:; frame-ancestors 'self'; img-src 'self' data:; object-src 'none'; script-src 'self'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'",
+    });
   }
 
   app.get(
@@ -377,11 +391,21 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
 export async function startService(
   config: Config,
   options: BuildOptions = {},
-): Promise<Service & { url: string }> {
+): Promise<Service & { url: string; metricsUrl?: string }> {
   const service = await buildService(config, options);
   const address = await service.app.listen({ host: config.host, port: config.port });
   const url = `http://${config.host}:${new URL(address).port}`;
+  let metricsUrl: string | undefined;
+  if (config.metricsPort !== undefined) {
+    const server = await service.ctx.metrics!.serve(
+      service.app,
+      config.metricsHost,
+      config.metricsPort,
+    );
+    const { port } = server.address() as AddressInfo;
+    metricsUrl = `http://${config.metricsHost}:${port}/metrics`;
+  }
   if (!config.publicUrlSet) config.publicUrl = url;
   if (config.dev && options.seed !== false) await seedDemoData(service.ctx);
-  return { ...service, url };
+  return { ...service, url, ...(metricsUrl ? { metricsUrl } : {}) };
 }

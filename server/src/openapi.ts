@@ -129,7 +129,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         title: 'Orlix service',
         version: '1.0.0',
         description:
-          'Users, groups, memberships and statuses of the Orlix app, its sign-in, share pages and images. Every error answers {"error": "<message>"}.',
+          'Users, groups, memberships and statuses of the Orlix app, its sign-in, share pages and images. Every error answers {"error": "…"}, a message in plain words.',
         license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
       },
       // Paths are absolute on the host that serves the document.

@@ -17,6 +17,8 @@ export const POSTGRES_CONNECTIONS = 10;
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL only: the pool, for its metrics. */
+  pool?: pg.Pool;
 }
 
 export interface OpenOptions {
@@ -38,7 +40,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-    return { db, dialect: 'postgres' };
+    return { db, dialect: 'postgres', pool };
   }
   if (!url.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with sqlite: or postgres://');

@@ -79,6 +79,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
   // at once as the database answers queries at once: PostgreSQL runs one per connection of the
   // pool, in processes of its own, while SQLite answers in this process, one at a time.
   const heavyAnswers = gate(ctx.dialect === 'postgres' ? POSTGRES_CONNECTIONS : 4);
+  ctx.metrics?.watchGate('groups_my', heavyAnswers);
 
   async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
     const [group, membership] = await Promise.all([

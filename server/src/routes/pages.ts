@@ -1,6 +1,7 @@
 // Public pages: the share links that open the app (or send to the store), and the image folder.
 // The pages never show what the API would not show a stranger: a private person's name stays
 // hidden, and a secret group is shown only with its current token.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -25,6 +26,24 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const PAGE_STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:center}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px}
+img{width:120px;height:120px;border-radius:60px;object-fit:cover}
+a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
+a.store{background:#53AF35}
+`;
+const ABOUT_STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
+h1{color:#CB1B49;text-align:center}
+`;
+
+/** The pages' style sheets as Content-Security-Policy sources: no other inline style runs. */
+export const PAGE_STYLE_SOURCES = [PAGE_STYLE, ABOUT_STYLE].map(
+  (style) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+);
+
 interface PageContent {
   title: string;
   text?: string;
@@ -45,13 +64,7 @@ function page(ctx: Context, content: PageContent): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(content.title)} - Orlix</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:center}
-main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px}
-img{width:120px;height:120px;border-radius:60px;object-fit:cover}
-a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
-a.store{background:#53AF35}
-</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <main>
@@ -74,11 +87,7 @@ function aboutPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>אודות Orlix</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
-main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
-h1{color:#CB1B49;text-align:center}
-</style>
+<style>${ABOUT_STYLE}</style>
 </head>
 <body>
 <main>
@@ -92,15 +101,9 @@ h1{color:#CB1B49;text-align:center}
 `;
 }
 
+/** Security headers (the policy that fits these pages among them) come from helmet. */
 function sendPage(reply: FastifyReply, html: string) {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; img-src https: http:; style-src 'unsafe-inline'",
-    )
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return reply.type('text/html; charset=utf-8').send(html);
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Context) {
@@ -250,7 +253,6 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return reply
         .type(type)
         .header('content-length', info.size)
-        .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'public, max-age=86400')
         .send(createReadStream(file));
     },
