@@ -275,12 +275,23 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
         .send({ error: 'Internal server error' });
     },
   );
+  // Once the service is closing, answers under way end their connection: a kept-alive one
+  // would otherwise hold the shutdown until it is cut.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   // Expired counters, views and tokens are dropped now and then (by one node each time);
   // lookups ignore them anyway.
   startSweeps(app, { db, dialect, config, redis, log: app.log, metrics: ctx.metrics! });
   app.addHook('onClose', async () => {
+    await ctx.metrics!.close();
     await db.destroy();
     await redis?.quit().catch(() => undefined);
   });
@@ -397,11 +408,7 @@ export async function startService(
   const url = `http://${config.host}:${new URL(address).port}`;
   let metricsUrl: string | undefined;
   if (config.metricsPort !== undefined) {
-    const server = await service.ctx.metrics!.serve(
-      service.app,
-      config.metricsHost,
-      config.metricsPort,
-    );
+    const server = await service.ctx.metrics!.serve(config.metricsHost, config.metricsPort);
     const { port } = server.address() as AddressInfo;
     metricsUrl = `http://${config.metricsHost}:${port}/metrics`;
   }

@@ -122,8 +122,8 @@ export class Metrics {
     });
   }
 
-  /** Serves GET /metrics on its own port; closed with the service. */
-  async serve(app: FastifyInstance, host: string, port: number): Promise<Server> {
+  /** Serves GET /metrics on its own port (until `close`). */
+  async serve(host: string, port: number): Promise<Server> {
     const server = createServer((request, response) => {
       if (request.method !== 'GET' || request.url !== '/metrics') {
         response.writeHead(404, { 'content-type': 'application/json' });
@@ -145,10 +145,15 @@ export class Metrics {
       server.once('error', reject);
       server.listen(port, host, () => resolve());
     });
-    app.addHook('onClose', async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    });
+    this.server = server;
     return server;
+  }
+
+  private server?: Server;
+
+  async close(): Promise<void> {
+    const server = this.server;
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
 

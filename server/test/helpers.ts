@@ -2,6 +2,8 @@
 // database: SQLite in memory, or, when DATABASE_URL names a PostgreSQL server, a schema of its
 // own on that server (dropped again on close).
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,7 @@ import { ContractCheck } from './contract.ts';
 
 export interface TestServer {
   url: string;
-  service: Service;
+  service: Service & { metricsUrl?: string };
   close(): Promise<void>;
 }
 
@@ -158,4 +160,37 @@ export async function signIn(
  * behind the set-up of connections. */
 export async function openConnections(api: Client, n = 50): Promise<void> {
   await Promise.all(Array.from({ length: n }, () => api.get('/api/settings')));
+}
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcessWithoutNullStreams;
+  /** The exit code (null after a signal), once it has exited. */
+  exited: Promise<number | null>;
+  /** Everything it printed on standard output so far. */
+  output(): string;
+}
+
+/** Starts the service as `npm run serve` would (`tsx src/main.ts`) on a free port and waits for
+ * its "listening on" line. */
+export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk) => (out += String(chunk)));
+  child.stderr.on('data', (chunk) => (err += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    const look = () => {
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', look);
+    void exited.then((code) => reject(new Error(`the service exited with ${code}: ${err}`)));
+  });
+  return { url, child, exited, output: () => out };
 }

@@ -1,6 +1,7 @@
 // The service as a whole: pages and files, development-only routes, errors, logs, settings,
 // migrations and the command-line start.
-import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { client, signIn, startTestServer } from './helpers.ts';
+import { client, signIn, spawnService, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -310,35 +311,62 @@ describe('command-line start', () => {
   it('prints its address when ready and stops cleanly on SIGTERM', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'orlix-cli-'));
     await writeFile(join(dir, '.keep'), '');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      env: {
-        ...process.env,
-        ORLIX_DEV: '1',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_URL: 'sqlite::memory:',
-        STORAGE_DIR: dir,
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const node = await spawnService({
+      ORLIX_DEV: '1',
+      DATABASE_URL: 'sqlite::memory:',
+      STORAGE_DIR: dir,
     });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk);
-          const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-          if (match) resolve(match[1]!);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
-      expect((await fetch(`${url}/api/categories`)).status).toBe(200);
-      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      expect(await exit).toBe(0);
+      expect((await fetch(`${node.url}/api/categories`)).status).toBe(200);
+      node.child.kill('SIGTERM');
+      expect(await node.exited).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      node.child.kill('SIGKILL');
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM finishes the request under way, refuses new connections and exits 0', async () => {
+    const node = await spawnService({
+      DATABASE_URL: 'sqlite::memory:',
+      ORLIX_CODE_SECRET: 'k'.repeat(32),
+      FIREBASE_PROJECT_ID: 'orlix-test',
+    });
+    const { port } = new URL(node.url);
+    try {
+      // A registration whose body arrives slowly: the request is under way when the signal comes.
+      const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest(
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/users' },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += String(chunk)));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          },
+        );
+        request.on('error', reject);
+        request.setHeader('content-type', 'application/json');
+        request.write('{"phone": ');
+        setTimeout(() => {
+          node.child.kill('SIGTERM');
+          // Give the process a moment to stop listening, then knock.
+          setTimeout(() => {
+            const knock = connect({ host: '127.0.0.1', port: Number(port) });
+            knock.on('connect', () => {
+              knock.destroy();
+              reject(new Error('a new connection was accepted after SIGTERM'));
+            });
+            knock.on('error', (error: NodeJS.ErrnoException) => {
+              if (error.code !== 'ECONNREFUSED') reject(error);
+              request.end('"+972501234567"}');
+            });
+          }, 300);
+        }, 200);
+      });
+      expect(await answer).toEqual({ status: 200, body: '{"phone":"+972501234567"}' });
+      expect(await node.exited).toBe(0);
+    } finally {
+      node.child.kill('SIGKILL');
     }
   });
 });
