@@ -210,13 +210,29 @@ export async function sweepOnce(deps: SweepDeps, now = Date.now()): Promise<bool
   return ran;
 }
 
-/** Sweeps every `sweepIntervalMs`, until the service closes. */
+/** Tries a sweep in every period of `sweepIntervalMs`, early in the period (with a little
+ * jitter, so that the nodes do not all knock at once), until the service closes. Every node
+ * tries every period: when the one that usually wins is gone, another sweeps. */
 export function startSweeps(app: FastifyInstance, deps: SweepDeps): void {
-  const timer = setInterval(() => {
-    sweepOnce(deps).catch((error: unknown) => deps.log.error({ err: error }, 'sweep failed'));
-  }, deps.config.sweepIntervalMs);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const interval = deps.config.sweepIntervalMs;
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+  const schedule = () => {
+    const wait = interval - (Date.now() % interval) + Math.floor(Math.random() * interval * 0.1);
+    timer = setTimeout(() => {
+      sweepOnce(deps)
+        .catch((error: unknown) => deps.log.error({ err: error }, 'sweep failed'))
+        .finally(() => {
+          if (!closed) schedule();
+        });
+    }, wait);
+    timer.unref();
+  };
+  schedule();
+  app.addHook('onClose', async () => {
+    closed = true;
+    clearTimeout(timer);
+  });
 }
 
 /** GET /health/live and /health/ready. Ready: the database (and Redis) answer within the
