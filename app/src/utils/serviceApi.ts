@@ -479,6 +479,12 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
   schemas: {
+    /**
+     * @example {
+     *       "_id": "2",
+     *       "name": "רכב, מכירה וקניה"
+     *     }
+     */
     Category: {
       _id?: string;
       name?: string;
@@ -492,6 +498,17 @@ export interface components {
       /** @description What went wrong, in plain words */
       error: string;
     };
+    /**
+     * @example {
+     *       "_id": "9a2f4c6e8b0d1f3a5c7e9b2d",
+     *       "name": "סטטוסים מצחיקים",
+     *       "description": "קבוצת סטטוסים מצחיקים - כל החברים נשמרים ורואים סטטוסים",
+     *       "membersCount": 12,
+     *       "groupmembers": [],
+     *       "type": 0,
+     *       "image": "demo/picture-0.png"
+     *     }
+     */
     Group: {
       _id?: string;
       description?: string | null;
@@ -502,6 +519,24 @@ export interface components {
       token?: string | null;
       type?: number;
     };
+    /**
+     * @example {
+     *       "_id": "0d4b7e2c5a8f1e3b6d9c2a4f",
+     *       "userID": "3b8e61d0f2c94a7e1d5b0c47",
+     *       "groupID": "9a2f4c6e8b0d1f3a5c7e9b2d",
+     *       "type": 1,
+     *       "created_at": "2024-01-02T16:00:00.000Z",
+     *       "group": {
+     *         "_id": "9a2f4c6e8b0d1f3a5c7e9b2d",
+     *         "name": "סטטוסים מצחיקים",
+     *         "description": "קבוצת סטטוסים מצחיקים - כל החברים נשמרים ורואים סטטוסים",
+     *         "membersCount": 12,
+     *         "groupmembers": [],
+     *         "type": 0,
+     *         "image": "demo/picture-0.png"
+     *       }
+     *     }
+     */
     Member: {
       _id?: string;
       created_at?: string;
@@ -511,6 +546,64 @@ export interface components {
       user?: components['schemas']['User'];
       userID?: string;
     };
+    /**
+     * @example {
+     *       "_id": "3b8e61d0f2c94a7e1d5b0c47",
+     *       "membersCount": 4,
+     *       "saved": true,
+     *       "type": 2,
+     *       "phone": "+972501000023",
+     *       "about": "שירותי רכב ותיקונים",
+     *       "profession": "שירותי רכב ותיקונים",
+     *       "city": "תל אביב",
+     *       "businessName": "מוסך השרון",
+     *       "businessPhone": "+972501000023",
+     *       "businessCountry": "ישראל",
+     *       "website": "https://example.com",
+     *       "views": 12,
+     *       "hasApp": true,
+     *       "gender": 1,
+     *       "interests": [
+     *         1,
+     *         4
+     *       ],
+     *       "businessCategory": 1,
+     *       "registerationCompleted": true,
+     *       "preferredCategories": [
+     *         {
+     *           "_id": "2",
+     *           "name": "רכב, מכירה וקניה"
+     *         }
+     *       ],
+     *       "image": "http://127.0.0.1:8080/storage/demo/picture-2.png",
+     *       "name": "מוסך השרון",
+     *       "description": "שירותי רכב ותיקונים",
+     *       "groupsmember": [
+     *         {
+     *           "_id": "0d4b7e2c5a8f1e3b6d9c2a4f",
+     *           "userID": "3b8e61d0f2c94a7e1d5b0c47",
+     *           "groupID": "9a2f4c6e8b0d1f3a5c7e9b2d",
+     *           "type": 1,
+     *           "created_at": "2024-01-02T16:00:00.000Z",
+     *           "group": {
+     *             "_id": "9a2f4c6e8b0d1f3a5c7e9b2d",
+     *             "name": "סטטוסים מצחיקים",
+     *             "description": "קבוצת סטטוסים מצחיקים - כל החברים נשמרים ורואים סטטוסים",
+     *             "membersCount": 12,
+     *             "groupmembers": [],
+     *             "type": 0,
+     *             "image": "demo/picture-0.png",
+     *             "token": "Jq3v0cTt5YpLx2Wb"
+     *           }
+     *         }
+     *       ],
+     *       "api_token": "n4Vw2kq0XbJ8sT1mZp6yRc3uLd9hGf7eAo5iQx0Ks2E",
+     *       "shareCode": "K7M2QX9P",
+     *       "points": 40,
+     *       "quota": 15,
+     *       "referrals": []
+     *     }
+     */
     OwnUser: {
       _id?: string;
       about?: string | null;
@@ -557,6 +650,14 @@ export interface components {
       views?: number;
       website?: string | null;
     };
+    /**
+     * @example {
+     *       "_id": "6f1c0e2a9b4d7c3e5a8b1d20",
+     *       "link": null,
+     *       "created_at": "2024-01-03T10:00:00.000Z",
+     *       "text": "בוקר טוב לכולם!"
+     *     }
+     */
     Story: {
       _id?: string;
       created_at?: string;
@@ -564,6 +665,48 @@ export interface components {
       text?: string | null;
       user?: components['schemas']['User'];
     };
+    /**
+     * @example {
+     *       "_id": "3b8e61d0f2c94a7e1d5b0c47",
+     *       "membersCount": 4,
+     *       "saved": false,
+     *       "type": 2,
+     *       "phone": "+972501000023",
+     *       "about": "שירותי רכב ותיקונים",
+     *       "profession": "שירותי רכב ותיקונים",
+     *       "city": "תל אביב",
+     *       "businessName": "מוסך השרון",
+     *       "businessPhone": "+972501000023",
+     *       "businessCountry": "ישראל",
+     *       "website": "https://example.com",
+     *       "views": 12,
+     *       "hasApp": true,
+     *       "gender": 1,
+     *       "interests": [
+     *         1,
+     *         4
+     *       ],
+     *       "businessCategory": 1,
+     *       "registerationCompleted": true,
+     *       "preferredCategories": [
+     *         {
+     *           "_id": "2",
+     *           "name": "רכב, מכירה וקניה"
+     *         }
+     *       ],
+     *       "image": "http://127.0.0.1:8080/storage/demo/picture-2.png",
+     *       "name": "מוסך השרון",
+     *       "description": "שירותי רכב ותיקונים",
+     *       "stories": [
+     *         {
+     *           "_id": "6f1c0e2a9b4d7c3e5a8b1d20",
+     *           "link": null,
+     *           "created_at": "2024-01-03T10:00:00.000Z",
+     *           "text": "בוקר טוב לכולם!"
+     *         }
+     *       ]
+     *     }
+     */
     User: {
       _id?: string;
       about?: string | null;
