@@ -30,6 +30,8 @@ async function documentText(): Promise<string> {
     DATABASE_URL: 'sqlite::memory:',
     ORLIX_CODE_SECRET: 'x'.repeat(32),
     FIREBASE_PROJECT_ID: 'orlix',
+    // Only so that the webhook's route is there to describe.
+    WHATSAPP_WEBHOOK_SECRET: 'x',
   });
   const { app } = await buildService(config, { logLevel: 'silent' });
   await app.ready();

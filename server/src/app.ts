@@ -369,14 +369,13 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
       {
         schema: routeSchema({
           summary: "The WhatsApp provider's webhook: one inbound message",
-          description: 'Authenticated by the shared secret in the header "x-webhook-secret".',
+          scheme: 'webhookSecret',
           body: bodies.whatsapp,
           answer: {
             type: 'object',
             required: ['ok'],
             properties: { ok: { type: 'boolean' } },
           },
-          errors: [401],
         }),
       },
       async (request, reply) => {

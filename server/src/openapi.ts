@@ -39,6 +39,8 @@ export interface RouteDoc {
   description?: string;
   /** Needs `Authorization: Bearer <token>`. */
   auth?: boolean;
+  /** Needs another scheme of the document instead (its name). */
+  scheme?: 'webhookSecret';
   /** Query parameters the route reads, each one text, with what it means. */
   query?: Record<string, string>;
   /** Path parameters, with what they mean. */
@@ -90,7 +92,7 @@ export function routeSchema(doc: RouteDoc): FastifySchema {
         : { description, ...(doc.answer ?? { type: 'object' }) };
   const errors = new Set([
     ...COMMON_ERRORS,
-    ...(doc.auth ? [401] : []),
+    ...(doc.auth || doc.scheme ? [401] : []),
     ...(doc.params ? [414] : []),
     ...(doc.body ? [413, 415] : []),
     ...(doc.errors ?? []),
@@ -102,7 +104,7 @@ export function routeSchema(doc: RouteDoc): FastifySchema {
   return {
     summary: doc.summary,
     ...(doc.description ? { description: doc.description } : {}),
-    security: doc.auth ? [{ bearer: [] }] : [],
+    security: doc.auth ? [{ bearer: [] }] : doc.scheme ? [{ [doc.scheme]: [] }] : [],
     ...(doc.query ? { querystring: strings(doc.query, false) } : {}),
     ...(doc.params ? { params: strings(doc.params, true) } : {}),
     ...(doc.body ? { [DOCUMENTED_BODY]: doc.body } : {}),
@@ -140,6 +142,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
             type: 'http',
             scheme: 'bearer',
             description: 'The "api_token" of the sign-in answer',
+          },
+          webhookSecret: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'x-webhook-secret',
+            description: "The WhatsApp provider's shared secret (WHATSAPP_WEBHOOK_SECRET)",
           },
         },
       },
