@@ -28,14 +28,14 @@ type QueryOf<O> = O extends { parameters: { query?: infer Q } }
 export type ServiceQuery<O> = readonly (readonly [keyof QueryOf<O> & string, QueryValue])[];
 
 /** The operation's JSON answer of 200. */
-export type ServiceAnswer<O> = O extends {
+type ServiceAnswer<O> = O extends {
   responses: { 200: { content: { 'application/json': infer A } } };
 }
   ? A
   : never;
 
 /** Whether the operation takes a JSON body. */
-export type TakesBody<O> = O extends { requestBody?: infer B }
+type TakesBody<O> = O extends { requestBody?: infer B }
   ? [NonNullable<B>] extends [never]
     ? false
     : true
