@@ -238,10 +238,14 @@ export class ServerAccess {
     return this.record('POST', '/groups', Group.fromJson, { body: group.toJson() });
   }
 
-  async getGroupMembers(id: string, page?: number): Promise<Member[]> {
+  /** A page of the members; a secret group's token lets its link's holder see them. */
+  async getGroupMembers(id: string, page?: number, token?: string): Promise<Member[]> {
     return this.list('GET', '/groups/{id}/members', Member.fromJson, 'members', {
       params: { id },
-      query: page === undefined ? [] : [['page', page]],
+      query: [
+        ...(page === undefined ? [] : [['page', page] as const]),
+        ...(token === undefined ? [] : [['token', token] as const]),
+      ],
     });
   }
 
