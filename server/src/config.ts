@@ -112,8 +112,8 @@ function trustProxy(env: Env): TrustProxy {
   return addresses;
 }
 
-/** CORS_ORIGINS: comma-separated origins ("https://app.example.org"); "*" is refused, as a
- * wildcard would let any site's scripts call the service with a user's token. */
+/** CORS_ORIGINS: comma-separated origins ("https://app.example.org"). "*" is refused: the
+ * origins that may read the service's answers in a browser are named, never all of them. */
 function corsOrigins(env: Env): string[] {
   const raw = text(env, 'CORS_ORIGINS');
   if (raw === undefined) return [];
