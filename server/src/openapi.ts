@@ -122,8 +122,18 @@ function operationId(method: string, url: string): string {
   return method + words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join('');
 }
 
-/** Registers the document generator; the routes registered after it are described. */
+/** Registers the document generator; the routes registered after it are described. A route
+ * without a schema (or one hidden from the document) stops the service from starting, so that
+ * none goes undescribed. */
 export async function registerOpenApi(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as { response?: unknown; hide?: boolean } | undefined;
+    if (!schema?.response && !schema?.hide) {
+      throw new Error(
+        `${String(route.method)} ${route.url} has no schema: describe it with routeSchema()`,
+      );
+    }
+  });
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',

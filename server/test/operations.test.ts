@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildService } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { routeSchema } from '../src/openapi.ts';
 import { signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -62,6 +64,27 @@ describe('API document', () => {
       await readFile(join(import.meta.dirname, '..', 'openapi.json'), 'utf8'),
     ) as Document;
     expect(Object.keys(production.paths).filter((p) => p.startsWith('/dev/'))).toEqual([]);
+  });
+
+  it('refuses a route without a schema, so that none goes undescribed', async () => {
+    const { app } = await buildService(
+      loadConfig({ ORLIX_DEV: '1', DATABASE_URL: 'sqlite::memory:' }),
+      {
+        logLevel: 'silent',
+      },
+    );
+    try {
+      expect(() => app.get('/api/undescribed', async () => ({}))).toThrow(/has no schema/);
+      expect(() =>
+        app.get(
+          '/api/described',
+          { schema: routeSchema({ summary: 'A new route' }) },
+          async () => ({}),
+        ),
+      ).not.toThrow();
+    } finally {
+      await app.close();
+    }
   });
 
   it('has a browsable page in development only', async () => {
