@@ -22,6 +22,14 @@ import {
 } from './serviceContract';
 import { Storage } from './Storage';
 
+/** What an owner may change of a group; an absent key stays as it is. */
+export interface GroupChanges {
+  name?: string;
+  description?: string;
+  image?: string;
+  type?: number;
+}
+
 function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
   if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
   return json.map((element) => read(element));
@@ -236,6 +244,19 @@ export class ServerAccess {
 
   async addNewGroup(group: Group): Promise<Group> {
     return this.record('POST', '/groups', Group.fromJson, { body: group.toJson() });
+  }
+
+  /** Changes the owner's group: only the keys given (name, description, image, type). */
+  async updateGroup(id: string, changes: GroupChanges): Promise<Group> {
+    return this.record('PUT', '/groups/{id}', Group.fromJson, {
+      params: { id },
+      body: { ...changes },
+    });
+  }
+
+  /** Closes the owner's group: the service deletes it with its members and link. */
+  async closeGroup(id: string): Promise<void> {
+    await this.sendOnly('DELETE', '/groups/{id}', { params: { id }, body: {} });
   }
 
   /** A page of the members; a secret group's token lets its link's holder see them. */
