@@ -239,7 +239,13 @@ export function startSweeps(app: FastifyInstance, deps: SweepDeps): void {
  * bound; while the service shuts down, Fastify itself answers 503. */
 export function healthRoutes(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; redis?: Redis; config: Config },
+  deps: {
+    db: Kysely<Database>;
+    redis?: Redis;
+    config: Config;
+    /** False while the database's connections are known lost (before a query fails on it). */
+    databaseAvailable?: () => boolean;
+  },
 ): void {
   const state = { type: 'string', enum: ['up', 'down'] } as const;
   app.get(
@@ -272,10 +278,12 @@ export function healthRoutes(
     async (_request, reply) => {
       const bound = deps.config.readyTimeoutMs;
       const [database, redis] = await Promise.all([
-        within(bound, sql`select 1`.execute(deps.db)).then(
-          () => 'up' as const,
-          () => 'down' as const,
-        ),
+        deps.databaseAvailable?.() === false
+          ? Promise.resolve('down' as const)
+          : within(bound, sql`select 1`.execute(deps.db)).then(
+              () => 'up' as const,
+              () => 'down' as const,
+            ),
         deps.redis
           ? within(bound, deps.redis.ping()).then(
               () => 'up' as const,

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshPhone, spawnService } from './helpers.ts';
+import { freshPhone, startServiceProcess } from './helpers.ts';
 import type { ServiceProcess } from './helpers.ts';
 import { hasRedisServer, startRedis } from './redisServer.ts';
 import type { RedisServer } from './redisServer.ts';
@@ -129,6 +129,7 @@ describe.skipIf(!postgres || !hasRedisServer)('three nodes on PostgreSQL and Red
     expect(migrated.stdout).toContain('migrations done');
     const smsUrl = await listen(sms);
     const env = {
+      ORLIX_DEV: '0',
       DATABASE_URL: url.href,
       REDIS_URL: redis.url,
       ORLIX_CODE_SECRET: 'c'.repeat(32),
@@ -142,7 +143,7 @@ describe.skipIf(!postgres || !hasRedisServer)('three nodes on PostgreSQL and Red
       SWEEP_INTERVAL_MS: String(SWEEP_MS),
       LOG_LEVEL: 'info',
     };
-    nodes = await Promise.all([1, 2, 3].map(() => spawnService(env)));
+    nodes = await Promise.all([1, 2, 3].map(() => startServiceProcess(env)));
     alive = nodes.map(() => true);
     base = await listen(proxy);
     // Signed in through the real SMS path: the code reaches the provider's webhook.
@@ -245,7 +246,7 @@ describe.skipIf(!postgres || !hasRedisServer)('three nodes on PostgreSQL and Red
     const last = Math.floor(Date.now() / SWEEP_MS) - 1;
     const runs = nodes.flatMap((node) =>
       node
-        .output()
+        .stdout()
         .split('\n')
         .filter((line) => line.includes('"sweep ran"'))
         .map((line) => (JSON.parse(line) as { slot: number }).slot),

@@ -1865,6 +1865,15 @@ export interface operations {
           'application/json': components['schemas']['Error'];
         };
       };
+      /** @description Signed in, but not allowed to do this */
+      403: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Error'];
+        };
+      };
       /** @description No such thing, or one hidden from the caller */
       404: {
         headers: {
