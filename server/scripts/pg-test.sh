@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs the service's test suite against a throw-away PostgreSQL cluster: initdb on a free port
 # under /tmp (as the postgres user), the suite with DATABASE_URL pointing at it, then stop and
-# remove the cluster whatever the outcome. Needs root and Debian's postgresql package.
+# remove the cluster whatever the outcome. Needs root and Debian's postgresql package. With
+# Debian's redis-server too, the suite includes the three-node test (it starts its own Redis).
 set -euo pipefail
 
 cd "$(dirname "$0")/.."

@@ -1,11 +1,17 @@
 // Builds the service: database (migrated), ports, plugins, the error handler and every route.
 // `main.ts` starts it on a port; tests start it the same way on a free one.
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+} from 'fastify';
 import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
 import { limitConnections } from './connections.ts';
 import type { Context, Guard } from './context.ts';
@@ -20,7 +26,9 @@ import {
   loggablePath,
   tryPhone,
 } from './http.ts';
-import { sweep, take } from './limits.ts';
+import { take } from './limits.ts';
+import { registerHeaders } from './headers.ts';
+import { Metrics, connectRedis, healthRoutes, startSweeps } from './operations.ts';
 import { Outbox, noSms, outboxSms, webhookSms } from './providers/messaging.ts';
 import type { SmsSender } from './providers/messaging.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -33,6 +41,8 @@ import { createDevKey, createVerifier, remoteKeys } from './security/firebase.ts
 import { requesterOf, sameText } from './security/secrets.ts';
 import { receiveWhatsapp } from './signin.ts';
 import { ref, schemas } from './views.ts';
+import { bodies } from './bodies.ts';
+import { errorSchema, registerOpenApi, routeSchema } from './openapi.ts';
 
 export interface BuildOptions {
   /** Log level; "silent" in tests. */
@@ -45,6 +55,8 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Seed demo data into an empty database in development mode (default true). */
   seed?: boolean;
+  /** Sees every answer before it is compressed (tests check answers against the document). */
+  onAnswer?: onSendHookHandler;
 }
 
 export interface Service {
@@ -147,7 +159,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 }
 
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
-  const { db, dialect, health } = await openDatabase(config.databaseUrl, options.database);
+  const { db, dialect, health, pool } = await openDatabase(config.databaseUrl, options.database);
   try {
     await migrate(db, dialect, dialect === 'postgres' ? options.database?.schema : undefined);
   } catch (error) {
@@ -183,6 +195,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     verifier: createVerifier(config.firebaseProjectId, keySets),
     outbox,
     devSigner,
+    metrics: new Metrics(pool),
   };
 
   const app = Fastify({
@@ -231,8 +244,19 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
       throw badRequest('The request holds control characters');
     }
   });
-  for (const schema of schemas) app.addSchema(schema);
-  await app.register(rateLimit, { global: false });
+  for (const schema of [...schemas, errorSchema]) app.addSchema(schema);
+  if (options.onAnswer) app.addHook('onSend', options.onAnswer);
+  if (config.metricsPort !== undefined) ctx.metrics!.instrument(app);
+  await registerOpenApi(app);
+  await registerHeaders(app, config);
+  // With several nodes, per-address limits are counted in the shared Redis.
+  const redis = config.redisUrl ? connectRedis(config.redisUrl, app.log) : undefined;
+  // A Redis outage lets requests through (the per-phone limits in the database still hold)
+  // rather than failing every registration and sign-in.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: 'orlix-rate:', skipOnError: true } : {}),
+  });
   // Lists of thousands of people are mostly repeated keys: compressed they are a tenth of the
   // size. Brotli at a low quality costs less time than gzip and packs better.
   await app.register(compress, {
@@ -282,20 +306,27 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
         .send({ error: 'Internal server error' });
     },
   );
+  // Once the service is closing, answers under way end their connection: a kept-alive one
+  // would otherwise hold the shutdown until it is cut.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  // Expired counters, views and tokens are dropped now and then; lookups ignore them anyway.
-  const sweeper = setInterval(
-    () => {
-      sweep(db).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-    },
-    10 * 60 * 1000,
-  );
-  sweeper.unref();
+  // Expired counters, views and tokens are dropped now and then (by one node each time);
+  // lookups ignore them anyway.
+  startSweeps(app, { db, dialect, config, redis, log: app.log, metrics: ctx.metrics! });
   app.addHook('onClose', async () => {
-    clearInterval(sweeper);
+    await ctx.metrics!.close();
     await db.destroy();
+    await redis?.quit().catch(() => undefined);
   });
+  healthRoutes(app, { db, redis, config, databaseAvailable: () => health.available() });
 
   const limits = {
     register: signInLimiter(app, ctx, 'register', config.registerLimit),
@@ -306,36 +337,90 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
   storyRoutes(app, ctx);
   pageRoutes(app, ctx);
 
-  app.get('/api/settings', async () => ({
-    whatsappNumber: config.whatsappNumber,
-    quota: config.defaultQuota,
-    usersSetLimit: USERS_SET_LIMIT,
-  }));
+  app.get(
+    '/api/openapi.json',
+    { schema: routeSchema({ summary: 'This document', hide: true }) },
+    async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())),
+  );
+  // The browsable page of the document, for development only.
+  if (config.dev) {
+    const { default: swaggerUi } = await import('@fastify/swagger-ui');
+    await app.register(swaggerUi, {
+      routePrefix: '/dev/api',
+      // The page runs its own scripts and styles from this origin; the share pages' policy
+      // would stop them.
+      staticCSP:
+        "default-src 'self'; base-uri 'self'; font-src 'self' data:; frame-ancestors 'self'; img-src 'self' data:; object-src 'none'; script-src 'self'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'",
+    });
+  }
 
-  app.get('/api/categories', { schema: { response: { 200: ref.categories } } }, async () =>
-    (await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()).map(
-      (c) => ({
-        _id: c.id,
-        name: c.name,
+  app.get(
+    '/api/settings',
+    {
+      schema: routeSchema({
+        summary: 'Settings the app reads at start',
+        answer: {
+          type: 'object',
+          required: ['whatsappNumber', 'quota', 'usersSetLimit'],
+          properties: {
+            whatsappNumber: { type: 'string', description: 'Where "verify <code>" is sent' },
+            quota: { type: 'integer', description: 'Default quota of uploaded statuses' },
+            usersSetLimit: { type: 'integer', description: 'Contacts per /api/usersSet request' },
+          },
+          examples: [{ whatsappNumber: '+972500000000', quota: 15, usersSetLimit: 500 }],
+        },
       }),
-    ),
+    },
+    async () => ({
+      whatsappNumber: config.whatsappNumber,
+      quota: config.defaultQuota,
+      usersSetLimit: USERS_SET_LIMIT,
+    }),
+  );
+
+  app.get(
+    '/api/categories',
+    { schema: routeSchema({ summary: 'Business categories, in order', answer: ref.categories }) },
+    async () =>
+      (await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()).map(
+        (c) => ({
+          _id: c.id,
+          name: c.name,
+        }),
+      ),
   );
 
   // The WhatsApp provider's webhook: one inbound message, {"from", "text"}, authenticated by the
   // shared secret. Without a configured secret the route does not exist.
   const webhookSecret = config.whatsappWebhookSecret;
   if (webhookSecret) {
-    app.post('/api/webhooks/whatsapp', async (request, reply) => {
-      const given = request.headers['x-webhook-secret'];
-      if (typeof given !== 'string' || !sameText(given, webhookSecret)) {
-        return reply.code(401).send({ error: 'Unknown sender' });
-      }
-      const body = request.body;
-      if (isObject(body) && typeof body.from === 'string' && typeof body.text === 'string') {
-        await receiveWhatsapp(ctx, body.from, body.text);
-      }
-      return { ok: true };
-    });
+    app.post(
+      '/api/webhooks/whatsapp',
+      {
+        schema: routeSchema({
+          summary: "The WhatsApp provider's webhook: one inbound message",
+          scheme: 'webhookSecret',
+          body: bodies.whatsapp,
+          answer: {
+            type: 'object',
+            required: ['ok'],
+            properties: { ok: { type: 'boolean' } },
+          },
+        }),
+      },
+      async (request, reply) => {
+        const given = request.headers['x-webhook-secret'];
+        if (typeof given !== 'string' || !sameText(given, webhookSecret)) {
+          return reply.code(401).send({ error: 'Unknown sender' });
+        }
+        const body = request.body;
+        if (isObject(body) && typeof body.from === 'string' && typeof body.text === 'string') {
+          await receiveWhatsapp(ctx, body.from, body.text);
+        }
+        return { ok: true };
+      },
+    );
   }
 
   if (config.dev) await app.register(async (scope) => devRoutes(scope, ctx));
@@ -347,11 +432,17 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
 export async function startService(
   config: Config,
   options: BuildOptions = {},
-): Promise<Service & { url: string }> {
+): Promise<Service & { url: string; metricsUrl?: string }> {
   const service = await buildService(config, options);
   const address = await service.app.listen({ host: config.host, port: config.port });
   const url = `http://${config.host}:${new URL(address).port}`;
+  let metricsUrl: string | undefined;
+  if (config.metricsPort !== undefined) {
+    const server = await service.ctx.metrics!.serve(config.metricsHost, config.metricsPort);
+    const { port } = server.address() as AddressInfo;
+    metricsUrl = `http://${config.metricsHost}:${port}/metrics`;
+  }
   if (!config.publicUrlSet) config.publicUrl = url;
   if (config.dev && options.seed !== false) await seedDemoData(service.ctx);
-  return { ...service, url };
+  return { ...service, url, ...(metricsUrl ? { metricsUrl } : {}) };
 }

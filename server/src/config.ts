@@ -78,6 +78,19 @@ export interface Config {
   tokenLifetimeMs: number;
   /** Where development values were made up instead of read (names only, never values). */
   generated: string[];
+  /** Origins whose web pages may call the service (CORS); none unless named. */
+  corsOrigins: string[];
+  /** Redis shared by the nodes: per-address limits and the sweep lock. One process without it. */
+  redisUrl: string | undefined;
+  /** Port of the Prometheus metrics (off without it), on `metricsHost`. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** How often expired rows are swept (one node sweeps each time). */
+  sweepIntervalMs: number;
+  /** How long requests under way may take to finish after SIGTERM. */
+  shutdownGraceMs: number;
+  /** How long /health/ready waits for the database (and Redis). */
+  readyTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -184,6 +197,22 @@ function trustProxy(env: Env): TrustProxy {
   return addresses;
 }
 
+/** CORS_ORIGINS: comma-separated origins ("https://app.example.org"). "*" is refused: the
+ * origins that may read the service's answers in a browser are named, never all of them. */
+function corsOrigins(env: Env): string[] {
+  const raw = text(env, 'CORS_ORIGINS');
+  if (raw === undefined) return [];
+  const origins = raw.split(',').map((part) => part.trim().replace(/\/+$/, ''));
+  for (const origin of origins) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(origin)) {
+      throw new ConfigError(
+        'CORS_ORIGINS must be a comma-separated list of origins (https://host)',
+      );
+    }
+  }
+  return origins;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dev = env.ORLIX_DEV === '1' || env.ORLIX_DEV === 'true';
   const host = text(env, 'HOST') ?? '127.0.0.1';
@@ -257,5 +286,12 @@ export function loadConfig(env: Env = process.env): Config {
     contactsMaxStored: int(env, 'CONTACTS_MAX_STORED', 20_000),
     tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180) * DAY_MS,
     generated,
+    corsOrigins: corsOrigins(env),
+    redisUrl: text(env, 'REDIS_URL'),
+    metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : int(env, 'METRICS_PORT', 0),
+    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
+    sweepIntervalMs: Math.max(int(env, 'SWEEP_INTERVAL_MS', 10 * 60 * 1000), 100),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 5000),
+    readyTimeoutMs: Math.max(int(env, 'READY_TIMEOUT_MS', 2000), 1),
   };
 }

@@ -6,6 +6,7 @@ import type { DatabaseHealth, DialectName } from './db/database.ts';
 import type { Database, UserRow } from './db/schema.ts';
 import type { Outbox, SmsSender } from './providers/messaging.ts';
 import type { DevSigner, IdTokenVerifier } from './security/firebase.ts';
+import type { Metrics } from './operations.ts';
 
 export interface Context {
   config: Config;
@@ -18,6 +19,8 @@ export interface Context {
   /** Development only. */
   outbox?: Outbox;
   devSigner?: DevSigner;
+  /** The service's metrics (served only when METRICS_PORT is set). */
+  metrics?: Metrics;
 }
 
 /** A preHandler-style check that may reject the request. */

@@ -7,7 +7,12 @@
 
 import { HttpError } from './http.ts';
 
-export type Gate = <T>(work: () => Promise<T>, wanted?: () => boolean) => Promise<T>;
+export interface Gate {
+  <T>(work: () => Promise<T>, wanted?: () => boolean): Promise<T>;
+  /** Work under way, and callers waiting for their turn (for the metrics). */
+  readonly running: number;
+  readonly waiting: number;
+}
 
 /** What a waiting caller gets whose answer is no longer wanted (nginx's code for it). */
 export class CallerGoneError extends HttpError {
@@ -24,7 +29,7 @@ export function gate(limit: number): Gate {
     if (next) next();
     else running -= 1;
   };
-  return async (work, wanted = () => true) => {
+  const run = async <T>(work: () => Promise<T>, wanted: () => boolean = () => true) => {
     if (running < limit) running += 1;
     else {
       // The place is handed over by the one that leaves, so `running` stays as it is.
@@ -43,4 +48,8 @@ export function gate(limit: number): Gate {
       leave();
     }
   };
+  return Object.defineProperties(run, {
+    running: { get: () => running },
+    waiting: { get: () => waiting.length },
+  }) as Gate;
 }

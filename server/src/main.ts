@@ -31,9 +31,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    // In-flight requests get a few seconds; then kept-alive connections are cut.
-    setTimeout(() => app.server.closeAllConnections(), 5000).unref();
-    setTimeout(() => process.exit(1), 10_000).unref();
+    // Requests under way get SHUTDOWN_GRACE_MS; then the connections left are cut, and the
+    // pool closes with the service.
+    const grace = config.shutdownGraceMs;
+    setTimeout(() => app.server.closeAllConnections(), grace).unref();
+    setTimeout(() => process.exit(1), grace + 5000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -61,11 +61,61 @@ const ownPrefix = {
   groupsmember: { type: 'array', items: { $ref: 'Member#' } },
 };
 
+// Examples of the API document, shaped like records of the development demo data.
+const exampleCategory = { _id: '2', name: 'רכב, מכירה וקניה' };
+const exampleStory = {
+  _id: '6f1c0e2a9b4d7c3e5a8b1d20',
+  link: null,
+  created_at: '2024-01-03T10:00:00.000Z',
+  text: 'בוקר טוב לכולם!',
+};
+const exampleUser = {
+  _id: '3b8e61d0f2c94a7e1d5b0c47',
+  membersCount: 4,
+  saved: false,
+  type: 2,
+  phone: '+972501000023',
+  about: 'שירותי רכב ותיקונים',
+  profession: 'שירותי רכב ותיקונים',
+  city: 'תל אביב',
+  businessName: 'מוסך השרון',
+  businessPhone: '+972501000023',
+  businessCountry: 'ישראל',
+  website: 'https://example.com',
+  views: 12,
+  hasApp: true,
+  gender: 1,
+  interests: [1, 4],
+  businessCategory: 1,
+  registerationCompleted: true,
+  preferredCategories: [exampleCategory],
+  image: 'http://127.0.0.1:8080/storage/demo/picture-2.png',
+  name: 'מוסך השרון',
+  description: 'שירותי רכב ותיקונים',
+};
+const exampleGroup = {
+  _id: '9a2f4c6e8b0d1f3a5c7e9b2d',
+  name: 'סטטוסים מצחיקים',
+  description: 'קבוצת סטטוסים מצחיקים - כל החברים נשמרים ורואים סטטוסים',
+  membersCount: 12,
+  groupmembers: [],
+  type: 0,
+  image: 'demo/picture-0.png',
+};
+const exampleMember = {
+  _id: '0d4b7e2c5a8f1e3b6d9c2a4f',
+  userID: exampleUser._id,
+  groupID: exampleGroup._id,
+  type: 1,
+  created_at: '2024-01-02T16:00:00.000Z',
+};
+
 export const schemas = [
   {
     $id: 'Category',
     type: 'object',
     properties: { _id: { type: 'string' }, name: { type: 'string' } },
+    examples: [exampleCategory],
   },
   {
     $id: 'Story',
@@ -77,6 +127,7 @@ export const schemas = [
       text,
       user: { $ref: 'User#' },
     },
+    examples: [exampleStory],
   },
   {
     $id: 'Group',
@@ -91,6 +142,7 @@ export const schemas = [
       type: int,
       image: text,
     },
+    examples: [exampleGroup],
   },
   {
     $id: 'Member',
@@ -104,8 +156,14 @@ export const schemas = [
       type: int,
       created_at: { type: 'string' },
     },
+    examples: [{ ...exampleMember, group: exampleGroup }],
   },
-  { $id: 'User', type: 'object', properties: publicUserProperties },
+  {
+    $id: 'User',
+    type: 'object',
+    properties: publicUserProperties,
+    examples: [{ ...exampleUser, stories: [exampleStory] }],
+  },
   {
     $id: 'OwnUser',
     type: 'object',
@@ -119,6 +177,18 @@ export const schemas = [
       brantelToken: { type: 'string' },
       referrals: { type: 'array', items: { $ref: 'User#' } },
     },
+    examples: [
+      {
+        ...exampleUser,
+        saved: true,
+        groupsmember: [{ ...exampleMember, group: { ...exampleGroup, token: 'Jq3v0cTt5YpLx2Wb' } }],
+        api_token: 'n4Vw2kq0XbJ8sT1mZp6yRc3uLd9hGf7eAo5iQx0Ks2E',
+        shareCode: 'K7M2QX9P',
+        points: 40,
+        quota: 15,
+        referrals: [],
+      },
+    ],
   },
 ];
 

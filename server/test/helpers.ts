@@ -14,10 +14,11 @@ import pg from 'pg';
 import { startService } from '../src/app.ts';
 import type { Service } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { ContractCheck } from './contract.ts';
 
 export interface TestServer {
   url: string;
-  service: Service;
+  service: Service & { metricsUrl?: string };
   close(): Promise<void>;
 }
 
@@ -47,7 +48,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     STORAGE_DIR: storageDir,
     ...options.env,
   });
+  // Every answer is held to the API document; what does not fit fails the close.
+  const contract = new ContractCheck();
   const service = await startService(config, {
+    onAnswer: contract.hook,
     logLevel: options.logStream ? 'info' : 'silent',
     logStream: options.logStream,
     seed: options.seed ?? false,
@@ -58,6 +62,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     service,
     async close() {
       await service.app.close();
+      if (contract.violations.length > 0) {
+        throw new Error(`Answers that break the API document:\n${contract.violations.join('\n')}`);
+      }
       await rm(storageDir, { recursive: true, force: true });
       if (postgres && schema) {
         const client = new pg.Client({ connectionString: postgres });

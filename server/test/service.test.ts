@@ -1,5 +1,7 @@
 // The service as a whole: pages and files, development-only routes, errors, logs, settings,
 // migrations and the command-line start.
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -351,6 +353,52 @@ describe('command-line start', () => {
     } finally {
       service.child.kill('SIGKILL');
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM finishes the request under way, refuses new connections and exits 0', async () => {
+    const node = await startServiceProcess({
+      ORLIX_DEV: '0',
+      LOG_LEVEL: 'silent',
+      DATABASE_URL: 'sqlite::memory:',
+      ORLIX_CODE_SECRET: 'k'.repeat(32),
+      FIREBASE_PROJECT_ID: 'orlix-test',
+    });
+    const { port } = new URL(node.url);
+    try {
+      // A registration whose body arrives slowly: the request is under way when the signal comes.
+      const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest(
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/users' },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += String(chunk)));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          },
+        );
+        request.on('error', reject);
+        request.setHeader('content-type', 'application/json');
+        request.write('{"phone": ');
+        setTimeout(() => {
+          node.child.kill('SIGTERM');
+          // Give the process a moment to stop listening, then knock.
+          setTimeout(() => {
+            const knock = connect({ host: '127.0.0.1', port: Number(port) });
+            knock.on('connect', () => {
+              knock.destroy();
+              reject(new Error('a new connection was accepted after SIGTERM'));
+            });
+            knock.on('error', (error: NodeJS.ErrnoException) => {
+              if (error.code !== 'ECONNREFUSED') reject(error);
+              request.end('"+972501234567"}');
+            });
+          }, 300);
+        }, 200);
+      });
+      expect(await answer).toEqual({ status: 200, body: '{"phone":"+972501234567"}' });
+      expect(await node.exited).toBe(0);
+    } finally {
+      node.child.kill('SIGKILL');
     }
   });
 });

@@ -9,7 +9,17 @@ import type { TinyUser } from '../models/User';
 import { User } from '../models/User';
 import { MAIN_CHANNEL, methodChannel, type MethodChannel } from '../platform/hostChannel';
 import { ContactsManager } from './ContactsManager';
-import { AnswerFormatError, HttpClient, type Query } from './HttpClient';
+import { AnswerFormatError, HttpClient, type Method } from './HttpClient';
+import {
+  fillPath,
+  type BodyPath,
+  type ListPath,
+  type Operation,
+  type PathParams,
+  type RecordPath,
+  type ServicePath,
+  type ServiceQuery,
+} from './serviceContract';
 import { Storage } from './Storage';
 
 /** What an owner may change of a group; an absent key stays as it is. */
@@ -23,6 +33,15 @@ export interface GroupChanges {
 function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
   if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
   return json.map((element) => read(element));
+}
+
+/** What a request of the client may carry, as the API document allows it for that path. */
+interface CallOptions<M extends Method, P extends ServicePath> {
+  params?: PathParams<P>;
+  query?: ServiceQuery<Operation<P, M>>;
+  /** Only where the document takes a body. */
+  body?: P extends BodyPath<M> ? unknown : never;
+  allowEmpty?: boolean;
 }
 
 export class ServerAccess {
@@ -62,65 +81,104 @@ export class ServerAccess {
 
   constructor(readonly http: HttpClient) {}
 
-  private get(path: string, query?: Query): Promise<unknown> {
-    return this.http.request('GET', path, { query });
+  /** A request the service's API document has, with documented query keys only. */
+  private call<M extends Method, P extends ServicePath>(
+    method: M,
+    path: P,
+    options: CallOptions<M, P> = {},
+  ): Promise<unknown> {
+    const { params, ...rest } = options;
+    return this.http.request(method, fillPath(path, params as Record<string, string>), rest);
+  }
+
+  /** A request whose answer, a list in the document, is read element by element. */
+  private async list<T, M extends Method, P extends ListPath<M>>(
+    method: M,
+    path: P,
+    read: (json: unknown) => T,
+    what: string,
+    options: CallOptions<M, P> = {},
+  ): Promise<T[]> {
+    return readList(await this.call(method, path, options), read, what);
+  }
+
+  /** A request whose answer, a record in the document, is read with `read`. */
+  private async record<T, M extends Method, P extends RecordPath<M>>(
+    method: M,
+    path: P,
+    read: (json: unknown) => T,
+    options: CallOptions<M, P> = {},
+  ): Promise<T> {
+    return read(await this.call(method, path, options));
+  }
+
+  /** A request whose answer is not read. */
+  private async sendOnly<M extends Method, P extends ServicePath>(
+    method: M,
+    path: P,
+    options: CallOptions<M, P> = {},
+  ): Promise<void> {
+    const { params, ...rest } = options;
+    await this.http.send(method, fillPath(path, params as Record<string, string>), rest);
   }
 
   // Users and sign-in
 
   async fetchMyUser(points = false): Promise<User> {
-    return User.fromJson(await this.get('/users/me', [['points', points]]));
+    return this.record('GET', '/users/me', User.fromJson, { query: [['points', points]] });
   }
 
   async updateFBToken(body: Record<string, unknown>): Promise<void> {
-    await this.http.send('PUT', '/users/me', { body });
+    await this.sendOnly('PUT', '/users/me', { body });
   }
 
   async login(user: User, waverify: boolean): Promise<User> {
-    const answer = await this.http.request('PUT', '/users/me', {
+    return this.record('PUT', '/users/me', User.fromJson, {
       query: [['waverify', waverify]],
       body: user.toJson(),
     });
-    return User.fromJson(answer);
   }
 
   async updateUser(body: Record<string, unknown>): Promise<User> {
-    return User.fromJson(await this.http.request('PUT', '/users/me', { body }));
+    return this.record('PUT', '/users/me', User.fromJson, { body });
   }
 
   /** Ends the token this client sends (sign-out); the answer is ignored. */
   async revokeToken(): Promise<void> {
-    await this.http.send('DELETE', '/users/me/token');
+    await this.sendOnly('DELETE', '/users/me/token');
   }
 
   async register(user: User, sendCode = false, whatsapp = false): Promise<User> {
-    const answer = await this.http.request('POST', '/users', {
+    return this.record('POST', '/users', User.fromJson, {
       query: [
         ['sendCode', sendCode],
         ['whatsapp', whatsapp],
       ],
       body: user.toJson(),
     });
-    return User.fromJson(answer);
   }
 
   async profilesList(): Promise<User[]> {
-    return readList(await this.get('/users'), User.fromJson, 'users');
+    return this.list('GET', '/users', User.fromJson, 'users');
   }
 
   async getSavedMe(): Promise<User[]> {
-    return readList(await this.get('/users/me?savedMe=true'), User.fromJson, 'saved me');
+    return this.list('GET', '/users/me', User.fromJson, 'saved me', {
+      query: [['savedMe', true]],
+    });
   }
 
   async watch(id: string): Promise<User> {
-    return User.fromJson(await this.get(`/users/${encodeURIComponent(id)}?stories=true`));
+    return this.record('GET', '/users/{id}', User.fromJson, {
+      params: { id },
+      query: [['stories', true]],
+    });
   }
 
   async checkIfUserHasApp(contacts: readonly TinyUser[]): Promise<User[]> {
-    const answer = await this.http.request('POST', '/usersSet', {
+    return this.list('POST', '/usersSet', User.fromJson, 'users', {
       body: contacts.map((contact) => contact.toJson()),
     });
-    return readList(answer, User.fromJson, 'users');
   }
 
   /**
@@ -128,7 +186,7 @@ export class ServerAccess {
    * answer is undefined.
    */
   async getSettings(): Promise<unknown> {
-    const answer = await this.http.request('GET', '/settings', { allowEmpty: true });
+    const answer = await this.call('GET', '/settings', { allowEmpty: true });
     if (answer === undefined) return undefined;
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new AnswerFormatError(200, '', 'settings: expected a JSON object');
@@ -137,127 +195,130 @@ export class ServerAccess {
   }
 
   async fetchCategories(): Promise<CategoryModel[]> {
-    return readList(await this.get('categories'), CategoryModel.fromJson, 'categories');
+    return this.list('GET', 'categories', CategoryModel.fromJson, 'categories');
   }
 
   // Groups and memberships
 
   async getMyGroups(withMembers: boolean): Promise<User[]> {
-    return readList(
-      await this.get('/groups/my', [['withMembers', withMembers]]),
-      User.fromJson,
-      'group people',
-    );
+    return this.list('GET', '/groups/my', User.fromJson, 'group people', {
+      query: [['withMembers', withMembers]],
+    });
   }
 
   async getGroups(page: number, search = '', sort = '', type = ''): Promise<Group[]> {
-    const answer = await this.get('/groups', [
-      ['page', page],
-      ['sort', sort],
-      ['search', search],
-      ['type', type],
-    ]);
-    return readList(answer, Group.fromJson, 'groups');
+    return this.list('GET', '/groups', Group.fromJson, 'groups', {
+      query: [
+        ['page', page],
+        ['sort', sort],
+        ['search', search],
+        ['type', type],
+      ],
+    });
   }
 
   async homePageGroups(): Promise<Record<string, Group[]>> {
-    const answer = await this.get('/groups?homepage=true');
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
-    }
-    const result: Record<string, Group[]> = {};
-    for (const [key, value] of Object.entries(answer)) {
-      result[key] = readList(value, Group.fromJson, key);
-    }
-    return result;
+    return this.record(
+      'GET',
+      '/groups',
+      (answer) => {
+        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+          throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
+        }
+        const result: Record<string, Group[]> = {};
+        for (const [key, value] of Object.entries(answer)) {
+          result[key] = readList(value, Group.fromJson, key);
+        }
+        return result;
+      },
+      { query: [['homepage', true]] },
+    );
   }
 
   async getGroup(id: string, token?: string | null): Promise<Group> {
-    const query: Query = token === undefined || token === null ? [] : [['token', token]];
-    return Group.fromJson(await this.get(`/groups/${encodeURIComponent(id)}`, query));
+    return this.record('GET', '/groups/{id}', Group.fromJson, {
+      params: { id },
+      query: token === undefined || token === null ? [] : [['token', token]],
+    });
   }
 
   async addNewGroup(group: Group): Promise<Group> {
-    const answer = await this.http.request('POST', '/groups', { body: group.toJson() });
-    return Group.fromJson(answer);
+    return this.record('POST', '/groups', Group.fromJson, { body: group.toJson() });
   }
 
   /** Changes the owner's group: only the keys given (name, description, image, type). */
   async updateGroup(id: string, changes: GroupChanges): Promise<Group> {
-    const answer = await this.http.request('PUT', `/groups/${encodeURIComponent(id)}`, {
+    return this.record('PUT', '/groups/{id}', Group.fromJson, {
+      params: { id },
       body: { ...changes },
     });
-    return Group.fromJson(answer);
   }
 
   /** Closes the owner's group: the service deletes it with its members and link. */
   async closeGroup(id: string): Promise<void> {
-    await this.http.send('DELETE', `/groups/${encodeURIComponent(id)}`, { body: {} });
+    await this.sendOnly('DELETE', '/groups/{id}', { params: { id }, body: {} });
   }
 
   /** A page of the members; a secret group's token lets its link's holder see them. */
   async getGroupMembers(id: string, page?: number, token?: string): Promise<Member[]> {
-    const query: Query = [
-      ...(page === undefined ? [] : [['page', page] as const]),
-      ...(token === undefined ? [] : [['token', token] as const]),
-    ];
-    return readList(
-      await this.get(`/groups/${encodeURIComponent(id)}/members`, query),
-      Member.fromJson,
-      'members',
-    );
+    return this.list('GET', '/groups/{id}/members', Member.fromJson, 'members', {
+      params: { id },
+      query: [
+        ...(page === undefined ? [] : [['page', page] as const]),
+        ...(token === undefined ? [] : [['token', token] as const]),
+      ],
+    });
   }
 
   async createGroupToken(id: string): Promise<Group> {
-    const answer = await this.http.request('POST', `/groups/${encodeURIComponent(id)}/token`, {
-      body: {},
-    });
-    return Group.fromJson(answer);
+    return this.record('POST', '/groups/{id}/token', Group.fromJson, { params: { id }, body: {} });
   }
 
   async destroyGroupToken(id: string): Promise<void> {
-    await this.http.send('DELETE', `/groups/${encodeURIComponent(id)}/token`, { body: {} });
+    await this.sendOnly('DELETE', '/groups/{id}/token', { params: { id }, body: {} });
   }
 
   /** Joins a group; a secret group's link token goes along as the query "token". */
   async joinGroup(member: Member, token?: string | null): Promise<Member> {
-    const query: Query = token ? [['token', token]] : [];
-    const answer = await this.http.request('POST', '/members', { query, body: member.toJson() });
-    return Member.fromJson(answer);
+    return this.record('POST', '/members', Member.fromJson, {
+      query: token ? [['token', token]] : [],
+      body: member.toJson(),
+    });
   }
 
   async setGroupMember(member: Member): Promise<Group> {
-    const answer = await this.http.request('PUT', '/members/set', { body: member.toJson() });
-    return Group.fromJson(answer);
+    return this.record('PUT', '/members/set', Group.fromJson, { body: member.toJson() });
   }
 
   async removeGroup(member: Member): Promise<void> {
-    await this.http.send('DELETE', '/members/me', { body: member.toJson() });
+    await this.sendOnly('DELETE', '/members/me', { body: member.toJson() });
   }
 
   // Statuses
 
   async fetchStories(profile: string): Promise<Story[]> {
-    return readList(await this.get('/stories', [['profile', profile]]), Story.fromJson, 'stories');
+    return this.list('GET', '/stories', Story.fromJson, 'stories', {
+      query: [['profile', profile]],
+    });
   }
 
   async fetchStoriesFeed(page: number): Promise<User[]> {
-    return readList(
-      await this.get('/stories?last=true', [['page', page]]),
-      User.fromJson,
-      'stories feed',
-    );
+    return this.list('GET', '/stories', User.fromJson, 'stories feed', {
+      query: [
+        ['last', true],
+        ['page', page],
+      ],
+    });
   }
 
   async createStory(story: Story): Promise<Story[]> {
-    const answer = await this.http.request('POST', '/stories', { body: story.toJson() });
-    return readList(answer, Story.fromJson, 'stories');
+    return this.list('POST', '/stories', Story.fromJson, 'stories', { body: story.toJson() });
   }
 
   async deleteStory(id: string): Promise<Story[]> {
-    const answer = await this.http.request('DELETE', `/stories/${encodeURIComponent(id)}`, {
+    return this.list('DELETE', '/stories/{id}', Story.fromJson, 'stories', {
+      params: { id },
       body: {},
     });
-    return readList(answer, Story.fromJson, 'stories');
   }
 }

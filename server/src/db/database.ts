@@ -18,6 +18,8 @@ export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
   health: DatabaseHealth;
+  /** PostgreSQL only: the pool, for its metrics. */
+  pool?: pg.Pool;
 }
 
 /**
@@ -140,7 +142,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     }) as typeof pool.connect;
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-    return { db, dialect: 'postgres', health };
+    return { db, dialect: 'postgres', health, pool };
   }
   if (!url.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with sqlite: or postgres://');

@@ -15,7 +15,6 @@ import {
   isObject,
   notFound,
   queryFlag,
-  scalarQuery,
   stillConnected,
   textLength,
 } from '../http.ts';
@@ -24,6 +23,8 @@ import { peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
 import { groupView, memberView, ref, sendAs, userViews } from '../views.ts';
+import { bodies } from '../bodies.ts';
+import { routeSchema } from '../openapi.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -78,6 +79,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
   // at once as the database answers queries at once: PostgreSQL runs one per connection of the
   // pool, in processes of its own, while SQLite answers in this process, one at a time.
   const heavyAnswers = gate(ctx.dialect === 'postgres' ? POSTGRES_CONNECTIONS : 4);
+  ctx.metrics?.watchGate('groups_my', heavyAnswers);
 
   async function access(viewer: UserRow, groupId: string, token?: string): Promise<Access> {
     const [group, membership] = await Promise.all([
@@ -158,7 +160,20 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('homepage', 'page', 'search', 'sort', 'type') },
+      schema: routeSchema({
+        summary: 'Browse and search groups, or the home page strips',
+        description:
+          'Ten groups a page; never secret groups or public groups waiting for approval. With homepage=true: {"hotGroups", "newGroups", "publicGroups"}, ten each.',
+        auth: true,
+        query: {
+          homepage: '"true": answer the three home page strips instead',
+          page: 'Page number from 0',
+          search: 'Matches name or description, case-insensitively (at most 100 characters)',
+          sort: '"membersCount" (the default) or "created_at"',
+          type: '"public": public groups only',
+        },
+        answer: { anyOf: [ref.groups, { type: 'object', additionalProperties: ref.groups }] },
+      }),
     },
     async (request, reply) => {
       const query = request.query as Query;
@@ -216,7 +231,13 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups/my',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('withMembers'), response: { 200: ref.users } },
+      schema: routeSchema({
+        summary: "The people of the caller's groups that the address book should hold",
+        auth: true,
+        query: { withMembers: 'Sent as "true" by the app' },
+        answer: ref.users,
+        errors: [499],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -249,7 +270,14 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups/:id',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('token'), response: { 200: ref.group } },
+      schema: routeSchema({
+        summary: 'A group with its owners, managers and writers',
+        auth: true,
+        params: { id: 'The group id' },
+        query: { token: "The group's join token (needed for a secret group by non-members)" },
+        answer: ref.group,
+        errors: [404],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -263,7 +291,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups/:id/members',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('token', 'page'), response: { 200: ref.members } },
+      schema: routeSchema({
+        summary: "A group's members, ten a page, owners first",
+        auth: true,
+        params: { id: 'The group id' },
+        query: {
+          token: "The group's join token",
+          page: 'Page number from 0; -1 or none: all members',
+        },
+        answer: ref.members,
+        errors: [404],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -283,7 +321,18 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/api/groups',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Create a group (not for private profiles)',
+        description:
+          "The caller becomes its owner. A public group waits for an admin's approval unless an admin made it.",
+        auth: true,
+        body: bodies.group,
+        answer: ref.group,
+        errors: [403],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       if (viewer.type === UserType.CLIENT) {
@@ -352,7 +401,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put(
     '/api/groups/:id',
-    { preHandler: auth, schema: { body: groupChangeBody, response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: "Edit a group's name, description, picture or kind (its owner)",
+        auth: true,
+        params: { id: 'The group id' },
+        body: groupChangeBody,
+        answer: ref.group,
+        errors: [403, 404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -387,9 +446,14 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups/:id',
     {
       preHandler: auth,
-      schema: {
-        response: { 200: { type: 'object', properties: {}, additionalProperties: false } },
-      },
+      schema: routeSchema({
+        summary: 'Close a group: it and its memberships are deleted (its owner)',
+        auth: true,
+        params: { id: 'The group id' },
+        body: bodies.empty,
+        answer: { type: 'object', properties: {}, additionalProperties: false },
+        errors: [403, 404],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -412,7 +476,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put(
     '/api/groups/:id/approve',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Approve a public group (admins)',
+        auth: true,
+        params: { id: 'The group id' },
+        body: bodies.empty,
+        answer: ref.group,
+        errors: [403, 404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       if (viewer.type !== UserType.ADMIN) throw forbidden();
@@ -425,7 +499,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/api/groups/:id/token',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Make a new join token for the group (replaces the old one)',
+        auth: true,
+        params: { id: 'The group id' },
+        body: bodies.empty,
+        answer: ref.group,
+        errors: [403, 404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -439,7 +523,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.delete(
     '/api/groups/:id/token',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: "End the group's join link",
+        auth: true,
+        params: { id: 'The group id' },
+        body: bodies.empty,
+        answer: ref.group,
+        errors: [403, 404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };
@@ -472,7 +566,15 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/members',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('token'), response: { 200: ref.member } },
+      schema: routeSchema({
+        summary: 'Join a group as a member',
+        description: 'Joining twice changes nothing. A secret group needs its current token.',
+        auth: true,
+        query: { token: "The secret group's join token" },
+        body: bodies.join,
+        answer: ref.member,
+        errors: [403, 404],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -530,7 +632,16 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
 
   app.put(
     '/api/members/set',
-    { preHandler: auth, schema: { response: { 200: ref.group } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: "Set a member's role (owners, managers and admins)",
+        auth: true,
+        body: bodies.setMember,
+        answer: ref.group,
+        errors: [403, 404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const { userID, groupID, type } = memberBody(request.body);
@@ -554,37 +665,55 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.delete('/api/members/me', { preHandler: auth }, async (request) => {
-    const viewer = caller(request);
-    const { userID, groupID } = memberBody(request.body);
-    const a = await access(viewer, groupID);
-    const targetId = userID ?? viewer.id;
-    if (targetId !== viewer.id && !a.canManage) {
-      throw forbidden("Only the group's owners and managers can remove members");
-    }
-    const target = await db
-      .selectFrom('members')
-      .selectAll()
-      .where('group_id', '=', groupID)
-      .where('user_id', '=', targetId)
-      .executeTakeFirst();
-    if (!target) return {};
-    if (target.type === MemberType.OWNER) {
-      throw new HttpError(
-        409,
-        targetId === viewer.id ? 'The owner cannot leave the group' : 'The owner cannot be removed',
-      );
-    }
-    await db.transaction().execute(async (trx) => {
-      const result = await trx.deleteFrom('members').where('id', '=', target.id).executeTakeFirst();
-      if (result.numDeletedRows === 1n) {
-        await trx
-          .updateTable('groups')
-          .set({ members_count: sql`members_count - 1` })
-          .where('id', '=', groupID)
-          .execute();
+  app.delete(
+    '/api/members/me',
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Leave a group, or remove another member (owners, managers and admins)',
+        auth: true,
+        body: bodies.leave,
+        answer: { type: 'object', additionalProperties: false },
+        errors: [403, 404, 409],
+      }),
+    },
+    async (request) => {
+      const viewer = caller(request);
+      const { userID, groupID } = memberBody(request.body);
+      const a = await access(viewer, groupID);
+      const targetId = userID ?? viewer.id;
+      if (targetId !== viewer.id && !a.canManage) {
+        throw forbidden("Only the group's owners and managers can remove members");
       }
-    });
-    return {};
-  });
+      const target = await db
+        .selectFrom('members')
+        .selectAll()
+        .where('group_id', '=', groupID)
+        .where('user_id', '=', targetId)
+        .executeTakeFirst();
+      if (!target) return {};
+      if (target.type === MemberType.OWNER) {
+        throw new HttpError(
+          409,
+          targetId === viewer.id
+            ? 'The owner cannot leave the group'
+            : 'The owner cannot be removed',
+        );
+      }
+      await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('members')
+          .where('id', '=', target.id)
+          .executeTakeFirst();
+        if (result.numDeletedRows === 1n) {
+          await trx
+            .updateTable('groups')
+            .set({ members_count: sql`members_count - 1` })
+            .where('id', '=', groupID)
+            .execute();
+        }
+      });
+      return {};
+    },
+  );
 }

@@ -1,6 +1,7 @@
 // Public pages: the share links that open the app (or send to the store), and the image folder.
 // The pages never show what the API would not show a stranger: a private person's name stays
 // hidden, and a secret group is shown only with its current token.
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -8,7 +9,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import type { Context } from '../context.ts';
 import { GroupType, isPublicProfile } from '../db/schema.ts';
-import { scalarQuery } from '../http.ts';
+import { routeSchema } from '../openapi.ts';
 import { sameText } from '../security/secrets.ts';
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -25,6 +26,25 @@ export const MEDIA_TYPES: Record<string, string> = {
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+const PAGE_STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:center}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px}
+img{width:120px;height:120px;border-radius:60px;object-fit:cover}
+a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
+a.store{background:#53AF35}
+svg.qr{display:block;width:220px;height:220px;margin:16px auto;background:#fff}
+`;
+const ABOUT_STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
+h1{color:#CB1B49;text-align:center}
+`;
+
+/** The pages' style sheets as Content-Security-Policy sources: no other inline style runs. */
+export const PAGE_STYLE_SOURCES = [PAGE_STYLE, ABOUT_STYLE].map(
+  (style) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+);
 
 interface PageContent {
   title: string;
@@ -55,14 +75,7 @@ async function page(ctx: Context, content: PageContent): Promise<string> {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(content.title)} - Orlix</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:center}
-main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px}
-img{width:120px;height:120px;border-radius:60px;object-fit:cover}
-a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
-a.store{background:#53AF35}
-svg.qr{display:block;width:220px;height:220px;margin:16px auto;background:#fff}
-</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <main>
@@ -86,11 +99,7 @@ function aboutPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>אודות Orlix</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
-main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
-h1{color:#CB1B49;text-align:center}
-</style>
+<style>${ABOUT_STYLE}</style>
 </head>
 <body>
 <main>
@@ -104,45 +113,65 @@ h1{color:#CB1B49;text-align:center}
 `;
 }
 
+/** Security headers (the policy that fits these pages among them) come from helmet. */
 function sendPage(reply: FastifyReply, html: string) {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; img-src https: http:; style-src 'unsafe-inline'",
-    )
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return reply.type('text/html; charset=utf-8').send(html);
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const storageRoot = resolve(ctx.config.storageDir);
 
-  app.get('/about/', async (_request, reply) => sendPage(reply, aboutPage()));
-  app.get('/about', async (_request, reply) => reply.redirect('/about/', 301));
+  const html = (summary: string, extra: Partial<Parameters<typeof routeSchema>[0]> = {}) =>
+    routeSchema({ summary, answerType: 'text/html', answerDescription: 'The page', ...extra });
 
-  app.get('/share/profiles/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-    const shown = user && isPublicProfile(user.type) ? user : undefined;
-    return sendPage(
-      reply,
-      await page(ctx, {
-        title: shown?.name ?? 'פרופיל ב-Orlix',
-        text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
-        image: shown?.image,
-        appPath: `share/profiles/${encodeURIComponent(id)}`,
-        qrLink: user
-          ? `${ctx.config.publicUrl}/share/profiles/${encodeURIComponent(id)}`
-          : undefined,
+  app.get('/about/', { schema: html('The about page') }, async (_request, reply) =>
+    sendPage(reply, aboutPage()),
+  );
+  app.get(
+    '/about',
+    {
+      schema: routeSchema({
+        summary: 'Redirects to /about/',
+        hide: true,
+        answerStatus: 301,
+        answerType: 'text/plain',
+        answerDescription: 'Moved to /about/',
       }),
-    );
-  });
+    },
+    async (_request, reply) => reply.redirect('/about/', 301),
+  );
+
+  app.get(
+    '/share/profiles/:id',
+    { schema: html('Share page of a profile', { params: { id: 'The user id' } }) },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      const shown = user && isPublicProfile(user.type) ? user : undefined;
+      return sendPage(
+        reply,
+        await page(ctx, {
+          title: shown?.name ?? 'פרופיל ב-Orlix',
+          text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
+          image: shown?.image,
+          appPath: `share/profiles/${encodeURIComponent(id)}`,
+          qrLink: user
+            ? `${ctx.config.publicUrl}/share/profiles/${encodeURIComponent(id)}`
+            : undefined,
+        }),
+      );
+    },
+  );
 
   app.get(
     '/share/groups/:id',
-    { schema: { querystring: scalarQuery('token') } },
+    {
+      schema: html('Share page of a group', {
+        params: { id: 'The group id' },
+        query: { token: "A secret group's join token" },
+      }),
+    },
     async (request, reply) => {
       const { id } = request.params as { id: string };
       const { token } = request.query as { token?: string };
@@ -176,7 +205,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/share/app',
-    { schema: { querystring: scalarQuery('code') } },
+    { schema: html('Share page of the app', { query: { code: 'A referral share code' } }) },
     async (request, reply) => {
       const { code } = request.query as { code?: string };
       const codePart =
@@ -193,43 +222,59 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/p/:phone', async (request, reply) => {
-    const { phone } = request.params as { phone: string };
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    const shown = user && isPublicProfile(user.type) ? user : undefined;
-    return sendPage(
-      reply,
-      await page(ctx, {
-        title: shown?.name ?? 'איש קשר ב-Orlix',
-        text: shown?.profession ?? undefined,
-        image: shown?.image,
-        appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
-        qrLink: shown ? `${ctx.config.publicUrl}/share/profiles/${shown.id}` : undefined,
-      }),
-    );
-  });
+  app.get(
+    '/p/:phone',
+    { schema: html('Share page of a phone number', { params: { phone: 'The number' } }) },
+    async (request, reply) => {
+      const { phone } = request.params as { phone: string };
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      const shown = user && isPublicProfile(user.type) ? user : undefined;
+      return sendPage(
+        reply,
+        await page(ctx, {
+          title: shown?.name ?? 'איש קשר ב-Orlix',
+          text: shown?.profession ?? undefined,
+          image: shown?.image,
+          appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
+          qrLink: shown ? `${ctx.config.publicUrl}/share/profiles/${shown.id}` : undefined,
+        }),
+      );
+    },
+  );
 
-  app.get('/storage/*', async (request, reply) => {
-    const raw = (request.params as { '*': string })['*'];
-    // Thumbnail requests in the image host's form (".../upload/w_80,h_80,c_fill,g_auto/...") get
-    // the original picture.
-    const relative = raw.replace(/upload\/w_\d+,h_\d+,c_fill,g_auto/g, 'upload');
-    const file = resolve(storageRoot, relative);
-    const type = MEDIA_TYPES[extname(file).toLowerCase()];
-    if (!file.startsWith(storageRoot + sep) || relative.includes('\0') || !type) {
-      return reply.code(404).send({ error: 'Not found' });
-    }
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return reply.code(404).send({ error: 'Not found' });
-    return reply
-      .type(type)
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(file));
-  });
+  app.get(
+    '/storage/*',
+    {
+      schema: routeSchema({
+        summary: 'Pictures and videos of the storage folder',
+        params: { '*': 'The file path under the storage folder' },
+        answerType: [...new Set(Object.values(MEDIA_TYPES))],
+        answer: { type: 'string', contentMediaType: 'application/octet-stream' },
+        answerDescription: 'The file',
+        errors: [404],
+      }),
+    },
+    async (request, reply) => {
+      const raw = (request.params as { '*': string })['*'];
+      // Thumbnail requests in the image host's form (".../upload/w_80,h_80,c_fill,g_auto/...") get
+      // the original picture.
+      const relative = raw.replace(/upload\/w_\d+,h_\d+,c_fill,g_auto/g, 'upload');
+      const file = resolve(storageRoot, relative);
+      const type = MEDIA_TYPES[extname(file).toLowerCase()];
+      if (!file.startsWith(storageRoot + sep) || relative.includes('\0') || !type) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      const info = await stat(file).catch(() => undefined);
+      if (!info?.isFile()) return reply.code(404).send({ error: 'Not found' });
+      return reply
+        .type(type)
+        .header('content-length', info.size)
+        .header('cache-control', 'public, max-age=86400')
+        .send(createReadStream(file));
+    },
+  );
 }

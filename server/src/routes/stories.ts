@@ -7,18 +7,12 @@ import type { Context } from '../context.ts';
 import { PUBLIC_TYPES } from '../db/schema.ts';
 import type { StoryRow, UserRow } from '../db/schema.ts';
 import { withUserLock } from '../db/locks.ts';
-import {
-  HttpError,
-  badRequest,
-  isObject,
-  notFound,
-  queryFlag,
-  scalarQuery,
-  textLength,
-} from '../http.ts';
+import { HttpError, badRequest, isObject, notFound, queryFlag, textLength } from '../http.ts';
 import { peersQuery } from '../queries.ts';
 import { newId } from '../security/secrets.ts';
 import { ref, sendAs, storyView, userViews } from '../views.ts';
+import { bodies } from '../bodies.ts';
+import { routeSchema } from '../openapi.ts';
 import { storiesVisible } from './users.ts';
 
 export const FEED_USERS_PER_PAGE = 10;
@@ -95,7 +89,22 @@ export function storyRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/api/stories',
-    { preHandler: auth, schema: { querystring: scalarQuery('last', 'page', 'profile') } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: "A user's statuses, or the feed",
+        description:
+          'With last=true: the feed, ten people a page ordered by their latest status, each with their ten latest. Otherwise the statuses of "profile" (the caller when none) when the caller may see them, else an empty list.',
+        auth: true,
+        query: {
+          last: '"true": the feed',
+          page: 'Feed page from 0',
+          profile: 'The user whose statuses to list',
+        },
+        answer: { anyOf: [ref.stories, ref.users] },
+        errors: [404],
+      }),
+    },
     async (request, reply) => {
       const viewer = caller(request);
       const query = request.query as Query;
@@ -155,7 +164,17 @@ export function storyRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/api/stories',
-    { preHandler: auth, schema: { response: { 200: ref.stories } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: "Save a status; answers the caller's statuses, newest first",
+        description: 'A link on the image host counts against the quota; one over it is 403.',
+        auth: true,
+        body: bodies.story,
+        answer: ref.stories,
+        errors: [403],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const body = request.body;
@@ -200,7 +219,17 @@ export function storyRoutes(app: FastifyInstance, ctx: Context) {
 
   app.delete(
     '/api/stories/:id',
-    { preHandler: auth, schema: { response: { 200: ref.stories } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Delete an own status; answers the statuses left',
+        auth: true,
+        params: { id: 'The status id' },
+        body: bodies.empty,
+        answer: ref.stories,
+        errors: [404],
+      }),
+    },
     async (request) => {
       const viewer = caller(request);
       const { id } = request.params as { id: string };

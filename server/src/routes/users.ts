@@ -17,7 +17,6 @@ import {
   normalizePhone,
   notFound,
   queryFlag,
-  scalarQuery,
   sliceText,
   textLength,
   tryPhone,
@@ -36,6 +35,8 @@ import type { Proof } from '../signin.ts';
 import { requesterOf } from '../security/secrets.ts';
 import { heldPhones, peersAmong } from '../queries.ts';
 import { ownUserView, ref, sendAs, userView, userViews } from '../views.ts';
+import { bodies } from '../bodies.ts';
+import { routeSchema } from '../openapi.ts';
 
 export const USERS_SET_LIMIT = 500;
 const POINTS_PER_REFERRAL = 10;
@@ -181,15 +182,24 @@ export function userRoutes(
     '/api/users',
     {
       preHandler: limits.register,
-      schema: {
-        querystring: scalarQuery('sendCode', 'whatsapp'),
-        response: {
-          200: {
-            type: 'object',
-            properties: { phone: { type: 'string' }, code: { type: 'string' } },
-          },
+      schema: routeSchema({
+        summary: 'Register a phone number and send or issue a one-time code',
+        description:
+          'Creates the account of "phone" if it has none. The answer is the same whether it existed or not.',
+        query: {
+          sendCode: '"true": send a 6-digit code by SMS',
+          whatsapp:
+            '"true": issue a code, answered as "code", to be sent as "verify <code>" by WhatsApp',
         },
-      },
+        body: bodies.register,
+        answer: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string' }, code: { type: 'string' } },
+          examples: [{ phone: '+972501234567' }, { phone: '+972501234567', code: '482913' }],
+        },
+        errors: [429],
+      }),
     },
     async (request) => {
       const body = request.body;
@@ -224,7 +234,16 @@ export function userRoutes(
         if (isSignIn(request)) await limits.signIn(request, reply);
         else await auth(request);
       },
-      schema: { querystring: scalarQuery('waverify'), response: { 200: ref.ownUser } },
+      schema: routeSchema({
+        summary: 'Sign in, or update the own profile',
+        description:
+          'A sign-in when the body has a non-null "code", a non-empty "firebaseToken", or the query waverify=true; it answers the own record with a new "api_token". Anything else is a profile update of the signed-in user (bearer token), which writes only the profile fields.',
+        auth: true,
+        query: { waverify: '"true": "code" is the WhatsApp registration code' },
+        body: bodies.ownUser,
+        answer: ref.ownUser,
+        errors: [429],
+      }),
     },
     async (request) => {
       const body = request.body;
@@ -291,14 +310,39 @@ export function userRoutes(
   );
 
   // Sign-out: the token of this request stops working; the user's other devices keep theirs.
-  app.delete('/api/users/me/token', { preHandler: auth }, async (request) => {
-    await revokeToken(db, bearerToken(request)!);
-    return {};
-  });
+  app.delete(
+    '/api/users/me/token',
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Sign out: end the token of this request',
+        auth: true,
+        body: bodies.empty,
+        answer: { type: 'object', additionalProperties: false },
+      }),
+    },
+    async (request) => {
+      await revokeToken(db, bearerToken(request)!);
+      return {};
+    },
+  );
 
   app.get(
     '/api/users/me',
-    { preHandler: auth, schema: { querystring: scalarQuery('points', 'savedMe') } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'The own record, or the users who saved the caller',
+        description:
+          'With savedMe=true: the users who hold the caller\'s number, each with "savedMe". Otherwise the own record with memberships, quota, points and referrals.',
+        auth: true,
+        query: {
+          points: '"true": recount the referral points first',
+          savedMe: '"true": answer the saved-me list instead',
+        },
+        answer: { anyOf: [ref.ownUser, ref.users] },
+      }),
+    },
     async (request, reply) => {
       const user = caller(request);
       const query = request.query as Query;
@@ -346,7 +390,14 @@ export function userRoutes(
 
   app.get(
     '/api/users',
-    { preHandler: auth, schema: { response: { 200: ref.users } } },
+    {
+      preHandler: auth,
+      schema: routeSchema({
+        summary: 'Public profiles (business and paid kinds), by name',
+        auth: true,
+        answer: ref.users,
+      }),
+    },
     async (request) => {
       const rows = await db
         .selectFrom('users')
@@ -364,7 +415,14 @@ export function userRoutes(
     '/api/users/:id',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('stories'), response: { 200: ref.user } },
+      schema: routeSchema({
+        summary: "A user's public view",
+        auth: true,
+        params: { id: 'The user id' },
+        query: { stories: '"true": add their statuses and count a view' },
+        answer: ref.user,
+        errors: [404],
+      }),
     },
     async (request) => {
       const viewer = caller(request);
@@ -439,7 +497,19 @@ export function userRoutes(
 
   app.post(
     '/api/usersSet',
-    { preHandler: auth, bodyLimit: 512 * 1024, schema: { response: { 200: ref.users } } },
+    {
+      preHandler: auth,
+      bodyLimit: 512 * 1024,
+      schema: routeSchema({
+        summary: 'Match address-book numbers against the service users',
+        description:
+          'Records that the caller holds these numbers under these names and answers the service users among them.',
+        auth: true,
+        body: bodies.contacts,
+        answer: ref.users,
+        errors: [429],
+      }),
+    },
     async (request) => {
       const user = caller(request);
       const body = request.body;
