@@ -135,7 +135,7 @@ async function synchronise(size: number, latencyMs: number): Promise<Run> {
       >,
     // The refill's pairs are made; asking the service about them is the contacts benchmark's.
     contactsStore: () => ({
-      populateContacts: () => Promise.resolve(),
+      refillFromAddressBook: () => Promise.resolve(),
       contactsToUsers: (contacts) => store.contactsToUsers(contacts),
     }),
     addressBook: port,

@@ -146,7 +146,7 @@ async function managerOutcome(c: Case): Promise<Outcome> {
       >,
     contactsStore: () => ({
       contactsToUsers: (contacts) => pairsOf(contacts),
-      populateContacts: async (pairs) => {
+      refillFromAddressBook: async (pairs) => {
         refilled = [...pairs];
       },
     }),

@@ -207,6 +207,29 @@ describe('refreshAllGroups', () => {
     expect(requests('/api/usersSet')).toHaveLength(1);
   });
 
+  it('holds each address-book person once after five runs, and asks the service only about new people', async () => {
+    book().insert({ givenName: 'דנה', phones: ['050-1234567'] });
+    const gone = book().insert({ givenName: 'משה', phones: ['050-7654321'] });
+    const { manager, store, requests } = setup({ people: [fakeUserJson(avi)] });
+    const sentPhones = () =>
+      requests('/api/usersSet').flatMap((r) =>
+        (JSON.parse(r.body) as { phone: string }[]).map((pair) => pair.phone),
+      );
+    for (let run = 1; run <= 5; run++) {
+      if (run === 3) {
+        book().insert({ givenName: 'רון', phones: ['052-0000003'] });
+        book().delete(gone);
+      }
+      await manager.refreshAllGroups({ waitForRefill: true });
+    }
+    const count = (name: string) => store.allContacts.filter((user) => user.name === name).length;
+    expect(['Orlix בוט 👥', 'אבי 👥', 'דנה', 'רון', 'משה'].map(count)).toEqual([1, 1, 1, 1, 0]);
+    // The bot's entry is written again by every run, under the same name and number.
+    expect(sentPhones().sort()).toEqual(
+      [BOT_PHONE, '+972501000001', '+972501234567', '+972507654321', '+972520000003'].sort(),
+    );
+  });
+
   it('does nothing, not even ask, without the permission', async () => {
     book().setPermission('denied');
     const { manager } = setup();

@@ -170,7 +170,7 @@ export interface ContactsManagerDeps {
   client: () => ManagerClient;
   connection: () => Pick<HttpClient, 'setHeader'>;
   main: () => MainStore;
-  contactsStore: () => Pick<ContactsController, 'populateContacts' | 'contactsToUsers'>;
+  contactsStore: () => Pick<ContactsController, 'refillFromAddressBook' | 'contactsToUsers'>;
   saveUser: () => Promise<void>;
   pushToken: () => Promise<string>;
   addressBook: AddressBookPort;
@@ -252,7 +252,7 @@ export class ContactsManager {
       pairs.push(...store.contactsToUsers(everybody.slice(start, start + REFILL_SLICE)));
       await pacer.step();
     }
-    const refill = store.populateContacts(pairs).catch(report);
+    const refill = store.refillFromAddressBook(pairs).catch(report);
     if (options.waitForRefill) await refill;
   }
 
