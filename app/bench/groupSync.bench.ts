@@ -130,7 +130,7 @@ async function synchronise(size: number, latencyMs: number): Promise<Run> {
   });
   const manager = new ContactsManager({
     client: () =>
-      ({ getMyGroups: () => Promise.resolve(fixture.people) }) as unknown as ReturnType<
+      ({ getMyGroupsIfChanged: () => Promise.resolve({ people: fixture.people, text: '[]', etag: undefined }) }) as unknown as ReturnType<
         ContactsManagerDeps['client']
       >,
     // The refill's pairs are made; asking the service about them is the contacts benchmark's.
@@ -140,6 +140,7 @@ async function synchronise(size: number, latencyMs: number): Promise<Run> {
     }),
     addressBook: port,
     savedByHand: () => Promise.resolve(new Set()),
+    signedInUserId: () => undefined,
     botPhone: BOT_PHONE,
     reportError: (error) => {
       throw error;

@@ -81,3 +81,9 @@ export const config: Readonly<AppConfig> = Object.freeze(readConfig());
 export const API_BASE = `${config.serviceHost}/api/`;
 export const IMAGES_BASE = `${config.serviceHost}/storage/`;
 export const SHARE_HOST = config.serviceHost;
+
+/** How many address-book calls the app keeps under way at once where the phone has no batch. */
+export const ADDRESS_BOOK_PARALLELISM =
+  Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM) > 0
+    ? Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM)
+    : 8;

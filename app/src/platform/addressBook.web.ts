@@ -2,10 +2,14 @@
 // all of its contexts: entries in insertion order, a name query by pattern over the display name,
 // a number lookup by trailing nine digits, and a contacts permission whose status and the answer
 // to a request are set apart (granted by default). Without the permission nothing can be read or
-// written. Every operation answers after a turn of the event loop, or after `latencyMs`.
+// written. Every call answers after a turn of the event loop, or after `latencyMs`; at most
+// `parallelism` calls are under way at once, the others wait their turn. A batch is one call per
+// entry, several side by side, as the phone's own library offers it.
+import { ADDRESS_BOOK_PARALLELISM } from '../config';
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
+  inParallel,
   nameMatcher,
   numberMatches,
   type AddressBookContact,
@@ -36,7 +40,13 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
   phones?: (AddressBookPhone | string)[];
 };
 
-export type SimAddressBookOperation = 'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove';
+export type SimAddressBookOperation =
+  | 'getAll'
+  | 'findByName'
+  | 'findByNumber'
+  | 'add'
+  | 'remove'
+  | 'snapshot';
 
 export type SimAddressBookChange =
   | { kind: 'added'; entry: SimContactEntry }
@@ -74,8 +84,17 @@ export class SimAddressBook {
   answerToRequest: 'granted' | 'denied' = 'granted';
   /** How many times the app asked for the permission. */
   permissionRequests = 0;
-  /** A delay of every operation, as a slow phone has. */
+  /** A delay of every call, as a slow phone has. */
   latencyMs = 0;
+  /** How many calls the phone serves at once; further calls wait for one to end. */
+  parallelism = Number.POSITIVE_INFINITY;
+  /** The most calls that were under way at once. */
+  maxInFlight = 0;
+  /** Every call the app made. */
+  calls = 0;
+
+  private inFlight = 0;
+  private readonly queue: (() => void)[] = [];
 
   private readonly entries = new Map<string, SimContactEntry>();
   private readonly failures = new Map<SimAddressBookOperation, (argument: unknown) => boolean>();
@@ -132,6 +151,22 @@ export class SimAddressBook {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Waits for a place among the calls under way, and takes it. */
+  async enter(): Promise<void> {
+    this.calls += 1;
+    if (this.inFlight >= this.parallelism) {
+      // A leaving call hands its place over directly.
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+  }
+
+  leave(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.inFlight -= 1;
   }
 
   // The operations of the port, answered synchronously (the adapter makes them asynchronous).
@@ -212,32 +247,58 @@ function portError(error: unknown): unknown {
   return error;
 }
 
-async function turn(): Promise<SimAddressBook> {
+/** One call: a place among those under way, the latency, then the work. */
+async function call<T>(work: (book: SimAddressBook) => T): Promise<T> {
   const book = simAddressBook();
-  if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
-  else await Promise.resolve();
-  return book;
+  await book.enter();
+  try {
+    if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
+    else await Promise.resolve();
+    return work(book);
+  } finally {
+    book.leave();
+  }
 }
 
-async function io<T>(
+function io<T>(
   operation: SimAddressBookOperation,
   argument: unknown,
   work: (book: SimAddressBook) => T,
 ): Promise<T> {
-  const book = await turn();
-  try {
-    return book.run(operation, argument, () => work(book));
-  } catch (error) {
-    throw portError(error);
-  }
+  return call((book) => {
+    try {
+      return book.run(operation, argument, () => work(book));
+    } catch (error) {
+      throw portError(error);
+    }
+  });
 }
 
+const add = (contact: NewAddressBookContact) =>
+  io('add', contact, (book) => book.create(contact));
+const remove = (id: string) => io('remove', id, (book) => book.delete(id));
+
 export const addressBook = {
-  permissionStatus: async () => (await turn()).isGranted(),
-  requestPermission: async () => (await turn()).request(),
+  permissionStatus: () => call((book) => book.isGranted()),
+  requestPermission: () => call((book) => book.request()),
   getAll: () => io('getAll', undefined, (book) => book.all()),
   findByName: (query) => io('findByName', query, (book) => book.byName(query)),
   findByNumber: (number) => io('findByNumber', number, (book) => book.byNumber(number)),
-  add: (contact) => io('add', contact, (book) => book.create(contact)),
-  remove: (id) => io('remove', id, (book) => book.delete(id)),
+  add,
+  remove,
+  addMany: (contacts) => inParallel(contacts, ADDRESS_BOOK_PARALLELISM, add),
+  removeMany: (ids) => inParallel(ids, ADDRESS_BOOK_PARALLELISM, remove),
+  snapshot: (query) =>
+    call((book) => {
+      if (!book.isGranted()) return { granted: false as const };
+      try {
+        return book.run('snapshot', query, () => ({
+          granted: true as const,
+          all: book.all(),
+          matching: book.byName(query),
+        }));
+      } catch (error) {
+        throw portError(error);
+      }
+    }),
 } satisfies AddressBookPort;

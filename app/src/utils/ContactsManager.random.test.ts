@@ -141,7 +141,7 @@ async function managerOutcome(c: Case): Promise<Outcome> {
   let refilled: TinyUser[] = [];
   const manager = new ContactsManager({
     client: () =>
-      ({ getMyGroups: () => Promise.resolve(c.people) }) as unknown as ReturnType<
+      ({ getMyGroupsIfChanged: () => Promise.resolve({ people: c.people, text: '[]', etag: undefined }) }) as unknown as ReturnType<
         ContactsManagerDeps['client']
       >,
     contactsStore: () => ({
@@ -151,6 +151,7 @@ async function managerOutcome(c: Case): Promise<Outcome> {
       },
     }),
     savedByHand: async () => c.savedByHand,
+    signedInUserId: () => undefined,
     reportError: () => {
       reported += 1;
     },
