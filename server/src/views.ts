@@ -4,7 +4,14 @@
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { isPublicProfile } from './db/schema.ts';
-import type { Database, GroupRow, MemberRow, StoryRow, UserRow } from './db/schema.ts';
+import type {
+  Database,
+  GroupRow,
+  ListedUserRow,
+  MemberRow,
+  StoryRow,
+  UserRow,
+} from './db/schema.ts';
 import { heldPhones, holderCounts, mostSuggestedNames, peersAmong } from './queries.ts';
 
 const text = { type: ['string', 'null'] } as const;
@@ -207,7 +214,7 @@ type Put = (key: string, value: unknown) => void;
 
 function putProfileFields(
   put: Put,
-  row: UserRow,
+  row: ListedUserRow,
   categories: Map<string, string>,
   full: boolean,
 ): void {
@@ -277,7 +284,7 @@ function compact(view: Json): Json {
 export async function userViews(
   db: Kysely<Database>,
   viewer: UserRow,
-  rows: UserRow[],
+  rows: readonly ListedUserRow[],
   options: UserViewOptions = {},
 ): Promise<Json[]> {
   if (rows.length === 0) return [];

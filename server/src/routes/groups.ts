@@ -6,7 +6,7 @@ import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { POSTGRES_CONNECTIONS } from '../db/database.ts';
 import type { GroupRow, MemberRow, UserRow } from '../db/schema.ts';
-import { GroupType, MemberType, UserType } from '../db/schema.ts';
+import { GroupType, LISTED_USER_COLUMNS, MemberType, UserType } from '../db/schema.ts';
 import {
   HttpError,
   badRequest,
@@ -20,7 +20,7 @@ import {
   textLength,
 } from '../http.ts';
 import { gate } from '../gate.ts';
-import { peersQuery } from '../queries.ts';
+import { groupPeopleVersion, matchesEtag, peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
 import { groupView, memberView, ref, sendAs, userViews } from '../views.ts';
@@ -216,16 +216,30 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     '/api/groups/my',
     {
       preHandler: auth,
-      schema: { querystring: scalarQuery('withMembers'), response: { 200: ref.users } },
+      schema: {
+        querystring: scalarQuery('withMembers'),
+        // 304: the version the request named is still the list's.
+        response: { 200: ref.users, 304: { type: 'null' } },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const viewer = caller(request);
+      const version = await groupPeopleVersion(db, viewer.id);
+      reply.header('ETag', version.etag);
+      reply.header('Cache-Control', 'private, no-cache');
+      if (version.changedAt !== null) {
+        reply.header('Last-Modified', new Date(version.changedAt).toUTCString());
+      }
+      if (matchesEtag(request.headers['if-none-match'], version.etag)) {
+        return reply.code(304).send();
+      }
       return heavyAnswers(async () => {
         // Whether the viewer holds each number comes with the people, in the same query: lists of
-        // thousands of people would otherwise take a lookup per 900 numbers.
+        // thousands of people would otherwise take a lookup per 900 numbers. Only the columns the
+        // records show are read.
         const rows = await db
           .selectFrom('users')
-          .selectAll('users')
+          .select(LISTED_USER_COLUMNS.map((column) => `users.${column}` as const))
           .select((eb) =>
             eb
               .exists(
