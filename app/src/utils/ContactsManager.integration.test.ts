@@ -103,3 +103,26 @@ it('keeps the people saved back by hand through later synchronisations, in every
   await background.ServerAccess.contactsManager.refreshAllGroups();
   expect(numbers()).toEqual(expect.arrayContaining(outsiders.map((user) => user.phone)));
 });
+
+it('leaves the address book alone, in another context too, while the group people stay the same', async () => {
+  const book = simAddressBook();
+  const context = newContext(service.origin);
+  const client = context.ServerAccess.client;
+  await client.register(new User({ phone: PHONE }), true);
+  const outbox = (await (
+    await fetch(`${service.origin}/dev/outbox?phone=${encodeURIComponent(PHONE)}`)
+  ).json()) as { channel: string; code: string }[];
+  const code = outbox.find((message) => message.channel === 'sms')?.code;
+  await context.ServerAccess.contactsManager.login(new User({ phone: PHONE, code }));
+  await until(() => book.list().some((entry) => entry.givenName === 'Orlix בוט 👥'));
+  await context.ServerAccess.contactsManager.refreshAllGroups();
+  const before = book.list();
+
+  const background = newContext(service.origin);
+  await background.ServerAccess.storage.loadUser();
+  book.calls = 0;
+  await background.ServerAccess.contactsManager.refreshAllGroups();
+  // Only the permission was read: the service said the list is the one kept.
+  expect(book.calls).toBe(1);
+  expect(book.list()).toEqual(before);
+});
