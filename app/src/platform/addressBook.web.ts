@@ -42,12 +42,7 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
 };
 
 export type SimAddressBookOperation =
-  | 'getAll'
-  | 'findByName'
-  | 'findByNumber'
-  | 'add'
-  | 'remove'
-  | 'snapshot';
+  'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove' | 'snapshot';
 
 export type SimAddressBookChange =
   | { kind: 'added'; entry: SimContactEntry }
@@ -275,8 +270,7 @@ function io<T>(
   });
 }
 
-const add = (contact: NewAddressBookContact) =>
-  io('add', contact, (book) => book.create(contact));
+const add = (contact: NewAddressBookContact) => io('add', contact, (book) => book.create(contact));
 const remove = (id: string) => io('remove', id, (book) => book.delete(id));
 
 export const addressBook = {
