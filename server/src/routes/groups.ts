@@ -1,6 +1,5 @@
 // Groups and memberships. A secret group exists only for its members, admins and whoever holds
 // its current join token; to everybody else it answers 404, like a group that does not exist.
-import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { authenticate, caller } from '../auth.ts';
@@ -258,7 +257,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
           .execute();
         const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
         const view = await userViewOf(db, viewer, rows, { phonesKnown: true, held });
-        // The text a part at a time: no list of every record, and no copy of the whole text.
+        // The text a part at a time: no list of every record's view at once.
         const parts: string[] = [];
         for (let start = 0; start < rows.length; start += LIST_PART) {
           const records = rows
@@ -268,7 +267,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
         }
         parts.push(rows.length === 0 ? '[]' : ']');
         reply.type('application/json; charset=utf-8');
-        return Readable.from(parts);
+        return parts.join('');
       }, stillConnected(request));
     },
   );
