@@ -359,8 +359,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       name: { type: 'string', description: 'at most 100 characters, not blank' },
       description: { type: ['string', 'null'], description: 'at most 2000; blank clears it' },
       image: { type: ['string', 'null'], description: 'the picture address; blank clears it' },
+      // Two kinds as alternatives, not as a list of types: the schema compiler warns about the
+      // latter on the standard error stream.
       type: {
-        type: ['integer', 'string'],
+        anyOf: [{ type: 'integer' }, { type: 'string' }],
         description: '0 public, 1 private, 2 secret; a change needs a public profile',
       },
     },
@@ -504,6 +506,11 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       const { groupID } = memberBody(request.body);
       const a = await access(viewer, groupID, (request.query as Query).token);
       let membership = a.membership;
+      // A public group saves everybody at everybody's: nobody joins it before an admin approved
+      // it (its owner is in it from the start).
+      if (!membership && a.group.type === GroupType.PUBLIC && a.group.approved !== 1) {
+        throw forbidden('The group is waiting for approval');
+      }
       if (!membership) {
         const row: MemberRow = {
           id: newId(),
