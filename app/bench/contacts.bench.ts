@@ -3,7 +3,11 @@
 // bare cost of sorting and de-duplicating the final list once, measured in the same run. The
 // service answers from memory, as soon as it is asked, and a reaction reads the shown list
 // whenever the store publishes it, as the contacts screen does, so the figure is the store's own
-// work. Machines here are shared and noisy: only the ratios of one run mean anything.
+// work. The bare cost reads each name once, as the store does. Beside the warm loads, a first
+// load in a fresh process (nothing compiled yet, as when the app opens) is printed.
+// Machines here are shared and noisy: only the ratios of one run mean anything.
+import { execFileSync } from 'node:child_process';
+
 import { autorun } from 'mobx';
 
 import { compareNames, ContactsController } from '../src/controllers/ContactsController';
@@ -170,10 +174,12 @@ function bareCost(all: readonly User[]): number {
   }
   collect();
   const start = performance.now();
-  shuffled.sort((a, b) => compareNames(a.name, b.name));
+  // Each name read once: a user's name is a getter.
+  const named = shuffled.map((user) => ({ name: user.name, user }));
+  named.sort((a, b) => compareNames(a.name, b.name));
   const seen = new Set<string | undefined>();
   const shown: User[] = [];
-  for (const user of shuffled) {
+  for (const { user } of named) {
     if (seen.has(user.phone)) continue;
     seen.add(user.phone);
     shown.push(user);
@@ -191,6 +197,19 @@ const GOALS = new Map([
 const GROWTH_GOAL = 1.2;
 
 const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT MET');
+
+/** Fresh processes, each making one first load of `count` contacts. */
+const COLD_RUNS = 3;
+
+/** The first load in a process of its own, nothing of the store compiled yet: its time. */
+function coldLoad(count: number): number {
+  const output = execFileSync(process.execPath, [...process.execArgv, __filename], {
+    env: { ...process.env, BENCH_COLD_LOAD: String(count) },
+    encoding: 'utf8',
+  });
+  const answer = JSON.parse(output.trim().split('\n').pop() ?? '') as { ms: number };
+  return answer.ms;
+}
 
 interface Measured {
   load: number;
@@ -216,12 +235,14 @@ async function measure(count: number, lines: string[]): Promise<Measured> {
   const sortOnce = median(bare);
   const ratio = load / sortOnce;
   const goal = GOALS.get(count);
+  const cold = median(Array.from({ length: COLD_RUNS }, () => coldLoad(count)));
   lines.push(
     `  ${count} contacts (${n} entries in the end): first load ${load.toFixed(1)} ms (merges ${median(merges).toFixed(1)} ms), sorting and de-duplicating the final list once ${sortOnce.toFixed(1)} ms`,
     `    ratio ${ratio.toFixed(2)}` +
       (goal === undefined
         ? ' (no goal at this size)'
         : ` (goal ≤ ${goal}: ${verdict(ratio, goal)})`),
+    `    cold first load in a fresh process ${cold.toFixed(1)} ms (median of ${COLD_RUNS}): ${(cold / load).toFixed(2)}× the warm load, ${(cold / sortOnce).toFixed(2)}× the bare cost (no goal)`,
   );
   return { load, n };
 }
@@ -243,4 +264,17 @@ export async function contactsBenchmark(): Promise<void> {
     );
   }
   console.log(lines.join('\n'));
+}
+
+// A child process of `coldLoad`: one first load, its time on the last line.
+if (process.env.BENCH_COLD_LOAD) {
+  const count = Number(process.env.BENCH_COLD_LOAD);
+  firstLoad(people(count))
+    .then(({ ms }) => {
+      process.stdout.write(JSON.stringify({ ms }) + '\n');
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

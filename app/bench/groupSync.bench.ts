@@ -1,15 +1,18 @@
-// Group synchronisation: `refreshAllGroups` over a simulated address book, at 500, 2,000 and
-// 10,000 group people, each figure set against a measure taken in the same run:
-//  - the address-book calls it makes against the calls the work needs (each write, each
-//    delete, and the few reads of a run);
-//  - its time when every call takes 1 ms against the time of making just the needed calls,
-//    one after another, on an identical address book;
+// Group synchronisation: `refreshAllGroups` over a simulated address book whose phone serves at
+// most 8 calls at once, at 500, 2,000 and 10,000 group people, each figure set against a measure
+// taken in the same run:
+//  - the address-book calls it makes against the calls the work needs (each write, each delete,
+//    and the two reads of a run);
+//  - its time when every call takes 1 ms against the time of making just the needed calls, one
+//    after another and at the same parallelism, on an identical address book;
 //  - the longest time it holds the event loop when calls take no time (the browser build),
-//    and how its time grows from 2,000 to 10,000 people.
+//    and how its time grows from 2,000 to 10,000 people;
+//  - a second run with nothing changed, whose service answers 304: the writes it makes.
+// Every run must leave exactly the expected address book, or the benchmark fails.
 // Machines here are shared and noisy: only the ratios of one run mean anything.
 import { ContactsController } from '../src/controllers/ContactsController';
 import { User } from '../src/models/User';
-import type { AddressBookPort } from '../src/platform/addressBookPort';
+import { inParallel, type AddressBookPort } from '../src/platform/addressBookPort';
 import { addressBook, simAddressBook } from '../src/platform/addressBook.web';
 import { resetSimPhone } from '../src/platform/simPhone';
 import {
@@ -19,15 +22,19 @@ import {
   MARKED_NAME_QUERY,
   type ContactsManagerDeps,
 } from '../src/utils/ContactsManager';
+import type { GroupPeopleVersion } from '../src/utils/groupPeopleCache';
 
 const SIZES = (process.env.BENCH_GROUP_PEOPLE ?? '500,2000,10000').split(',').map(Number);
 const LATENCY_MS = 1;
-/** The reads a run needs whatever its size: permission, marked entries, numbers, refill. */
-const READS = 4;
+/** The reads a run needs whatever its size: the permission, and the whole book with its marked
+ * entries in one. */
+const READS = 2;
+/** Calls the simulated phone serves at once, as many as the app keeps under way. */
+const PHONE_PARALLELISM = 8;
 const MARKER = ' 👥';
 const BOT_PHONE = '+972500000099';
 
-const GOALS = { calls: 1.05, time: 1.1, blockMs: 50, growth: 6 };
+const GOALS = { calls: 1.05, serial: 0.2, blockMs: 50, growth: 5.5 };
 
 function phoneOf(i: number): string {
   return '+97252' + String(1_000_000 + i).slice(-7);
@@ -40,6 +47,18 @@ interface Fixture {
   stale: number;
   /** People the address book lacks, and the bot: the run writes them. */
   missing: User[];
+  /** The address book a run must leave: each entry's name and first number, sorted. */
+  expected: string[];
+}
+
+const bookKey = (name: string, number: string | undefined) => name + '\t' + (number ?? '');
+
+/** The address book as name and first number of every entry, sorted. */
+function bookNow(): string[] {
+  return simAddressBook()
+    .list()
+    .map((entry) => bookKey(entry.givenName, entry.phones[0]?.number))
+    .sort();
 }
 
 /**
@@ -67,9 +86,18 @@ function seed(size: number, latencyMs: number): Fixture {
     book.insert({ givenName: `חבר ${i}`, phones: ['05' + String(40_000_000 + i)] });
   }
   book.latencyMs = latencyMs;
+  book.parallelism = PHONE_PARALLELISM;
   const missing = people.slice(size / 2);
   missing.push(new User({ name: BOT_NAME, phone: BOT_PHONE }));
-  return { people, stale, missing };
+  const expected = book
+    .list()
+    .filter((entry) => !entry.givenName.startsWith('ישן'))
+    .map((entry) => bookKey(entry.givenName, entry.phones[0]?.number));
+  for (const user of missing) {
+    const entry = addressBookEntry(user);
+    expected.push(bookKey(entry.givenName, entry.phones[0]?.number));
+  }
+  return { people, stale, missing, expected: expected.sort() };
 }
 
 /**
@@ -93,30 +121,34 @@ function watchEventLoop(): () => number {
   };
 }
 
-/** Counts every call of the address book's operations. */
-function counted(port: AddressBookPort): { port: AddressBookPort; calls: () => number } {
-  let calls = 0;
+/** Counts the entries written and deleted through the port. */
+function counted(port: AddressBookPort): { port: AddressBookPort; writes: () => number } {
+  let writes = 0;
   const wrapped = Object.fromEntries(
     Object.entries(port).map(([name, operation]) => [
       name,
       (...args: unknown[]) => {
-        calls += 1;
+        if (name === 'add' || name === 'remove') writes += 1;
+        if (name === 'addMany' || name === 'removeMany') writes += (args[0] as unknown[]).length;
         return (operation as (...a: unknown[]) => Promise<unknown>).apply(port, args);
       },
     ]),
   ) as unknown as AddressBookPort;
-  return { port: wrapped, calls: () => calls };
+  return { port: wrapped, writes: () => writes };
 }
 
 interface Run {
   ms: number;
   calls: number;
   longestBlockMs: number;
+  /** The address-book calls of a second run with nothing changed, and its writes. */
+  again?: { calls: number; writes: number };
 }
 
-async function synchronise(size: number, latencyMs: number): Promise<Run> {
-  const fixture = seed(size, latencyMs);
-  const { port, calls } = counted(addressBook);
+const ETAG = '"people-1"';
+
+/** A manager over the simulated book whose service answers 304 to the version it gave. */
+function managerFor(fixture: Fixture, port: AddressBookPort): ContactsManager {
   const store = new ContactsController({
     client: () => {
       throw new Error('the store is not asked here');
@@ -128,57 +160,107 @@ async function synchronise(size: number, latencyMs: number): Promise<Run> {
       throw error;
     },
   });
-  const manager = new ContactsManager({
+  let kept: { version: GroupPeopleVersion; answer: string } | undefined;
+  return new ContactsManager({
     client: () =>
-      ({ getMyGroups: () => Promise.resolve(fixture.people) }) as unknown as ReturnType<
-        ContactsManagerDeps['client']
-      >,
+      ({
+        getMyGroupsIfChanged: (_withMembers: boolean, etag?: string) =>
+          Promise.resolve(
+            etag === ETAG ? undefined : { people: fixture.people, text: '[]', etag: ETAG },
+          ),
+      }) as unknown as ReturnType<ContactsManagerDeps['client']>,
     // The refill's pairs are made; asking the service about them is the contacts benchmark's.
     contactsStore: () => ({
-      populateContacts: () => Promise.resolve(),
+      refillFromAddressBook: () => Promise.resolve(),
       contactsToUsers: (contacts) => store.contactsToUsers(contacts),
     }),
     addressBook: port,
     savedByHand: () => Promise.resolve(new Set()),
+    signedInUserId: () => 'bench-user',
+    groupPeople: {
+      version: () => Promise.resolve(kept?.version),
+      answer: () => Promise.resolve(kept?.answer),
+      keep: (version, answer) => {
+        kept = { version, answer };
+        return Promise.resolve();
+      },
+      forget: () => {
+        kept = undefined;
+        return Promise.resolve();
+      },
+    },
     botPhone: BOT_PHONE,
     reportError: (error) => {
       throw error;
     },
   });
+}
+
+async function synchronise(size: number, latencyMs: number, again = false): Promise<Run> {
+  const fixture = seed(size, latencyMs);
+  const { port, writes } = counted(addressBook);
+  const manager = managerFor(fixture, port);
+  // Each run after a full collection (\`npm run bench\` exposes it), so that none pays for the
+  // garbage of the address book's setup or of the run before.
+  collect();
   const stopWatching = watchEventLoop();
   const start = performance.now();
   await manager.refreshAllGroups();
   const ms = performance.now() - start;
   const longestBlockMs = stopWatching();
-  const book = simAddressBook().list();
-  const written = book.filter((entry) => entry.givenName.endsWith(MARKER)).length;
-  if (book.some((entry) => entry.givenName.startsWith('ישן')) || written < fixture.missing.length) {
+  const book = bookNow();
+  if (
+    book.length !== fixture.expected.length ||
+    book.some((key, i) => key !== fixture.expected[i])
+  ) {
     throw new Error('the synchronisation left another address book than expected');
   }
-  return { ms, calls: calls(), longestBlockMs };
+  // Calls as the phone counts them: a batch is a call per entry.
+  const run: Run = { ms, calls: simAddressBook().calls, longestBlockMs };
+  if (again) {
+    const [callsBefore, writesBefore] = [simAddressBook().calls, writes()];
+    await manager.refreshAllGroups();
+    run.again = { calls: simAddressBook().calls - callsBefore, writes: writes() - writesBefore };
+    if (bookNow().join() !== fixture.expected.join()) {
+      throw new Error('the second synchronisation changed the address book');
+    }
+  }
+  return run;
 }
 
-/** Just the calls the work needs, one after another, on an identical address book. */
-async function neededCalls(size: number): Promise<{ ms: number; calls: number }> {
+/**
+ * Just the calls the work needs on an identical address book: one after another, or at most
+ * `parallelism` under way at once.
+ */
+async function neededCalls(
+  size: number,
+  parallelism: number,
+): Promise<{ ms: number; calls: number }> {
   const fixture = seed(size, LATENCY_MS);
-  const { port, calls } = counted(addressBook);
+  const { port } = counted(addressBook);
+  collect();
   // Watched as the synchronisation is: the watcher changes how promptly timers fire.
   const stopWatching = watchEventLoop();
   const start = performance.now();
   await port.permissionStatus();
-  for (const contact of await port.findByName(MARKED_NAME_QUERY)) {
-    if (contact.displayName.startsWith('ישן')) await port.remove(contact.id);
-  }
-  await port.getAll();
-  for (const user of fixture.missing) await port.add(addressBookEntry(user));
-  await port.getAll();
+  const snapshot = await port.snapshot(MARKED_NAME_QUERY);
+  if (!snapshot.granted) throw new Error('the permission is missing');
+  const stale = snapshot.matching.filter((contact) => contact.displayName.startsWith('ישן'));
+  await inParallel(stale, parallelism, (contact) => port.remove(contact.id));
+  await inParallel(fixture.missing, parallelism, (user) => port.add(addressBookEntry(user)));
   const ms = performance.now() - start;
   stopWatching();
-  if (calls() !== READS + fixture.stale + fixture.missing.length) {
+  if (simAddressBook().calls !== READS + fixture.stale + fixture.missing.length) {
     throw new Error('the baseline made another number of calls than the work needs');
   }
-  return { ms, calls: calls() };
+  if (bookNow().join() !== fixture.expected.join()) {
+    throw new Error('the baseline left another address book than expected');
+  }
+  return { ms, calls: simAddressBook().calls };
 }
+
+const collect: () => void =
+  typeof globalThis.gc === 'function' ? () => globalThis.gc?.() : () => undefined;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -190,35 +272,42 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT M
 // Run under jest (the manager's module graph includes React Native): `npm run bench`.
 it('group synchronisation', async () => {
   const lines = [
-    `group synchronisation: address-book calls of ${LATENCY_MS} ms, and of no time (browser build)`,
+    `group synchronisation: address-book calls of ${LATENCY_MS} ms with at most ${PHONE_PARALLELISM} at once, and of no time (browser build)`,
   ];
   const idleMs = new Map<number, number>();
   for (const size of SIZES) {
-    // Side by side: the needed calls and the synchronisation alternate, medians of the rounds.
-    const rounds = size >= 10_000 ? 1 : 3;
+    // Side by side: the baselines and the synchronisation alternate, medians of the rounds.
+    const rounds = size >= 10_000 ? 3 : 5;
     const slow: Run[] = [];
-    const floor: number[] = [];
+    const serial: number[] = [];
+    const parallel: number[] = [];
     let needed = 0;
     for (let round = 0; round < rounds; round++) {
-      const baseline = await neededCalls(size);
-      floor.push(baseline.ms);
+      if (round === 0 || size < 10_000) serial.push((await neededCalls(size, 1)).ms);
+      const baseline = await neededCalls(size, PHONE_PARALLELISM);
+      parallel.push(baseline.ms);
       needed = baseline.calls;
-      slow.push(await synchronise(size, LATENCY_MS));
+      slow.push(await synchronise(size, LATENCY_MS, round === 0));
     }
     await synchronise(size, 0); // warm-up
     const idle: Run[] = [];
     for (let run = 0; run < 5; run++) idle.push(await synchronise(size, 0));
     const calls = slow[0]?.calls ?? 0;
     const callRatio = calls / needed;
-    const timeRatio = median(slow.map((run) => run.ms)) / median(floor);
+    const slowMs = median(slow.map((run) => run.ms));
+    const serialRatio = slowMs / median(serial);
+    const parallelRatio = slowMs / median(parallel);
     const block = Math.max(...idle.map((run) => run.longestBlockMs));
+    const again = slow[0]?.again ?? { calls: -1, writes: -1 };
     // The median run: the fastest of a few small runs may be one the collector left alone,
     // which no large run is.
     idleMs.set(size, median(idle.map((run) => run.ms)));
     lines.push(
-      `  ${size} people:`,
+      `  ${size} people (the address book exactly as expected after every run):`,
       `    calls made / calls needed: ${calls} / ${needed} = ${callRatio.toFixed(2)} (goal ≤ ${GOALS.calls}: ${verdict(callRatio, GOALS.calls)})`,
-      `    time at ${LATENCY_MS} ms per call / the needed calls' time: ${median(slow.map((run) => run.ms)).toFixed(0)} / ${median(floor).toFixed(0)} ms = ${timeRatio.toFixed(2)} (goal ≤ ${GOALS.time}: ${verdict(timeRatio, GOALS.time)})`,
+      `    time / the needed calls one after another: ${slowMs.toFixed(0)} / ${median(serial).toFixed(0)} ms = ${serialRatio.toFixed(3)} (goal ≤ ${GOALS.serial}: ${verdict(serialRatio, GOALS.serial)})`,
+      `    time / the needed calls ${PHONE_PARALLELISM} at once: ${slowMs.toFixed(0)} / ${median(parallel).toFixed(0)} ms = ${parallelRatio.toFixed(2)} (no goal: the run's own work, below at no latency, comes on top of its waits)`,
+      `    a second run with nothing changed (304): ${again.writes} address-book writes, ${again.calls} calls (goal 0 writes: ${verdict(again.writes, 0)})`,
       `    at no latency: ${(idleMs.get(size) ?? 0).toFixed(0)} ms (the median of ${idle.length} runs), longest event-loop block ${block.toFixed(1)} ms (goal ≤ ${GOALS.blockMs} ms: ${verdict(block, GOALS.blockMs)})`,
     );
   }

@@ -5,6 +5,8 @@
 // fails (app.config.ts) when the service host is unset, local or not https, so no phone app ships
 // that talks to the development default.
 
+import { DEFAULT_BATCH_PARALLELISM } from './platform/addressBookPort';
+
 export interface AppConfig {
   /** Host of the service, e.g. "https://orlix.example"; the API is under "/api/". */
   serviceHost: string;
@@ -81,3 +83,9 @@ export const config: Readonly<AppConfig> = Object.freeze(readConfig());
 export const API_BASE = `${config.serviceHost}/api/`;
 export const IMAGES_BASE = `${config.serviceHost}/storage/`;
 export const SHARE_HOST = config.serviceHost;
+
+/** How many address-book calls the app keeps under way at once where the phone has no batch. */
+export const ADDRESS_BOOK_PARALLELISM =
+  Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM) > 0
+    ? Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM)
+    : DEFAULT_BATCH_PARALLELISM;

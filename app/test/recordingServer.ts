@@ -16,6 +16,8 @@ export interface Answer {
   /** A JSON value, or raw text when `raw` is set. */
   body?: unknown;
   raw?: string;
+  /** Further headers of the answer. */
+  headers?: Record<string, string>;
 }
 
 /** May answer later: a test holds a request back to act while it is pending. */
@@ -46,7 +48,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(recorded);
       const answer = await responder(recorded);
       const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': 'application/json',
+        ...answer.headers,
+      });
       res.end(text);
     });
   });

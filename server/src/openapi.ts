@@ -57,6 +57,8 @@ export interface RouteDoc {
   answerType?: string | string[];
   /** Error statuses beyond those of every route (and 401 for signed-in routes). */
   errors?: number[];
+  /** Answers 304 with no body when `If-None-Match` names the answer's current ETag. */
+  notModified?: boolean;
   /** Left out of the document (the document's own route). */
   hide?: boolean;
 }
@@ -98,6 +100,12 @@ export function routeSchema(doc: RouteDoc): FastifySchema {
     ...(doc.errors ?? []),
   ]);
   const response: Record<string, unknown> = { [status]: success };
+  if (doc.notModified) {
+    response[304] = {
+      description: 'Unchanged since the version If-None-Match names',
+      type: 'null',
+    };
+  }
   for (const code of [...errors].sort()) {
     response[code] = { description: ERRORS[code] ?? 'Error', $ref: 'Error#' };
   }

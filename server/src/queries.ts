@@ -1,5 +1,6 @@
 // Lookups shared by several routes: who shares a group with whom under the saving rule, which
 // numbers a user holds, and the names other people give a number.
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { chunks } from './http.ts';
 import type { Database } from './db/schema.ts';
@@ -87,4 +88,54 @@ export async function holderCounts(db: Db, phones: string[]): Promise<Map<string
     for (const row of rows) result.set(row.phone, Number(row.n));
   }
   return result;
+}
+
+/** Changes whenever the records of the lists change shape, so that no kept version outlives it. */
+const LIST_FORMAT = '1';
+
+/**
+ * The version of the viewer's list of group people, read without building the list: a strong
+ * entity tag over the versions the database keeps of each of the viewer's groups and of the
+ * viewer's own memberships and held numbers, and when the last of them changed (null when none
+ * has a version yet). Read it before the list: a change between the two then gives a newer list
+ * under an older tag, which the next request replaces, never an older list under a newer tag.
+ */
+export async function groupPeopleVersion(
+  db: Db,
+  viewerId: string,
+): Promise<{ etag: string; changedAt: string | null }> {
+  const [groups, owner] = await Promise.all([
+    db
+      .selectFrom('members as m')
+      .leftJoin('group_versions as v', 'v.group_id', 'm.group_id')
+      .select(['m.group_id', 'v.version', 'v.changed_at'])
+      .where('m.user_id', '=', viewerId)
+      .orderBy('m.group_id')
+      .execute(),
+    db
+      .selectFrom('owner_versions')
+      .select(['version', 'changed_at'])
+      .where('user_id', '=', viewerId)
+      .executeTakeFirst(),
+  ]);
+  const hash = createHash('sha256').update(LIST_FORMAT + '\n' + viewerId + '\n');
+  hash.update(String(owner?.version ?? 0) + '\n');
+  let changedAt = owner?.changed_at ?? null;
+  for (const group of groups) {
+    hash.update(group.group_id + ':' + String(group.version ?? 0) + '\n');
+    if (group.changed_at !== null && (changedAt === null || group.changed_at > changedAt)) {
+      changedAt = group.changed_at;
+    }
+  }
+  return { etag: '"' + hash.digest('base64url').slice(0, 32) + '"', changedAt };
+}
+
+/** Whether an If-None-Match header names `etag` (or any version, "*"). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const tags = (Array.isArray(header) ? header.join(',') : header).split(',');
+  return tags.some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
 }

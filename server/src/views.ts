@@ -4,7 +4,14 @@
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { isPublicProfile } from './db/schema.ts';
-import type { Database, GroupRow, MemberRow, StoryRow, UserRow } from './db/schema.ts';
+import type {
+  Database,
+  GroupRow,
+  ListedUserRow,
+  MemberRow,
+  StoryRow,
+  UserRow,
+} from './db/schema.ts';
 import { heldPhones, holderCounts, mostSuggestedNames, peersAmong } from './queries.ts';
 
 const text = { type: ['string', 'null'] } as const;
@@ -277,7 +284,7 @@ type Put = (key: string, value: unknown) => void;
 
 function putProfileFields(
   put: Put,
-  row: UserRow,
+  row: ListedUserRow,
   categories: Map<string, string>,
   full: boolean,
 ): void {
@@ -347,10 +354,24 @@ function compact(view: Json): Json {
 export async function userViews(
   db: Kysely<Database>,
   viewer: UserRow,
-  rows: UserRow[],
+  rows: readonly ListedUserRow[],
   options: UserViewOptions = {},
 ): Promise<Json[]> {
   if (rows.length === 0) return [];
+  return rows.map(await userViewOf(db, viewer, rows, options));
+}
+
+/**
+ * The writer of the public views of `rows` as `viewer` may see them: everything the views need
+ * beside the rows is read once, and each call builds one row's view, so that a long list can be
+ * written a part at a time without all its views at once.
+ */
+export async function userViewOf(
+  db: Kysely<Database>,
+  viewer: UserRow,
+  rows: readonly ListedUserRow[],
+  options: UserViewOptions = {},
+): Promise<(row: ListedUserRow) => Json> {
   const phones = rows.map((r) => r.phone);
   const others = rows
     .filter((r) => r.id !== viewer.id && !isPublicProfile(r.type))
@@ -368,7 +389,7 @@ export async function userViews(
     ),
     options.followers ? holderCounts(db, phones) : Promise.resolve(undefined),
   ]);
-  return rows.map((row) => {
+  return (row) => {
     const showContact =
       options.phonesKnown ||
       row.id === viewer.id ||
@@ -399,7 +420,7 @@ export async function userViews(
         stories.map((s) => storyView(s)),
       );
     return view;
-  });
+  };
 }
 
 export async function userView(

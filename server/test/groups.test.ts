@@ -329,3 +329,104 @@ describe('members of a group', () => {
     expect(body.membersCount).toBe(4);
   });
 });
+
+describe('versions of the people to save (groups/my)', () => {
+  let s: TestServer;
+  const u: Record<string, SignedIn> = {};
+  let pub: string;
+  let other: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    for (const n of ['boss', 'me', 'peer', 'newcomer', 'stranger', 'unnamed']) {
+      const business = n === 'boss' || n === 'stranger';
+      u[n] = await signIn(
+        s.url,
+        undefined,
+        n === 'unnamed' ? undefined : { name: n, type: business ? 2 : 1 },
+      );
+    }
+    pub = (await u.boss!.api.post('/api/groups', { name: 'pub', type: 0 })).body._id;
+    other = (await u.stranger!.api.post('/api/groups', { name: 'other', type: 0 })).body._id;
+    // Public groups take members once approved.
+    await s.service.ctx.db.updateTable('groups').set({ approved: 1 }).execute();
+    for (const n of ['me', 'peer', 'unnamed']) {
+      await u[n]!.api.post('/api/members', { groupID: pub });
+    }
+  });
+  afterAll(() => s.close());
+
+  /** The list as `me` gets it: with the version named, a 304 answers no body. */
+  async function list(etag?: string) {
+    const response = await fetch(`${s.url}/api/groups/my?withMembers=true`, {
+      headers: {
+        authorization: `Bearer ${u.me!.token}`,
+        ...(etag === undefined ? {} : { 'if-none-match': etag }),
+      },
+    });
+    return {
+      status: response.status,
+      etag: response.headers.get('etag') ?? '',
+      lastModified: response.headers.get('last-modified'),
+      text: await response.text(),
+    };
+  }
+
+  // Each step changes something (or not) and says whether me's list must change with it.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['nothing changed', async () => {}, false],
+    ['a member was added', () => u.newcomer!.api.post('/api/members', { groupID: pub }), true],
+    [
+      'a member changed their name',
+      () => u.peer!.api.put('/api/users/me', { name: 'peer 2' }),
+      true,
+    ],
+    [
+      'me saved a member (the "saved" mark)',
+      () => u.me!.api.post('/api/usersSet', [{ name: 'x', phone: u.peer!.phone }]),
+      true,
+    ],
+    [
+      'somebody else named the member without a name',
+      () => u.stranger!.api.post('/api/usersSet', [{ name: 'נועם', phone: u.unnamed!.phone }]),
+      true,
+    ],
+    [
+      'a change in a group me is not in',
+      () => u.boss!.api.post('/api/members', { groupID: other }),
+      false,
+    ],
+    [
+      'somebody else saved a member with a name',
+      () => u.stranger!.api.post('/api/usersSet', [{ name: 'y', phone: u.peer!.phone }]),
+      false,
+    ],
+    [
+      'a member left',
+      () => u.newcomer!.api.delete('/api/members/me', { userID: u.newcomer!.id, groupID: pub }),
+      true,
+    ],
+    ['the owner closed the group', () => u.boss!.api.delete(`/api/groups/${pub}`), true],
+  ])('%s', async (_case, change, changes) => {
+    const before = await list();
+    expect(before.status).toBe(200);
+    expect(before.etag).toMatch(/^"[^"]+"$/);
+    expect(before.lastModified).not.toBeNull();
+    await change();
+    const again = await list(before.etag);
+    const fresh = await list();
+    // The version changes exactly when the list does: a 304 never hides another list.
+    expect(fresh.text !== before.text).toBe(changes);
+    expect(fresh.etag !== before.etag).toBe(changes);
+    expect(again.status).toBe(changes ? 200 : 304);
+    expect(again.text).toBe(changes ? fresh.text : '');
+  });
+
+  it('gives each user a version of their own', async () => {
+    const mine = await list();
+    const response = await fetch(`${s.url}/api/groups/my?withMembers=true`, {
+      headers: { authorization: `Bearer ${u.peer!.token}`, 'if-none-match': mine.etag },
+    });
+    expect(response.status).toBe(200);
+    await response.text();
+  });
+});

@@ -23,6 +23,11 @@ export { asGlobalPhone };
 /** At most this many pairs go to the service in one request. */
 export const USERS_SET_CHUNK = 500;
 
+/** An address-book person by name and number. */
+function pairKey(pair: TinyUser): string {
+  return pair.name + '\n' + pair.phone;
+}
+
 /** Orders display names by their UTF-16 code units (no locale collation). */
 export function compareNames(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -140,6 +145,11 @@ export class ContactsController {
   private filtered: readonly User[] | undefined = [];
   /** The text of the search field: a merge that arrives while one is typed applies it again. */
   private query = '';
+  /**
+   * The address-book people in the lists, by name and number, with what the service answered
+   * for their number: a refill adds only the people new to the lists and asks only about them.
+   */
+  private readonly bookPeople = new Map<string, { user: User; answers: User[] }>();
   /** Observers of the two lists hang on this. */
   private readonly lists = createAtom('ContactsController.lists');
   private frameAsked = false;
@@ -151,6 +161,7 @@ export class ContactsController {
       savingAll: observable,
       fixPhoneNumbers: action,
       populateContacts: action,
+      refillFromAddressBook: action,
       addContacts: action,
       loadContacts: action,
       search: action,
@@ -168,6 +179,7 @@ export class ContactsController {
   /** Takes the list as it is; `filteredContacts` keeps what it shows until the next merge. */
   set allContacts(list: readonly User[]) {
     this.filter = { kind: 'given', list: this.filteredNow() };
+    this.bookPeople.clear();
     this.takeAsAll(sortedList(list));
     this.changed();
   }
@@ -204,14 +216,27 @@ export class ContactsController {
     return pairs;
   }
 
-  /** Adds the people, then asks the service which of them use the app, a chunk at a time. */
+  /**
+   * Adds the people, then asks the service which of them use the app, a chunk at a time. A
+   * person already in the lists (the same name and number) is neither added nor asked about
+   * again.
+   */
   async populateContacts(pairs: readonly TinyUser[]): Promise<void> {
-    const people = pairs.map((pair) => new User({ name: pair.name, phone: pair.phone }));
+    const fresh: TinyUser[] = [];
+    const people: User[] = [];
+    for (const pair of pairs) {
+      const key = pairKey(pair);
+      if (this.bookPeople.has(key)) continue;
+      const user = new User({ name: pair.name, phone: pair.phone });
+      this.bookPeople.set(key, { user, answers: [] });
+      fresh.push(pair);
+      people.push(user);
+    }
     this.addContacts(people);
-    for (let start = 0; start < pairs.length; start += USERS_SET_CHUNK) {
-      const answer = await this.client.checkIfUserHasApp(
-        pairs.slice(start, start + USERS_SET_CHUNK),
-      );
+    for (let start = 0; start < fresh.length; start += USERS_SET_CHUNK) {
+      const chunk = fresh.slice(start, start + USERS_SET_CHUNK);
+      const answer = await this.client.checkIfUserHasApp(chunk);
+      this.keepAnswers(chunk, answer);
       // The address-book entry of a number the service knows may be the one shown for it: it
       // carries the service's word that the person uses the app.
       const users = new Set<string>();
@@ -224,6 +249,52 @@ export class ContactsController {
       }
       this.addContacts(answer);
     }
+  }
+
+  /**
+   * Brings the address-book people of the lists in line with the whole address book as read
+   * now: those no longer in it leave the lists (with the service's answers for them), the new
+   * ones are added and asked about. The people already there stay as they are.
+   */
+  async refillFromAddressBook(pairs: readonly TinyUser[]): Promise<void> {
+    const present = new Set(pairs.map(pairKey));
+    const gone = new Set<User>();
+    for (const [key, person] of this.bookPeople) {
+      if (present.has(key)) continue;
+      this.bookPeople.delete(key);
+      gone.add(person.user);
+      for (const answer of person.answers) gone.add(answer);
+    }
+    if (gone.size > 0) {
+      runInAction(() => this.dropUsers(gone));
+    }
+    await this.populateContacts(pairs);
+  }
+
+  /** Files the service's answers under the people of the chunk that carry their number. */
+  private keepAnswers(chunk: readonly TinyUser[], answer: readonly User[]): void {
+    const byPhone = new Map<string | undefined, User[]>();
+    for (const user of answer) {
+      const list = byPhone.get(user.phone);
+      if (list) list.push(user);
+      else byPhone.set(user.phone, [user]);
+    }
+    for (const pair of chunk) {
+      const found = byPhone.get(pair.phone);
+      if (found === undefined) continue;
+      byPhone.delete(pair.phone);
+      this.bookPeople.get(pairKey(pair))?.answers.push(...found);
+    }
+  }
+
+  /** Takes the given users out of both lists; the others keep their order. */
+  private dropUsers(drop: ReadonlySet<User>): void {
+    const items = this.sortedNow().items.filter((item) => !drop.has(item.user));
+    this.takeAsAll({ users: items.map((item) => item.user), items });
+    if (this.filter.kind === 'given') {
+      this.filter = { kind: 'given', list: this.filter.list.filter((user) => !drop.has(user)) };
+    }
+    this.changed();
   }
 
   /** Merges named users into `allContacts` and shows each number once. */

@@ -3,7 +3,8 @@
 // index is rebuilt after every change this app makes, after every change the phone reports, and
 // when it is a few seconds old (the phone may report changes late). Its name query is a
 // "contains" on the display name; the pattern is checked here again, so that the port means the
-// same on every platform.
+// same on every platform. The library writes one entry per call and has no batch: several
+// entries are written or deleted by calls side by side, at most `ADDRESS_BOOK_PARALLELISM` at once.
 import {
   addContactsChangeListener,
   Contact,
@@ -14,11 +15,14 @@ import {
   type PartialContactDetails,
 } from 'expo-contacts';
 
+import { ADDRESS_BOOK_PARALLELISM } from '../config';
 import {
+  inParallel,
   nameMatcher,
   trailingDigits,
   type AddressBookContact,
   type AddressBookPort,
+  type NewAddressBookContact,
 } from './addressBookPort';
 
 export * from './addressBookPort';
@@ -81,6 +85,32 @@ function numberIndex(): Promise<NumberIndex> {
   return index.contacts;
 }
 
+async function create(contact: NewAddressBookContact): Promise<string> {
+  const record: CreateContactRecord = {
+    givenName: contact.givenName,
+    phones: contact.phones.map((phone) => ({ label: phone.label, number: phone.number })),
+  };
+  if (contact.jobTitle !== undefined) record.jobTitle = contact.jobTitle;
+  if (contact.company !== undefined) record.company = contact.company;
+  if (contact.emails) {
+    record.emails = contact.emails.map((email) => ({
+      label: email.label,
+      address: email.address,
+    }));
+  }
+  const created = await Contact.create(record);
+  return created.id;
+}
+
+/** Runs a change of the address book; the number index is read again afterwards. */
+async function changing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } finally {
+    forgetIndex();
+  }
+}
+
 export const addressBook = {
   permissionStatus: async () => (await getPermissionsAsync()).granted,
   requestPermission: async () => (await requestPermissionsAsync()).granted,
@@ -96,32 +126,17 @@ export const addressBook = {
     if (key === '') return [];
     return [...((await numberIndex()).get(key) ?? [])];
   },
-  async add(contact) {
-    const record: CreateContactRecord = {
-      givenName: contact.givenName,
-      phones: contact.phones.map((phone) => ({ label: phone.label, number: phone.number })),
-    };
-    if (contact.jobTitle !== undefined) record.jobTitle = contact.jobTitle;
-    if (contact.company !== undefined) record.company = contact.company;
-    if (contact.emails) {
-      record.emails = contact.emails.map((email) => ({
-        label: email.label,
-        address: email.address,
-      }));
-    }
-    try {
-      const created = await Contact.create(record);
-      return created.id;
-    } finally {
-      forgetIndex();
-    }
-  },
-  async remove(id) {
-    try {
-      await new Contact(id).delete();
-    } finally {
-      forgetIndex();
-    }
+  add: (contact) => changing(() => create(contact)),
+  remove: (id) => changing(() => new Contact(id).delete()),
+  addMany: (contacts) => changing(() => inParallel(contacts, ADDRESS_BOOK_PARALLELISM, create)),
+  removeMany: (ids) =>
+    changing(() => inParallel(ids, ADDRESS_BOOK_PARALLELISM, (id) => new Contact(id).delete())),
+  async snapshot(query) {
+    if (!(await getPermissionsAsync()).granted) return { granted: false };
+    // One read of the whole book; the name query is answered from it.
+    const all = await readContacts();
+    const matches = nameMatcher(query);
+    return { granted: true, all, matching: all.filter((contact) => matches(contact.displayName)) };
   },
   async showContact(id) {
     try {

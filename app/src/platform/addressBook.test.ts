@@ -2,6 +2,7 @@ import {
   addressBook,
   AddressBookMissingContactError,
   AddressBookPermissionError,
+  inParallel,
   simAddressBook,
 } from './addressBook.web';
 
@@ -58,5 +59,77 @@ describe('the simulated address book', () => {
     expect(await addressBook.requestPermission()).toBe(true);
     expect(await addressBook.permissionStatus()).toBe(true);
     expect(book().permissionRequests).toBe(2);
+  });
+});
+
+describe('batches of the address book', () => {
+  const entry = (name: string) => ({ givenName: name, phones: [{ label: 'main', number: '+1' }] });
+
+  it('writes several entries and answers one result per entry, in order, one failure its own', async () => {
+    book().fail('add', (contact) => (contact as { givenName: string }).givenName === 'ב');
+    const results = await addressBook.addMany(['א', 'ב', 'ג'].map(entry));
+    expect(results.map((result) => result.ok)).toEqual([true, false, true]);
+    expect(
+      book()
+        .list()
+        .map((stored) => stored.givenName),
+    ).toEqual(['א', 'ג']);
+    const ids = results.flatMap((result) => (result.ok ? [result.value] : []));
+    expect(ids).toEqual(
+      book()
+        .list()
+        .map((stored) => stored.id),
+    );
+  });
+
+  it('deletes several entries; one already gone fails alone', async () => {
+    const [a, b] = [book().insert(entry('א')), book().insert(entry('ב'))];
+    const results = await addressBook.removeMany([a, 'contact-none', b]);
+    expect(results[1]).toEqual({ ok: false, error: expect.any(AddressBookMissingContactError) });
+    expect(results.filter((result) => result.ok)).toHaveLength(2);
+    expect(book().list()).toEqual([]);
+  });
+
+  it('keeps to the phone’s limit of calls under way, and waits for each call’s latency', async () => {
+    book().parallelism = 3;
+    book().latencyMs = 5;
+    const started = performance.now();
+    await addressBook.addMany(Array.from({ length: 12 }, (_, i) => entry(String(i))));
+    expect(book().maxInFlight).toBe(3);
+    // Four rounds of three calls of 5 ms each.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(18);
+    expect(book().list()).toHaveLength(12);
+  });
+
+  it('reads the permission, the whole book and the marked entries in one call', async () => {
+    const marked = book().insert({ givenName: 'דנה 👥', phones: ['0501234567'] });
+    book().insert({ givenName: 'Dana', phones: ['0501234567'] });
+    const snapshot = await addressBook.snapshot('%👥%');
+    expect(book().calls).toBe(1);
+    expect(snapshot.granted && snapshot.matching.map((contact) => contact.id)).toEqual([marked]);
+    expect(snapshot.granted && snapshot.all).toHaveLength(2);
+    book().setPermission('denied');
+    expect(await addressBook.snapshot('%👥%')).toEqual({ granted: false });
+  });
+});
+
+describe('inParallel', () => {
+  it('starts the next item as soon as a place is free, and answers in the items’ order', async () => {
+    let running = 0;
+    let most = 0;
+    const results = await inParallel([30, 1, 1, 1, 1, 'bad'], 2, async (item) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, typeof item === 'number' ? item : 0));
+      running -= 1;
+      if (typeof item !== 'number') throw new Error('no number');
+      return item * 2;
+    });
+    expect(most).toBe(2);
+    expect(results).toEqual([
+      { ok: true, value: 60 },
+      ...[2, 2, 2, 2].map((value) => ({ ok: true, value })),
+      { ok: false, error: new Error('no number') },
+    ]);
   });
 });

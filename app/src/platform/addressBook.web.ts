@@ -2,12 +2,17 @@
 // all of its contexts: entries in insertion order, a name query by pattern over the display name,
 // a number lookup by trailing nine digits, and a contacts permission whose status and the answer
 // to a request are set apart (granted by default). Without the permission nothing can be read or
-// written. Every operation answers after a turn of the event loop, or after `latencyMs`. The
-// phone's contacts app is part of it: it shows an entry, or a new contact's form, over the app
-// until the person leaves it (the development page draws it and its buttons).
+// written. Every call answers after a turn of the event loop, or after `latencyMs`; at most
+// `parallelism` calls are under way at once, the others wait their turn. A batch is one call per
+// entry, the app's default number of them side by side (the phone page shares this module and
+// has no build settings). The phone's contacts app is part of it: it shows an entry, or a new
+// contact's form, over the app until the person leaves it (the development page draws it and
+// its buttons).
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
+  DEFAULT_BATCH_PARALLELISM,
+  inParallel,
   nameMatcher,
   numberMatches,
   type AddressBookContact,
@@ -38,7 +43,8 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
   phones?: (AddressBookPhone | string)[];
 };
 
-export type SimAddressBookOperation = 'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove';
+export type SimAddressBookOperation =
+  'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove' | 'snapshot';
 
 /** What the phone's contacts app shows over the app. */
 export type SimContactsApp =
@@ -82,8 +88,18 @@ export class SimAddressBook {
   answerToRequest: 'granted' | 'denied' = 'granted';
   /** How many times the app asked for the permission. */
   permissionRequests = 0;
-  /** A delay of every operation, as a slow phone has. */
+  /** A delay of every call, as a slow phone has. */
   latencyMs = 0;
+  /** How many calls the phone serves at once; further calls wait for one to end. */
+  parallelism = Number.POSITIVE_INFINITY;
+  /** The most calls that were under way at once. */
+  maxInFlight = 0;
+  /** Every call the app made. */
+  calls = 0;
+
+  private inFlight = 0;
+  private readonly queue: (() => void)[] = [];
+
   /** What the contacts app shows over the app; null while it is closed. */
   contactsApp: SimContactsApp | null = null;
   /** Every time the app opened the contacts app, oldest first. */
@@ -145,6 +161,22 @@ export class SimAddressBook {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Waits for a place among the calls under way, and takes it. */
+  async enter(): Promise<void> {
+    this.calls += 1;
+    if (this.inFlight >= this.parallelism) {
+      // A leaving call hands its place over directly.
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+  }
+
+  leave(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.inFlight -= 1;
   }
 
   // The operations of the port, answered synchronously (the adapter makes them asynchronous).
@@ -249,6 +281,7 @@ function portError(error: unknown): unknown {
   return error;
 }
 
+/** A turn of the event loop, or the latency, without taking a place among the calls. */
 async function turn(): Promise<SimAddressBook> {
   const book = simAddressBook();
   if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
@@ -256,27 +289,59 @@ async function turn(): Promise<SimAddressBook> {
   return book;
 }
 
-async function io<T>(
+/** One call: a place among those under way, the latency, then the work. */
+async function call<T>(work: (book: SimAddressBook) => T): Promise<T> {
+  const book = simAddressBook();
+  await book.enter();
+  try {
+    if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
+    else await Promise.resolve();
+    return work(book);
+  } finally {
+    book.leave();
+  }
+}
+
+function io<T>(
   operation: SimAddressBookOperation,
   argument: unknown,
   work: (book: SimAddressBook) => T,
 ): Promise<T> {
-  const book = await turn();
-  try {
-    return book.run(operation, argument, () => work(book));
-  } catch (error) {
-    throw portError(error);
-  }
+  return call((book) => {
+    try {
+      return book.run(operation, argument, () => work(book));
+    } catch (error) {
+      throw portError(error);
+    }
+  });
 }
 
+const add = (contact: NewAddressBookContact) => io('add', contact, (book) => book.create(contact));
+const remove = (id: string) => io('remove', id, (book) => book.delete(id));
+
 export const addressBook = {
-  permissionStatus: async () => (await turn()).isGranted(),
-  requestPermission: async () => (await turn()).request(),
+  permissionStatus: () => call((book) => book.isGranted()),
+  requestPermission: () => call((book) => book.request()),
   getAll: () => io('getAll', undefined, (book) => book.all()),
   findByName: (query) => io('findByName', query, (book) => book.byName(query)),
   findByNumber: (number) => io('findByNumber', number, (book) => book.byNumber(number)),
-  add: (contact) => io('add', contact, (book) => book.create(contact)),
-  remove: (id) => io('remove', id, (book) => book.delete(id)),
+  add,
+  remove,
+  addMany: (contacts) => inParallel(contacts, DEFAULT_BATCH_PARALLELISM, add),
+  removeMany: (ids) => inParallel(ids, DEFAULT_BATCH_PARALLELISM, remove),
+  snapshot: (query) =>
+    call((book) => {
+      if (!book.isGranted()) return { granted: false as const };
+      try {
+        return book.run('snapshot', query, () => ({
+          granted: true as const,
+          all: book.all(),
+          matching: book.byName(query),
+        }));
+      } catch (error) {
+        throw portError(error);
+      }
+    }),
   async showContact(id) {
     const book = await turn();
     const entry = book.get(id);

@@ -31,6 +31,23 @@ export interface NewAddressBookContact {
   emails?: AddressBookEmail[];
 }
 
+/** Calls of a batch under way at once, unless the build's settings say otherwise. */
+export const DEFAULT_BATCH_PARALLELISM = 8;
+
+/** What one item of a batch came to: its answer, or the failure that touched it alone. */
+export type BatchResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The address book as one read found it: the permission, then the whole book and a query's part. */
+export type AddressBookSnapshot =
+  | { granted: false }
+  | {
+      granted: true;
+      /** Every entry, without pictures. */
+      all: AddressBookContact[];
+      /** The entries whose name matches the query given. */
+      matching: AddressBookContact[];
+    };
+
 export interface AddressBookPort {
   /** Whether the contacts permission is granted, without asking the user. */
   permissionStatus(): Promise<boolean>;
@@ -46,6 +63,18 @@ export interface AddressBookPort {
   add(contact: NewAddressBookContact): Promise<string>;
   /** Deletes an entry; fails when there is no such entry. */
   remove(id: string): Promise<void>;
+  /**
+   * Adds the entries, several at a time; answers one result per entry, in the given order. One
+   * entry's failure is its own result and touches no other entry.
+   */
+  addMany(contacts: readonly NewAddressBookContact[]): Promise<BatchResult<string>[]>;
+  /** Deletes the entries, several at a time; one result per id, in the given order. */
+  removeMany(ids: readonly string[]): Promise<BatchResult<void>[]>;
+  /**
+   * The permission status (without asking), and when granted the whole book and the entries
+   * whose name matches `query` (as `findByName`), read in as few passes as the platform allows.
+   */
+  snapshot(query: string): Promise<AddressBookSnapshot>;
   /** Shows a saved entry in the phone's contacts app; resolves when the person leaves it. */
   showContact(id: string): Promise<void>;
   /**
@@ -54,6 +83,32 @@ export interface AddressBookPort {
    * saves it.
    */
   showNewContactForm(contact: NewAddressBookContact): Promise<boolean>;
+}
+
+/**
+ * Runs `work` on every item with at most `limit` calls under way at once, starting each as soon
+ * as a place is free; answers one result per item, in the order of `items`.
+ */
+export async function inParallel<I, T>(
+  items: readonly I[],
+  limit: number,
+  work: (item: I) => Promise<T>,
+): Promise<BatchResult<T>[]> {
+  const results = new Array<BatchResult<T>>(items.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const index = next++;
+      try {
+        results[index] = { ok: true, value: await work(items[index] as I) };
+      } catch (error) {
+        results[index] = { ok: false, error };
+      }
+    }
+  };
+  const lanes = Math.max(1, Math.min(Math.floor(limit) || 1, items.length));
+  await Promise.all(Array.from({ length: lanes }, lane));
+  return results;
 }
 
 /** The permission is missing: the address book cannot be read or written. */

@@ -17,6 +17,16 @@ afterAll(() => service?.close());
 /** The first demo person, who shares groups with others. */
 const PHONE = '+972501000001';
 
+/** Signs the demo person in by an SMS code from the service's outbox. */
+async function signIn(context: ReturnType<typeof newContext>): Promise<void> {
+  await context.ServerAccess.client.register(new User({ phone: PHONE }), true);
+  const outbox = (await (
+    await fetch(`${service.origin}/dev/outbox?phone=${encodeURIComponent(PHONE)}`)
+  ).json()) as { channel: string; code: string }[];
+  const code = outbox.find((message) => message.channel === 'sms')?.code;
+  await context.ServerAccess.contactsManager.login(new User({ phone: PHONE, code }));
+}
+
 async function until(condition: () => boolean): Promise<void> {
   for (let waited = 0; !condition(); waited += 20) {
     if (waited > 20_000) throw new Error('timed out');
@@ -73,12 +83,7 @@ it('keeps the people saved back by hand through later synchronisations, in every
   const book = simAddressBook();
   const context = newContext(service.origin);
   const client = context.ServerAccess.client;
-  await client.register(new User({ phone: PHONE }), true);
-  const outbox = (await (
-    await fetch(`${service.origin}/dev/outbox?phone=${encodeURIComponent(PHONE)}`)
-  ).json()) as { channel: string; code: string }[];
-  const code = outbox.find((message) => message.channel === 'sms')?.code;
-  await context.ServerAccess.contactsManager.login(new User({ phone: PHONE, code }));
+  await signIn(context);
   // The home screen starts the first load as soon as the user is signed in.
   const store = context.contactPage.contactsController;
   await store.loadContacts();
@@ -102,4 +107,21 @@ it('keeps the people saved back by hand through later synchronisations, in every
   await background.ServerAccess.storage.loadUser();
   await background.ServerAccess.contactsManager.refreshAllGroups();
   expect(numbers()).toEqual(expect.arrayContaining(outsiders.map((user) => user.phone)));
+});
+
+it('leaves the address book alone, in another context too, while the group people stay the same', async () => {
+  const book = simAddressBook();
+  const context = newContext(service.origin);
+  await signIn(context);
+  await until(() => book.list().some((entry) => entry.givenName === 'Orlix בוט 👥'));
+  await context.ServerAccess.contactsManager.refreshAllGroups();
+  const before = book.list();
+
+  const background = newContext(service.origin);
+  await background.ServerAccess.storage.loadUser();
+  book.calls = 0;
+  await background.ServerAccess.contactsManager.refreshAllGroups();
+  // Only the permission was read: the service said the list is the one kept.
+  expect(book.calls).toBe(1);
+  expect(book.list()).toEqual(before);
 });

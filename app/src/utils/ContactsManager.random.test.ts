@@ -141,16 +141,18 @@ async function managerOutcome(c: Case): Promise<Outcome> {
   let refilled: TinyUser[] = [];
   const manager = new ContactsManager({
     client: () =>
-      ({ getMyGroups: () => Promise.resolve(c.people) }) as unknown as ReturnType<
-        ContactsManagerDeps['client']
-      >,
+      ({
+        getMyGroupsIfChanged: () =>
+          Promise.resolve({ people: c.people, text: '[]', etag: undefined }),
+      }) as unknown as ReturnType<ContactsManagerDeps['client']>,
     contactsStore: () => ({
       contactsToUsers: (contacts) => pairsOf(contacts),
-      populateContacts: async (pairs) => {
+      refillFromAddressBook: async (pairs) => {
         refilled = [...pairs];
       },
     }),
     savedByHand: async () => c.savedByHand,
+    signedInUserId: () => undefined,
     reportError: () => {
       reported += 1;
     },

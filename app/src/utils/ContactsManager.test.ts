@@ -207,6 +207,111 @@ describe('refreshAllGroups', () => {
     expect(requests('/api/usersSet')).toHaveLength(1);
   });
 
+  it('holds each address-book person once after five runs, and asks the service only about new people', async () => {
+    book().insert({ givenName: 'דנה', phones: ['050-1234567'] });
+    const gone = book().insert({ givenName: 'משה', phones: ['050-7654321'] });
+    const { manager, store, requests } = setup({ people: [fakeUserJson(avi)] });
+    const sentPhones = () =>
+      requests('/api/usersSet').flatMap((r) =>
+        (JSON.parse(r.body) as { phone: string }[]).map((pair) => pair.phone),
+      );
+    for (let run = 1; run <= 5; run++) {
+      if (run === 3) {
+        book().insert({ givenName: 'רון', phones: ['052-0000003'] });
+        book().delete(gone);
+      }
+      await manager.refreshAllGroups({ waitForRefill: true });
+    }
+    const count = (name: string) => store.allContacts.filter((user) => user.name === name).length;
+    expect(['Orlix בוט 👥', 'אבי 👥', 'דנה', 'רון', 'משה'].map(count)).toEqual([1, 1, 1, 1, 0]);
+    // The bot's entry is written again by every run, under the same name and number.
+    expect(sentPhones().sort()).toEqual(
+      [BOT_PHONE, '+972501000001', '+972501234567', '+972507654321', '+972520000003'].sort(),
+    );
+  });
+
+  describe('with the version of the last list', () => {
+    const dana = { name: 'דנה', phone: '+972501000002' };
+
+    /** A service whose list is `lists[version]`, answering 304 to the version it holds. */
+    function versioned(current: () => [string, JsonObject[]]) {
+      const context = setup({
+        route: (request) => {
+          if (!request.url.startsWith('/api/groups/my')) return undefined;
+          const [etag, people] = current();
+          if (request.headers['if-none-match'] === etag) return { status: 304, raw: '' };
+          return { body: people.map((person) => fakeUserJson(person)), headers: { ETag: etag } };
+        },
+      });
+      context.main.setUser(fakeSignedInUser());
+      const sent = () =>
+        requestsOf(context, '/api/groups/my').map((r) => r.headers['if-none-match']);
+      return { ...context, sent };
+    }
+    const requestsOf = (context: ReturnType<typeof setup>, prefix: string) =>
+      context.requests(prefix);
+
+    it.each<[string, [string, JsonObject[]], (string | null)[][], number]>([
+      [
+        'nothing changed: 304, and only the permission is read',
+        ['"1"', [avi]],
+        [['אבי 👥', '+972501000001']],
+        1,
+      ],
+      [
+        'a member was added: the whole list, and the new member written',
+        ['"2"', [avi, dana]],
+        [
+          ['אבי 👥', '+972501000001'],
+          ['דנה 👥', '+972501000002'],
+        ],
+        5,
+      ],
+      ['a member left: the whole list, and the member deleted', ['"3"', []], [], 5],
+    ])('%s', async (_case, second, expected, calls) => {
+      let list: [string, JsonObject[]] = ['"1"', [avi]];
+      const context = versioned(() => list);
+      await context.manager.refreshAllGroups();
+      const bot = book()
+        .list()
+        .find((entry) => entry.phones[0]?.number === BOT_PHONE)?.id;
+      list = second;
+      book().calls = 0;
+      await context.manager.refreshAllGroups({ waitForRefill: true });
+      expect(context.sent()).toEqual([undefined, '"1"']);
+      expect(withoutBot()).toEqual(expected);
+      // The permission and one read; then a call for each delete and write (the bot's among them).
+      expect(book().calls).toBe(calls);
+      const bots = book()
+        .list()
+        .filter((entry) => entry.phones[0]?.number === BOT_PHONE);
+      expect(bots.map((entry) => entry.id === bot)).toEqual([second[0] === '"1"']);
+    });
+
+    it('forgets the version after a run that could not write everything', async () => {
+      const context = versioned(() => ['"1"', [avi, dana]]);
+      book().fail('add', (entry) => (entry as { givenName: string }).givenName === 'דנה 👥');
+      await context.manager.refreshAllGroups();
+      await context.manager.refreshAllGroups();
+      book().fail('add', null);
+      await context.manager.refreshAllGroups();
+      await context.manager.refreshAllGroups();
+      expect(context.sent()).toEqual([undefined, undefined, undefined, '"1"']);
+      expect(withoutBot()).toEqual([
+        ['אבי 👥', '+972501000001'],
+        ['דנה 👥', '+972501000002'],
+      ]);
+    });
+
+    it('names no version kept for another user', async () => {
+      const context = versioned(() => ['"1"', [avi]]);
+      await context.manager.refreshAllGroups();
+      context.main.setUser(fakeSignedInUser());
+      await context.manager.refreshAllGroups();
+      expect(context.sent()).toEqual([undefined, undefined]);
+    });
+  });
+
   it('does nothing, not even ask, without the permission', async () => {
     book().setPermission('denied');
     const { manager } = setup();

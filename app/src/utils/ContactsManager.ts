@@ -26,6 +26,7 @@ import { joinPath } from '../platform/paths';
 import { share as phoneShare } from '../platform/share';
 import type { SharePort } from '../platform/sharePort';
 import { dialogs as appDialogs, type Dialogs } from './dialogs';
+import { groupPeopleCache, type GroupPeopleCache } from './groupPeopleCache';
 import { reportError } from './errorZone';
 import type { HttpClient } from './HttpClient';
 import { log } from './log';
@@ -45,6 +46,28 @@ export const EXPORT_FILE = 'export.vcf';
 export const EXPORT_MIME_TYPE = '*/*';
 /** Address-book entries turned into pairs between two breaks of a refill. */
 const REFILL_SLICE = 1_000;
+/** Entries deleted or written by one batch: between two batches the event loop is given back. */
+const BATCH = 256;
+
+/** The group people of a kept answer. */
+function readPeople(text: string): User[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new Error('The kept list of group people is no list');
+  return json.map((element) => User.fromJson(element));
+}
+
+/** The promise's value, or undefined when it fails (the failure is reported). */
+async function readOr<T>(
+  promise: Promise<T>,
+  report: (error: unknown) => void,
+): Promise<T | undefined> {
+  try {
+    return await promise;
+  } catch (error) {
+    report(error);
+    return undefined;
+  }
+}
 
 /** The entry written for a person: a public profile shows the profession and site. */
 export function addressBookEntry(user: User): NewAddressBookContact {
@@ -149,7 +172,7 @@ async function heldNumbers(contacts: readonly AddressBookContact[]): Promise<Set
 
 type ManagerClient = Pick<
   ServerAccess,
-  'getMyGroups' | 'joinGroup' | 'getGroup' | 'removeGroup' | 'login' | 'getGroupMembers'
+  'getMyGroupsIfChanged' | 'joinGroup' | 'getGroup' | 'removeGroup' | 'login' | 'getGroupMembers'
 >;
 
 /** How one run of the synchronisation goes. */
@@ -170,7 +193,7 @@ export interface ContactsManagerDeps {
   client: () => ManagerClient;
   connection: () => Pick<HttpClient, 'setHeader'>;
   main: () => MainStore;
-  contactsStore: () => Pick<ContactsController, 'populateContacts' | 'contactsToUsers'>;
+  contactsStore: () => Pick<ContactsController, 'refillFromAddressBook' | 'contactsToUsers'>;
   saveUser: () => Promise<void>;
   pushToken: () => Promise<string>;
   addressBook: AddressBookPort;
@@ -180,6 +203,10 @@ export interface ContactsManagerDeps {
   /** The numbers of the people the user saved by hand, which no synchronisation deletes. */
   savedByHand: () => Promise<ReadonlySet<string>>;
   rememberSavedByHand: (phones: readonly string[]) => Promise<void>;
+  /** The last list of group people with its version, for the next run to name. */
+  groupPeople: GroupPeopleCache;
+  /** The id of the signed-in user, whose list the kept version is (by default the main store's). */
+  signedInUserId?: () => string | undefined;
   /** Where failures of work that is started and not awaited, and of single entries, go. */
   reportError: (error: unknown) => void;
   isKosher: () => boolean;
@@ -200,6 +227,7 @@ const defaultDeps = (): ContactsManagerDeps => ({
   dialogs: appDialogs,
   savedByHand: () => ServerAccess.storage.readSavedByHand(),
   rememberSavedByHand: (phones) => ServerAccess.storage.rememberSavedByHand(phones),
+  groupPeople: groupPeopleCache(phoneFiles),
   reportError,
   isKosher,
   botPhone: config.botPhone,
@@ -219,40 +247,86 @@ export class ContactsManager {
    * saved by hand), writes the people not yet in the address book and the bot, then refills the
    * contacts store.
    *
-   * The address book is read a fixed number of times per run, whatever the number of people:
-   * the marked entries once, and every number once (by `filterNewPhones`); each delete and write
-   * is then one call. The loops give the event loop back between batches, so a run over
-   * thousands of people never freezes the screen.
+   * The service is asked for the list with the version the last finished run kept: when it
+   * answers that nothing changed, and no number saved by hand was let go since, the address
+   * book needs nothing and is left alone. Otherwise the address book is read once (all of it,
+   * the marked entries found in that read), and the deletes and writes go as batches, several
+   * calls side by side; one entry's failure is reported and stops nobody. The loops give the
+   * event loop back between batches, so a run over thousands of people never freezes the
+   * screen.
    */
   async refreshAllGroups(options: RefreshOptions = {}): Promise<void> {
     const report = options.reportError ?? this.deps.reportError;
     const book = this.deps.addressBook;
     if (!(await book.permissionStatus())) return;
-    const people = await this.deps.client().getMyGroups(true);
-    const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
+    const userId = (this.deps.signedInUserId ?? (() => this.deps.main().user?.id))();
+    const cache = this.deps.groupPeople;
+    const last = userId === undefined ? undefined : await readOr(cache.version(), report);
+    const known = last?.userId === userId ? last : undefined;
+    const answer = await this.deps.client().getMyGroupsIfChanged(true, known?.etag);
     const kept = await this.deps.savedByHand();
+    let people: User[];
+    let text: string;
+    if (answer === undefined) {
+      // Numbers saved by hand are only ever added, and an added one deletes nothing.
+      if (known?.kept.every((phone) => kept.has(phone))) return;
+      const cached = await cache.answer();
+      if (cached === undefined) throw new Error('The kept list of group people is gone');
+      text = cached;
+      people = readPeople(cached);
+    } else {
+      ({ people, text } = answer);
+    }
+    const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
+    const snapshot = await book.snapshot(MARKED_NAME_QUERY);
+    if (!snapshot.granted) return;
     const pacer = new Pacer();
-    for (const contact of await book.findByName(MARKED_NAME_QUERY)) {
+    let failures = 0;
+    const stale = snapshot.matching.filter((contact) => {
       const first = contact.phones[0];
-      if (first === undefined || phones.has(first.number) || kept.has(first.number)) continue;
-      try {
-        await book.remove(contact.id);
-      } catch (error) {
-        report(error);
-      }
+      return first !== undefined && !phones.has(first.number) && !kept.has(first.number);
+    });
+    const removed = new Set<string>();
+    for (let start = 0; start < stale.length; start += BATCH) {
+      const ids = stale.slice(start, start + BATCH).map((contact) => contact.id);
+      const results = await book.removeMany(ids);
+      results.forEach((result, i) => {
+        if (result.ok) removed.add(ids[i] as string);
+        else {
+          failures += 1;
+          report(result.error);
+        }
+      });
       await pacer.step();
     }
-    const missing = await this.filterNewPhones(people);
+    const remaining = snapshot.all.filter((contact) => !removed.has(contact.id));
+    const missing = await this.missingFrom(people, remaining);
     missing.push(new User({ name: BOT_NAME, phone: this.deps.botPhone }));
-    await this.addProfiles(missing);
+    const written = await this.writeAll(missing);
+    failures += missing.length - written.length;
+    const etag = answer === undefined ? known?.etag : answer.etag;
+    if (userId !== undefined && etag !== undefined && failures === 0) {
+      await readOr(cache.keep({ userId, etag, kept: [...kept] }, text), report);
+    } else if (failures > 0 && known !== undefined) {
+      await readOr(cache.forget(), report);
+    }
+    // The address book as it is now, without reading it again: what the read found, less what
+    // was deleted, with what was written.
     const store = this.deps.contactsStore();
-    const everybody = await book.getAll();
+    const everybody: AddressBookContact[] = [...remaining];
+    for (const entry of written) {
+      everybody.push({
+        id: entry.id,
+        displayName: entry.contact.givenName,
+        phones: entry.contact.phones,
+      });
+    }
     const pairs: TinyUser[] = [];
     for (let start = 0; start < everybody.length; start += REFILL_SLICE) {
       pairs.push(...store.contactsToUsers(everybody.slice(start, start + REFILL_SLICE)));
       await pacer.step();
     }
-    const refill = store.populateContacts(pairs).catch(report);
+    const refill = store.refillFromAddressBook(pairs).catch(report);
     if (options.waitForRefill) await refill;
   }
 
@@ -262,14 +336,23 @@ export class ContactsManager {
    * own number lookup matches them.
    */
   async filterNewPhones(users: readonly User[]): Promise<User[]> {
-    let held: ReadonlySet<string>;
+    let contacts: AddressBookContact[];
     try {
-      held = await heldNumbers(await this.deps.addressBook.getAll());
+      contacts = await this.deps.addressBook.getAll();
     } catch (error) {
       // Without the numbers nobody can be told apart from those already saved.
       log('Skipped the people to write: the address book could not be read', error);
       return [];
     }
+    return this.missingFrom(users, contacts);
+  }
+
+  /** The people whose number (by its last nine characters) none of `contacts` holds. */
+  private async missingFrom(
+    users: readonly User[],
+    contacts: readonly AddressBookContact[],
+  ): Promise<User[]> {
+    const held = await heldNumbers(contacts);
     const result: User[] = [];
     const pacer = new Pacer();
     for (const user of users) {
@@ -289,19 +372,34 @@ export class ContactsManager {
   }
 
   /**
-   * Writes each person into the address book, one after another; one failure stops nobody.
+   * Writes each person into the address book, several at a time; one failure stops nobody.
    * Answers the people whose entry was written.
    */
   async addProfiles(users: readonly User[]): Promise<User[]> {
-    const written: User[] = [];
+    return (await this.writeAll(users)).map((entry) => entry.user);
+  }
+
+  /** Writes the people in batches; answers each written one with its entry and its id. */
+  private async writeAll(
+    users: readonly User[],
+  ): Promise<{ user: User; contact: NewAddressBookContact; id: string }[]> {
+    const written: { user: User; contact: NewAddressBookContact; id: string }[] = [];
     const pacer = new Pacer();
-    for (const user of users) {
-      try {
-        await this.deps.addressBook.add(addressBookEntry(user));
-        written.push(user);
-      } catch (error) {
-        log('Could not write a person into the address book', error);
+    for (let start = 0; start < users.length; start += BATCH) {
+      const batch: { user: User; contact: NewAddressBookContact }[] = [];
+      for (const user of users.slice(start, start + BATCH)) {
+        try {
+          batch.push({ user, contact: addressBookEntry(user) });
+        } catch (error) {
+          log('Could not write a person into the address book', error);
+        }
       }
+      const results = await this.deps.addressBook.addMany(batch.map((entry) => entry.contact));
+      results.forEach((result, i) => {
+        const entry = batch[i] as { user: User; contact: NewAddressBookContact };
+        if (result.ok) written.push({ ...entry, id: result.value });
+        else log('Could not write a person into the address book', result.error);
+      });
       await pacer.step();
     }
     return written;

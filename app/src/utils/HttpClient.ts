@@ -111,14 +111,37 @@ export class HttpClient {
     await this.exchange(method, path, options);
   }
 
-  /** Sends the request; answers the status and body of a 2xx answer, and fails on any other. */
+  /**
+   * A GET that names the version of the answer the caller holds: undefined when the service
+   * answers 304 (that version is still current), else the JSON with the version the service
+   * gave it (its "ETag", when it sent one).
+   */
+  async requestIfChanged(
+    path: string,
+    options: { query?: Query; etag?: string },
+  ): Promise<{ json: unknown; text: string; etag: string | undefined } | undefined> {
+    const headers: Record<string, string> = {};
+    if (options.etag !== undefined) headers['If-None-Match'] = options.etag;
+    const answer = await this.exchange('GET', path, { query: options.query, headers });
+    if (answer.status === 304) return undefined;
+    try {
+      return { json: JSON.parse(answer.text) as unknown, text: answer.text, etag: answer.etag };
+    } catch {
+      throw new AnswerFormatError(answer.status, answer.text, 'the answer is not JSON');
+    }
+  }
+
+  /**
+   * Sends the request; answers the status, body and version of a 2xx answer (and of a 304 to a
+   * request that named a version), and fails on any other.
+   */
   private async exchange(
     method: Method,
     path: string,
-    options: { query?: Query; body?: unknown },
-  ): Promise<{ status: number; text: string }> {
+    options: { query?: Query; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; text: string; etag: string | undefined }> {
     const url = joinUrl(this.baseUrl, path, options.query);
-    const headers: Record<string, string> = { ...this.defaultHeaders };
+    const headers: Record<string, string> = { ...this.defaultHeaders, ...options.headers };
     const init: RequestInit = { method, headers };
     if (method !== 'GET') {
       headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -132,9 +155,12 @@ export class HttpClient {
     } catch (error) {
       throw new HttpError(method, path, 0, '', { cause: error });
     }
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(method, path, response.status, text);
+    const conditional = options.headers?.['If-None-Match'] !== undefined;
+    if (!(conditional && response.status === 304)) {
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(method, path, response.status, text);
+      }
     }
-    return { status: response.status, text };
+    return { status: response.status, text, etag: response.headers?.get('ETag') ?? undefined };
   }
 }

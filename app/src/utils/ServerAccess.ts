@@ -206,6 +206,26 @@ export class ServerAccess {
     });
   }
 
+  /**
+   * The people of the caller's groups, unless the service says the version `etag` names is
+   * still current: then undefined. The answer comes with its text and its version.
+   */
+  async getMyGroupsIfChanged(
+    withMembers: boolean,
+    etag?: string,
+  ): Promise<{ people: User[]; text: string; etag: string | undefined } | undefined> {
+    const answer = await this.http.requestIfChanged('/groups/my', {
+      query: [['withMembers', withMembers]],
+      etag,
+    });
+    if (answer === undefined) return undefined;
+    return {
+      people: readList(answer.json, User.fromJson, 'group people'),
+      text: answer.text,
+      etag: answer.etag,
+    };
+  }
+
   async getGroups(page: number, search = '', sort = '', type = ''): Promise<Group[]> {
     return this.list('GET', '/groups', Group.fromJson, 'groups', {
       query: [

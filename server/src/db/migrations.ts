@@ -1,11 +1,11 @@
 // The schema's history, run at every start by Kysely's Migrator. PostgreSQL runs the whole batch
 // in one transaction by itself; SQLite has no transactional DDL in Kysely's eyes, so each
 // migration is wrapped in its own transaction here.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { DialectName } from './database.ts';
-import type { Database } from './schema.ts';
+import { LISTED_USER_COLUMNS, type Database } from './schema.ts';
 
 // Migrations work on the schema as it was then, not on today's types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,7 +25,103 @@ const CATEGORIES = [
   'אחר',
 ];
 
-const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
+const NOW_SQLITE = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
+const NOW_POSTGRES = `to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+/** Upserts that bump the version rows; `groups` is a SELECT of group ids (ordered, so that
+ * transactions take the rows in one order). */
+function bumps(now: string) {
+  const upsert = (table: string, key: string, rows: string) =>
+    `INSERT INTO ${table} (${key}, version, changed_at) ${rows} ` +
+    `ON CONFLICT (${key}) DO UPDATE SET version = ${table}.version + 1, changed_at = excluded.changed_at;`;
+  return {
+    group: (id: string) =>
+      upsert('group_versions', 'group_id', `SELECT ${id}, 1, ${now} WHERE true`),
+    groups: (ids: string) =>
+      upsert(
+        'group_versions',
+        'group_id',
+        `SELECT group_id, 1, ${now} FROM (${ids}) AS ids WHERE true`,
+      ),
+    owner: (id: string) =>
+      upsert('owner_versions', 'user_id', `SELECT ${id}, 1, ${now} WHERE true`),
+  };
+}
+
+/** The groups whose people show `phone` under a suggested name (members without a name). */
+const UNNAMED_HOLDERS = (phone: string) =>
+  `SELECT DISTINCT m.group_id FROM members m JOIN users u ON u.id = m.user_id ` +
+  `WHERE u.phone = ${phone} AND u.name IS NULL ORDER BY m.group_id`;
+const GROUPS_OF = (user: string) =>
+  `SELECT group_id FROM members WHERE user_id = ${user} ORDER BY group_id`;
+
+/** The triggers that keep the group-list versions, in SQLite's form. */
+function sqliteVersionTriggers(): string[] {
+  const b = bumps(NOW_SQLITE);
+  const changed = LISTED_USER_COLUMNS.filter((c) => c !== 'id')
+    .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+    .join(' OR ');
+  return [
+    `CREATE TRIGGER members_listed_insert AFTER INSERT ON members BEGIN
+       ${b.group('NEW.group_id')} ${b.owner('NEW.user_id')} END`,
+    `CREATE TRIGGER members_listed_delete AFTER DELETE ON members BEGIN
+       ${b.group('OLD.group_id')} ${b.owner('OLD.user_id')} END`,
+    `CREATE TRIGGER members_listed_update AFTER UPDATE ON members BEGIN
+       ${b.group('OLD.group_id')} ${b.group('NEW.group_id')}
+       ${b.owner('OLD.user_id')} ${b.owner('NEW.user_id')} END`,
+    `CREATE TRIGGER groups_listed_update AFTER UPDATE OF type ON groups
+       WHEN OLD.type IS NOT NEW.type BEGIN ${b.group('NEW.id')} END`,
+    `CREATE TRIGGER users_listed_update AFTER UPDATE ON users WHEN ${changed} BEGIN
+       ${b.groups(GROUPS_OF('NEW.id'))} END`,
+    `CREATE TRIGGER contacts_listed_insert AFTER INSERT ON contacts BEGIN
+       ${b.owner('NEW.owner_id')} ${b.groups(UNNAMED_HOLDERS('NEW.phone'))} END`,
+    `CREATE TRIGGER contacts_listed_delete AFTER DELETE ON contacts BEGIN
+       ${b.owner('OLD.owner_id')} ${b.groups(UNNAMED_HOLDERS('OLD.phone'))} END`,
+    `CREATE TRIGGER contacts_listed_update AFTER UPDATE ON contacts BEGIN
+       ${b.owner('NEW.owner_id')} ${b.groups(UNNAMED_HOLDERS('NEW.phone'))} END`,
+  ];
+}
+
+/** The same triggers in PostgreSQL's form: a function each, run for every row. */
+function postgresVersionTriggers(): string[] {
+  const b = bumps(NOW_POSTGRES);
+  const changed = LISTED_USER_COLUMNS.filter((c) => c !== 'id')
+    .map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`)
+    .join(' OR ');
+  const trigger = (name: string, on: string, body: string, when = '') => [
+    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN ${body} RETURN NULL; END $$`,
+    `CREATE TRIGGER ${name} ${on} FOR EACH ROW ${when} EXECUTE FUNCTION ${name}()`,
+  ];
+  return [
+    ...trigger(
+      'members_listed',
+      'AFTER INSERT OR UPDATE OR DELETE ON members',
+      `IF TG_OP <> 'INSERT' THEN ${b.group('OLD.group_id')} ${b.owner('OLD.user_id')} END IF;
+       IF TG_OP <> 'DELETE' THEN ${b.group('NEW.group_id')} ${b.owner('NEW.user_id')} END IF;`,
+    ),
+    ...trigger(
+      'groups_listed',
+      'AFTER UPDATE OF type ON groups',
+      b.group('NEW.id'),
+      'WHEN (OLD.type IS DISTINCT FROM NEW.type)',
+    ),
+    ...trigger(
+      'users_listed',
+      'AFTER UPDATE ON users',
+      b.groups(GROUPS_OF('NEW.id')),
+      `WHEN (${changed})`,
+    ),
+    ...trigger(
+      'contacts_listed',
+      'AFTER INSERT OR UPDATE OR DELETE ON contacts',
+      `IF TG_OP <> 'INSERT' THEN ${b.owner('OLD.owner_id')} ${b.groups(UNNAMED_HOLDERS('OLD.phone'))} END IF;
+       IF TG_OP <> 'DELETE' THEN ${b.owner('NEW.owner_id')} ${b.groups(UNNAMED_HOLDERS('NEW.phone'))} END IF;`,
+    ),
+  ];
+}
+
+const migrations: Record<string, (db: AnyDb, dialect: DialectName) => Promise<void>> = {
   async '001_initial'(db) {
     await db.schema
       .createTable('users')
@@ -251,6 +347,24 @@ const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
       .columns(['verified_at', 'created_at'])
       .execute();
   },
+  // Versions of the lists of group people, kept by the database on every change that shows in
+  // them, so that a list's version is read without building the list.
+  async '004_group_list_versions'(db, dialect) {
+    await db.schema
+      .createTable('group_versions')
+      .addColumn('group_id', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addColumn('changed_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('owner_versions')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addColumn('changed_at', 'text', (c) => c.notNull())
+      .execute();
+    const statements = dialect === 'sqlite' ? sqliteVersionTriggers() : postgresVersionTriggers();
+    for (const statement of statements) await sql.raw(statement).execute(db);
+  },
 };
 
 function provider(dialect: DialectName): MigrationProvider {
@@ -261,8 +375,8 @@ function provider(dialect: DialectName): MigrationProvider {
         result[name] = {
           up:
             dialect === 'sqlite'
-              ? (db: AnyDb) => db.transaction().execute((trx) => body(trx))
-              : (db: AnyDb) => body(db),
+              ? (db: AnyDb) => db.transaction().execute((trx) => body(trx, dialect))
+              : (db: AnyDb) => body(db, dialect),
         };
       }
       return result;

@@ -134,6 +134,57 @@ export interface CategoriesTable {
   position: number;
 }
 
+/** A version of what a group's people look like to its members: bumped by the database itself
+ * whenever a membership of the group, a listed detail of one of its members, or a name suggested
+ * for a member without a name changes. */
+export interface GroupVersionsTable {
+  group_id: string;
+  version: number;
+  changed_at: string;
+}
+
+/** A version of what a user's own side of the group people holds: their memberships and the
+ * numbers they hold (the "saved" marks). */
+export interface OwnerVersionsTable {
+  user_id: string;
+  version: number;
+  changed_at: string;
+}
+
+/** The user columns a list of people shows (GET /groups/my): a change to one of them changes the
+ * list of everybody who shares a group with that user. */
+export const LISTED_USER_COLUMNS = [
+  'id',
+  'phone',
+  'name',
+  'about',
+  'profession',
+  'facebook',
+  'city',
+  'email',
+  'gender',
+  'interests',
+  'business_category',
+  'preferred_categories',
+  'business_name',
+  'business_about',
+  'business_address',
+  'business_phone',
+  'business_email',
+  'business_social_media',
+  'business_country',
+  'business_zone',
+  'website',
+  'image',
+  'lat',
+  'lng',
+  'address',
+  'google_maps_id',
+  'registeration_completed',
+  'type',
+  'views',
+] as const satisfies readonly (keyof UsersTable)[];
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -146,9 +197,13 @@ export interface Database {
   categories: CategoriesTable;
   rate_counters: RateCountersTable;
   profile_views: ProfileViewsTable;
+  group_versions: GroupVersionsTable;
+  owner_versions: OwnerVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
+/** A user as lists of people read them. */
+export type ListedUserRow = Pick<UserRow, (typeof LISTED_USER_COLUMNS)[number]>;
 export type NewUser = Insertable<UsersTable>;
 export type GroupRow = Selectable<GroupsTable>;
 export type MemberRow = Selectable<MembersTable>;

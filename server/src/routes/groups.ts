@@ -6,7 +6,7 @@ import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { POSTGRES_CONNECTIONS } from '../db/database.ts';
 import type { GroupRow, MemberRow, UserRow } from '../db/schema.ts';
-import { GroupType, MemberType, UserType } from '../db/schema.ts';
+import { GroupType, LISTED_USER_COLUMNS, MemberType, UserType } from '../db/schema.ts';
 import {
   HttpError,
   badRequest,
@@ -19,14 +19,16 @@ import {
   textLength,
 } from '../http.ts';
 import { gate } from '../gate.ts';
-import { peersQuery } from '../queries.ts';
+import { groupPeopleVersion, matchesEtag, peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
-import { groupView, memberView, ref, sendAs, userViews } from '../views.ts';
+import { groupView, memberView, ref, sendAs, userViewOf, userViews } from '../views.ts';
 import { bodies } from '../bodies.ts';
 import { routeSchema } from '../openapi.ts';
 
 export const PAGE_SIZE = 10;
+/** Records of a long list written as one piece of its text. */
+const LIST_PART = 500;
 
 type Query = Record<string, string | undefined>;
 
@@ -233,20 +235,34 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       preHandler: auth,
       schema: routeSchema({
         summary: "The people of the caller's groups that the address book should hold",
+        description:
+          'Answers with a strong ETag (and Last-Modified); a request whose If-None-Match names ' +
+          'the current one gets 304 with no body.',
         auth: true,
         query: { withMembers: 'Sent as "true" by the app' },
         answer: ref.users,
         errors: [499],
+        notModified: true,
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const viewer = caller(request);
+      const version = await groupPeopleVersion(db, viewer.id);
+      reply.header('ETag', version.etag);
+      reply.header('Cache-Control', 'private, no-cache');
+      if (version.changedAt !== null) {
+        reply.header('Last-Modified', new Date(version.changedAt).toUTCString());
+      }
+      if (matchesEtag(request.headers['if-none-match'], version.etag)) {
+        return reply.code(304).send();
+      }
       return heavyAnswers(async () => {
         // Whether the viewer holds each number comes with the people, in the same query: lists of
-        // thousands of people would otherwise take a lookup per 900 numbers.
+        // thousands of people would otherwise take a lookup per 900 numbers. Only the columns the
+        // records show are read.
         const rows = await db
           .selectFrom('users')
-          .selectAll('users')
+          .select(LISTED_USER_COLUMNS.map((column) => `users.${column}` as const))
           .select((eb) =>
             eb
               .exists(
@@ -261,7 +277,18 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
           .where('users.id', 'in', peersQuery(db, viewer.id))
           .execute();
         const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
-        return userViews(db, viewer, rows, { phonesKnown: true, held });
+        const view = await userViewOf(db, viewer, rows, { phonesKnown: true, held });
+        // The text a part at a time: no list of every record's view at once.
+        const parts: string[] = [];
+        for (let start = 0; start < rows.length; start += LIST_PART) {
+          const records = rows
+            .slice(start, start + LIST_PART)
+            .map((row) => JSON.stringify(view(row)));
+          parts.push((start === 0 ? '[' : ',') + records.join(','));
+        }
+        parts.push(rows.length === 0 ? '[]' : ']');
+        reply.type('application/json; charset=utf-8');
+        return parts.join('');
       }, stillConnected(request));
     },
   );
