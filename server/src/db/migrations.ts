@@ -216,6 +216,15 @@ const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
       .column('expires_at')
       .execute();
   },
+  // Two category names were misspelt when the list was first written.
+  async '003_category_spelling'(db) {
+    for (const [before, after] of [
+      ['רכב, מכירה וקניה', 'רכב, מכירה וקנייה'],
+      ['עסקים ומה שבינהם', 'עסקים ומה שביניהם'],
+    ]) {
+      await db.updateTable('categories').set({ name: after }).where('name', '=', before).execute();
+    }
+  },
 };
 
 function provider(dialect: DialectName): MigrationProvider {
