@@ -2,7 +2,7 @@
 // The pages never show what the API would not show a stranger: a private person's name stays
 // hidden, and a secret group is shown only with its current token.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
@@ -92,6 +92,70 @@ h1{color:#CB1B49;text-align:center}
 `;
 }
 
+/** What the terms and privacy pages say until the operator names a file of their own. */
+const DEFAULT_LEGAL = {
+  terms: {
+    title: 'תנאי שימוש',
+    text: [
+      'השימוש ב־Orlix מותר למי שמחזיק במספר הטלפון שאיתו נרשם.',
+      'האפליקציה שומרת באנשי הקשר שבמכשיר את חברי הקבוצות שאליהן הצטרפתם, וחברי הקבוצות שומרים אתכם אצלם.',
+      'אין לפרסם בסטטוסים ובקבוצות תוכן פוגעני, מטעה או כזה שאינו שלכם.',
+      'אפשר להפסיק להשתמש באפליקציה בכל עת: יציאה מקבוצה מסירה את חבריה מאנשי הקשר בסנכרון הבא.',
+    ].join('\n\n'),
+  },
+  privacy: {
+    title: 'מדיניות פרטיות',
+    text: [
+      'Orlix קוראת את אנשי הקשר שבמכשיר כדי להציג מי מהם משתמש באפליקציה, ושולחת לשירות רק את מספרי הטלפון לצורך ההתאמה.',
+      'השירות שומר את הפרטים שמילאתם בפרופיל, את הקבוצות שלכם ואת הסטטוסים ששמרתם. פרופיל פרטי אינו מוצג לזרים.',
+      'מספר הטלפון משמש לאימות ולהתאמת אנשי קשר בלבד, ואינו נמסר לגורם אחר.',
+      'אפשר לבקש את מחיקת החשבון והמידע בפנייה לתמיכה.',
+    ].join('\n\n'),
+  },
+} as const;
+
+type LegalPage = keyof typeof DEFAULT_LEGAL;
+
+/**
+ * The operator's text of a legal page: the file a setting names (plain text, or HTML when its
+ * name ends with ".html"), read at each request so an edit shows without a restart; the built-in
+ * text when no file is named. A named file that cannot be read is a fault of the deployment.
+ */
+async function legalBody(ctx: Context, which: LegalPage): Promise<string> {
+  const file = which === 'terms' ? ctx.config.termsFile : ctx.config.privacyFile;
+  const text = file === undefined ? DEFAULT_LEGAL[which].text : await readFile(file, 'utf8');
+  if (file !== undefined && /\.html?$/i.test(file)) return text;
+  return text
+    .split(/\n\s*\n/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '')
+    .map((paragraph) => `<p>${escapeHtml(paragraph).replace(/\n/g, '<br>')}</p>`)
+    .join('\n');
+}
+
+function legalPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="he" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} - Orlix</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
+main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
+h1{color:#A3143A;text-align:center}
+</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
 function sendPage(reply: FastifyReply, html: string) {
   return reply
     .type('text/html; charset=utf-8')
@@ -110,6 +174,13 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/about/', async (_request, reply) => sendPage(reply, aboutPage()));
   app.get('/about', async (_request, reply) => reply.redirect('/about/', 301));
 
+  for (const which of ['terms', 'privacy'] as const) {
+    app.get(`/${which}/`, async (_request, reply) =>
+      sendPage(reply, legalPage(DEFAULT_LEGAL[which].title, await legalBody(ctx, which))),
+    );
+    app.get(`/${which}`, async (_request, reply) => reply.redirect(`/${which}/`, 301));
+  }
+
   app.get('/share/profiles/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -117,7 +188,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     return sendPage(
       reply,
       page(ctx, {
-        title: shown?.name ?? 'פרופיל ב-Orlix',
+        title: shown?.name ?? 'פרופיל ב־Orlix',
         text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
         image: shown?.image,
         appPath: `share/profiles/${encodeURIComponent(id)}`,
@@ -147,7 +218,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         page(ctx, {
-          title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
+          title: shown?.name ?? 'הזמנה לקבוצה ב־Orlix',
           text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
           image: shown?.image,
           appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
@@ -166,7 +237,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         page(ctx, {
-          title: 'הצטרפו ל-Orlix',
+          title: 'הצטרפו ל־Orlix',
           text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
           appPath: `share/app${codePart}`,
         }),
@@ -185,7 +256,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     return sendPage(
       reply,
       page(ctx, {
-        title: shown?.name ?? 'איש קשר ב-Orlix',
+        title: shown?.name ?? 'איש קשר ב־Orlix',
         text: shown?.profession ?? undefined,
         image: shown?.image,
         appPath: shown ? `share/profiles/${shown.id}` : 'share/app',

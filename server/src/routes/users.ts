@@ -23,6 +23,7 @@ import {
   tryPhone,
 } from '../http.ts';
 import { take } from '../limits.ts';
+import { codeMessage, messageDomain } from '../providers/messaging.ts';
 import { ensureUser, issueCode, markVerified, useSmsCode, useWhatsappProof } from '../signin.ts';
 import { heldPhones, peersAmong } from '../queries.ts';
 import { ownUserView, ref, sendAs, userView, userViews } from '../views.ts';
@@ -190,7 +191,11 @@ export function userRoutes(
       await ensureUser(db, phone, referral);
       if (queryFlag(query.sendCode)) {
         const code = await issueCode(ctx, phone, 'sms');
-        await ctx.sms.sendCode(phone, code, `קוד האימות שלך ל-Orlix: ${code}`);
+        await ctx.sms.sendCode(
+          phone,
+          code,
+          codeMessage(code, { domain: messageDomain(config.publicUrl), appHash: config.smsAppHash }),
+        );
       }
       if (queryFlag(query.whatsapp)) {
         const code = await issueCode(ctx, phone, 'whatsapp');
