@@ -81,3 +81,6 @@ export const config: Readonly<AppConfig> = Object.freeze(readConfig());
 export const API_BASE = `${config.serviceHost}/api/`;
 export const IMAGES_BASE = `${config.serviceHost}/storage/`;
 export const SHARE_HOST = config.serviceHost;
+/** The operator's terms of use and privacy policy, pages of the service. */
+export const TERMS_LINK = `${config.serviceHost}/terms/`;
+export const PRIVACY_LINK = `${config.serviceHost}/privacy/`;

@@ -187,7 +187,10 @@ describe('double taps', () => {
       await until(() => store.loginStatus === LoginStatus.CODE);
     });
     expect(server().requests.map((request) => request.url)).toEqual(['/dev/phone-auth/send']);
-    expect(JSON.parse(server().requests[0]!.body)).toEqual({ phone: '+972501234567' });
+    expect(JSON.parse(server().requests[0]!.body)).toEqual({
+      phone: '+972501234567',
+      languageCode: 'he',
+    });
   });
 
   it('"שלח שוב" asks the service for one code while its request runs', async () => {

@@ -8,6 +8,8 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PRIVACY_LINK, TERMS_LINK } from '../config';
+import { LoginController } from '../controllers/LoginController';
 import { mainController } from '../controllers/MainController';
 import type {
   UserInterests} from '../models/User';
@@ -18,6 +20,10 @@ import {
   UserType,
   type User,
 } from '../models/User';
+import { navigate } from '../routes';
+import { dialogs } from '../utils/dialogs';
+import { HttpError } from '../utils/HttpClient';
+import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
@@ -33,7 +39,7 @@ export const PAGE_COUNT = 3;
 
 /** What the questionnaire reaches outside itself; tests hand in their own service client. */
 export interface RegistrationDeps {
-  client: () => Pick<ServerAccess, 'updateUser'>;
+  client: () => Pick<ServerAccess, 'updateUser' | 'applyReferral'>;
   saveUser: () => Promise<void>;
 }
 
@@ -79,11 +85,30 @@ export class UserDetailsForm {
     this.publicProfile = !this.publicProfile;
   }
 
-  /** Completes the registration with the details typed on the page. */
+  /** The referral code typed (or brought by the link that opened the app), handed over on save. */
+  referralCode = '';
+
+  /**
+   * Completes the registration with the details typed on the page. A referral code names the
+   * friend who invited the user first; a refused code is said and stops nothing.
+   */
   async save(deps: RegistrationDeps): Promise<void> {
     const user = mainController.user;
     if (!user) return;
     this.formKey.save();
+    const code = this.referralCode.trim();
+    if (code !== '') {
+      await deps
+        .client()
+        .applyReferral(code)
+        .catch((error: unknown) => {
+          const status = error instanceof HttpError ? error.status : 0;
+          if (status === 404) dialogs.showSnackbar(Strings.registration.referralNotFound, code);
+          else if (status === 400 || status === 409) {
+            dialogs.showSnackbar(Strings.registration.referralRefused, code);
+          } else log('Registration: the referral code was not sent', error);
+        });
+    }
     user.registerationCompleted = true;
     await sendUser(deps, user);
   }
@@ -214,12 +239,37 @@ const UserDetailsPage = observer(function UserDetailsPage({
             />
           </>
         )}
+        <RegistrationField
+          label={text.referralCode}
+          icon="card-giftcard"
+          initialText={LoginController.shared.referralCode}
+          onSaved={(code) => (form.referralCode = code)}
+          testID="registration-referral"
+        />
         <CheckRow
           label={text.acceptTerms}
           checked={form.termsAccepted}
           onToggle={() => form.toggleTerms()}
           testID="registration-terms"
         />
+        <View style={pageStyles.links}>
+          <Text
+            accessibilityRole="link"
+            style={pageStyles.link}
+            onPress={() => void navigate('MyWebView', { url: TERMS_LINK, loading: true })}
+            testID="registration-terms-link"
+          >
+            {text.termsLink}
+          </Text>
+          <Text
+            accessibilityRole="link"
+            style={pageStyles.link}
+            onPress={() => void navigate('MyWebView', { url: PRIVACY_LINK, loading: true })}
+            testID="registration-privacy-link"
+          >
+            {text.privacyLink}
+          </Text>
+        </View>
         <SaveButton
           controller={controller}
           onPressed={() => form.save(deps)}
@@ -336,4 +386,12 @@ const pageStyles = StyleSheet.create({
   },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
   checkLabel: { fontSize: 16, color: colors.black, flexShrink: 1 },
+  links: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  link: {
+    fontSize: 14,
+    color: colors.black,
+    textDecorationLine: 'underline',
+    fontWeight: 'bold',
+    paddingVertical: 4,
+  },
 });

@@ -80,6 +80,11 @@ export class ServerAccess {
     return User.fromJson(await this.http.request('PUT', '/users/me', { body }));
   }
 
+  /** Names the friend whose referral code brought the signed-in user; fails when refused. */
+  async applyReferral(code: string): Promise<void> {
+    await this.http.request('POST', '/users/me/referral', { body: { code } });
+  }
+
   /** Ends the token this client sends (sign-out); the answer is ignored. */
   async revokeToken(): Promise<void> {
     await this.http.send('DELETE', '/users/me/token');

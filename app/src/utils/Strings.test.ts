@@ -76,11 +76,11 @@ describe('the texts table', () => {
     const subtitle = Strings.registration.mutualSaveSubtitle;
     expect(subtitle.includes('תרצה')).toBe(gender === UserGender.MALE);
     expect(subtitle.includes('תרצי')).toBe(gender === UserGender.FEMALE);
-    expect(Strings.contactsScreen.searchHint).toBe(
-      { [UserGender.MALE]: 'חפש איש קשר והזמן', [UserGender.FEMALE]: 'חפשי איש קשר והזמיני' }[
-        gender ?? 0
-      ] ?? 'חפשו איש קשר והזמינו',
-    );
+    const hints: Record<number, string> = {
+      [UserGender.MALE]: 'חפש איש קשר והזמן',
+      [UserGender.FEMALE]: 'חפשי איש קשר והזמיני',
+    };
+    expect(Strings.contactsScreen.searchHint).toBe(hints[gender ?? 0] ?? 'חפשו איש קשר והזמינו');
   });
 
   it('names the genders with the same words in the questionnaire and the editor', () => {

@@ -197,6 +197,11 @@ export const Strings = {
         'אני מאשר/ת שקראתי והבנתי את תנאי השימוש',
       );
     },
+    referralCode: 'קוד הזמנה (לא חובה)',
+    referralNotFound: 'קוד ההזמנה לא נמצא',
+    referralRefused: 'לא ניתן להשתמש בקוד ההזמנה',
+    termsLink: 'לקריאת תנאי השימוש',
+    privacyLink: 'מדיניות הפרטיות',
     save: 'שמור',
     finish: 'סיום',
     explanation:

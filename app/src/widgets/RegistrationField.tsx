@@ -1,5 +1,5 @@
 // A text field of the questionnaire: grey fill, a leading icon and a label that floats above
-// the text once there is any. It starts empty and hands its text to `onSaved` when the page's
+// the text once there is any. It starts empty (or with the text it is given) and hands its text to `onSaved` when the page's
 // input form is saved; a field that is not shown hands over nothing.
 import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -35,6 +35,8 @@ export interface RegistrationFieldProps {
   icon: IconName;
   multiline?: boolean;
   onSaved: (text: string) => void;
+  /** The text the field starts with (empty unless given). */
+  initialText?: string;
   testID?: string;
 }
 
@@ -43,11 +45,12 @@ export function RegistrationField({
   icon,
   multiline = false,
   onSaved,
+  initialText = '',
   testID,
 }: RegistrationFieldProps) {
   const form = useContext(InputFormContext);
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   // The form saves the text of the moment, with the callback of the moment.
   const latest = useRef({ text, onSaved });
   latest.current = { text, onSaved };
