@@ -167,7 +167,7 @@ test('the settings keep a switch across a restart, turn back a refused one, refr
 
   // The host refuses the WhatsApp messages switch: it turns back off, here and in the file.
   await page.locator('#calls-refuse-WaCall').check();
-  const messages = app.getByRole('switch', { name: 'זיהוי אנשי קשר בהודעות WhatsApp' });
+  const messages = app.getByRole('switch', { name: 'זיהוי אנשי קשר בהודעות וואטסאפ' });
   await messages.click();
   await expect(messages).not.toBeChecked();
   expect((await userFile(page)).WaCall ?? false).toBe(false);

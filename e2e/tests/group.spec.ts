@@ -161,7 +161,7 @@ test('a business creates a secret group with a picture and lands on it as owner'
   await app.getByLabel('*שם הקבוצה').fill('חוג קרמיקה');
   await app.getByLabel('תיאור הקבוצה').fill('נפגשים בימי שלישי');
   await app.getByRole('button', { name: 'שלח' }).click();
-  await expect(app.getByText('יש למלא את כל השדות, ולהעלות תמונה')).toBeVisible();
+  await expect(app.getByText('יש למלא את כל השדות ולהעלות תמונה')).toBeVisible();
   await app.getByRole('radio', { name: 'סודי' }).click();
   await app.getByRole('button', { name: 'בחירת תמונה' }).click();
   await expect(app.getByTestId('group-picture-uploading')).toHaveCount(0);
@@ -174,7 +174,7 @@ test('a business creates a secret group with a picture and lands on it as owner'
   await expect(app.getByText('הקבוצה נוצרה בהצלחה')).toBeVisible();
   await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
   await expect(app.getByRole('menuitem', { name: 'צור קישור לקבוצה' })).toBeVisible();
-  await expect(app.getByRole('menuitem', { name: 'צא  מהקבוצה' })).toHaveCount(0);
+  await expect(app.getByRole('menuitem', { name: 'צא מהקבוצה' })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await phone.screenshot(info, 'group-created');
 

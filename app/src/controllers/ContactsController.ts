@@ -27,6 +27,26 @@ export function asGlobalPhone(text: string): string {
   return '+972' + cleaned.slice(-9);
 }
 
+/**
+ * The digits of a search typed as a phone number (digits with blanks, dashes, dots, brackets or a
+ * leading "+"), in local form: without a leading "972" or "0". Undefined for any other text.
+ */
+export function numberQuery(query: string): string | undefined {
+  const trimmed = query.trim();
+  if (!/[0-9]/.test(trimmed) || !/^\+?[0-9\s\-.()]+$/.test(trimmed)) return undefined;
+  let digits = trimmed.replace(/[^0-9]/g, '');
+  if (trimmed.startsWith('+') || /^972/.test(digits)) digits = digits.replace(/^972/, '');
+  digits = digits.replace(/^0+/, '');
+  return digits === '' ? undefined : digits;
+}
+
+/** Whether `phone` holds the searched digits, in its local or its international form. */
+function numberMatches(phone: string | undefined, digits: string): boolean {
+  if (phone === undefined) return false;
+  const all = phone.replace(/[^0-9]/g, '');
+  return all.includes(digits) || asGlobalPhone(phone).replace(/^\+972/, '').includes(digits);
+}
+
 /** At most this many pairs go to the service in one request. */
 export const USERS_SET_CHUNK = 500;
 
@@ -358,10 +378,12 @@ export class ContactsController {
       else if (filter.kind === 'perNumber') this.filtered = this.shownNow();
       else {
         const query = filter.query;
+        const digits = numberQuery(query);
         this.filtered = all.filter(
           (user) =>
             user.name.includes(query) ||
-            (user.profession !== undefined && user.profession.includes(query)),
+            (user.profession !== undefined && user.profession.includes(query)) ||
+            (digits !== undefined && numberMatches(user.phone, digits)),
         );
       }
     }
@@ -400,7 +422,16 @@ export class ContactsController {
     });
   }
 
-  /** Shows the entries whose name or profession contains `query` (case-sensitive). */
+  /** The text of the search field as last searched ("" when none). */
+  get searchText(): string {
+    this.lists.reportObserved();
+    return this.query;
+  }
+
+  /**
+   * Shows the entries whose name or profession contains `query` (case-sensitive), or, for a
+   * query typed as a number, whose number holds it in local or international form.
+   */
   search(query: string): void {
     this.query = query;
     this.filter = { kind: 'search', query };

@@ -37,7 +37,7 @@ describe('HomeController', () => {
       expect(dialogs.snackbars).toEqual([
         {
           title: 'לא ניתן לפתוח קבוצה',
-          message: 'בכדי ליצור קבוצה עליך להיות פרופיל עסקי',
+          message: 'בכדי ליצור קבוצה, עליך להיות פרופיל עסקי',
           position: 'top',
         },
       ]);

@@ -33,7 +33,7 @@ describe('EditProfile', () => {
       }),
     );
     await openEditor();
-    expect(screen.getByText('ערוך את הפרופיל שלך')).toBeTruthy();
+    expect(screen.getByText('ערכי את הפרופיל שלך')).toBeTruthy();
     expect(screen.queryByTestId('edit-profile-business-block')).toBeNull();
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
 
@@ -44,7 +44,7 @@ describe('EditProfile', () => {
     const category = screen.getByTestId('edit-profile-category');
     expect(within(category).queryByText('יופי, קוסמטיקה וטיפוח אישי')).toBeNull();
 
-    await fireEvent.changeText(screen.getByLabelText('אודות - כמה מילים עלי'), 'מספרה');
+    await fireEvent.changeText(screen.getByLabelText('אודות - כמה מילים עליי'), 'מספרה');
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
     await fireEvent.changeText(screen.getByLabelText('*שם מלא'), '');
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });

@@ -22,6 +22,7 @@ import { ItemsList } from '../widgets/ItemsList';
 import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
 import { TabController } from '../widgets/TabController';
+import { EmptyState } from '../widgets/EmptyState';
 import { Text } from '../widgets/Text';
 import { useScreenCloser } from '../widgets/useSingleFlight';
 
@@ -132,6 +133,22 @@ const StatusesGrid = observer(function StatusesGrid({
       contentContainerStyle={pageStyles.grid}
       onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
+      ListEmptyComponent={
+        state.ownerProfileFailed ? (
+          <EmptyState
+            text={Strings.empty.groupStoriesFailed}
+            failed
+            action={{
+              label: Strings.errors.retry,
+              onPress: () => state.loadOwnerProfile(),
+              testID: 'group-statuses-retry',
+            }}
+            testID="group-statuses-failed"
+          />
+        ) : state.ownerProfile !== undefined ? (
+          <EmptyState text={Strings.empty.noGroupStories} testID="group-statuses-empty" />
+        ) : undefined
+      }
       renderItem={({ item }) => (
         <Pressable
           accessibilityRole="button"

@@ -23,6 +23,7 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { EmptyState } from '../widgets/EmptyState';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
 import { Preview } from './Preview';
@@ -122,24 +123,32 @@ function keyOf(story: Story, index: number): string {
 export function StoryViewer({ stories: given }: StoryViewerProps) {
   const [stories, setStories] = useState<Story[]>(given);
   const [loaded, setLoaded] = useState(given.length > 0);
+  const [failed, setFailed] = useState(false);
+  // Each retry loads the feed again.
+  const [attempt, setAttempt] = useState(0);
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
     if (given.length > 0) return undefined;
     let live = true;
+    setFailed(false);
+    setLoaded(false);
     loadFeed()
       .then((feed) => {
         if (live) setStories(feed);
       })
-      .catch((error: unknown) => log('Loading the status feed failed', error))
+      .catch((error: unknown) => {
+        log('Loading the status feed failed', error);
+        if (live) setFailed(true);
+      })
       .finally(() => {
         if (live) setLoaded(true);
       });
     return () => {
       live = false;
     };
-  }, [given]);
+  }, [given, attempt]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height <= 0) return;
@@ -154,9 +163,26 @@ export function StoryViewer({ stories: given }: StoryViewerProps) {
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID="story-viewer"
     >
-      {loaded && stories.length === 0 && (
+      {loaded && failed && stories.length === 0 && (
         <View style={viewerStyles.empty}>
-          <Text style={viewerStyles.emptyText}>{Strings.stories.feedEmpty}</Text>
+          <EmptyState
+            text={Strings.empty.feedFailed}
+            failed
+            action={{
+              label: Strings.errors.retry,
+              onPress: () => setAttempt((count) => count + 1),
+              testID: 'feed-retry',
+            }}
+            light
+            testID="feed-failed"
+          />
+        </View>
+      )}
+      {loaded && !failed && stories.length === 0 && (
+        <View style={viewerStyles.empty}>
+          <Text style={viewerStyles.emptyText} testID="feed-empty">
+            {Strings.stories.feedEmpty}
+          </Text>
         </View>
       )}
       {height > 0 && stories.length > 0 && (

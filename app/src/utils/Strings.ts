@@ -483,6 +483,31 @@ export const Strings = {
     privateTab: 'פרטיות',
     findGroups: 'חיפוש קבוצות',
   },
+  // Empty and failed lists: why there is nothing to show, and the next step.
+  empty: {
+    noContacts: 'לא נמצאו אנשי קשר בטלפון',
+    /** No contact matches the typed search. */
+    noMatch: (query: string) => `אין איש קשר שמתאים לחיפוש "${query}"`,
+    /** The invitation offered for a searched name that matched nobody. */
+    inviteNamed: (query: string) => `הזמנת ${query} ל־ORLIX`,
+    noSavedMe: 'עוד אף אחד לא שמר אותך',
+    shareApp: 'שיתוף האפליקציה',
+    noCalls: 'אין עדיין שיחות. כשזיהוי השיחות בהגדרות פועל, השיחות יופיעו כאן',
+    toSettings: 'להגדרות',
+    noPublicGroups: 'עוד לא הצטרפת לקבוצה ציבורית',
+    noPrivateGroups: 'עוד לא הצטרפת לקבוצה פרטית או סודית',
+    findGroups: 'חיפוש קבוצות',
+    noGroupStories: 'אין עדיין סטטוסים בקבוצה',
+    groupStoriesFailed: 'טעינת הסטטוסים של הקבוצה נכשלה',
+    feedFailed: 'טעינת הסטטוסים נכשלה',
+  },
+  filter: {
+    /** The chip of an active filter: what it keeps. */
+    active: (parts: string) => `מסנן: ${parts}`,
+    fromDay: (day: string) => `מלפני ${day}`,
+    clear: 'ניקוי הסינון',
+    nothingMatches: 'אין סטטוסים שמתאימים לסינון',
+  },
   placeholders: {
     login: 'מסך הכניסה',
     home: 'מסך הבית',

@@ -22,9 +22,10 @@ export function appShareText(shareCode: string | undefined): string {
   return lines.join('\n');
 }
 
-/** Sent to a contact who does not use the app. */
-export function invitationText(): string {
-  return Strings.contactsScreen.invitation + ' ' + config.storeLink;
+/** Sent to a contact who does not use the app; addressed by name when one is given. */
+export function invitationText(name?: string): string {
+  const greeting = name === undefined || name.trim() === '' ? '' : name.trim() + ', ';
+  return greeting + Strings.contactsScreen.invitation + ' ' + config.storeLink;
 }
 
 /** A title and, when there is one, its detail after a dash: never a dash with nothing after it. */
