@@ -33,6 +33,8 @@ const PICTURE = 80;
 export interface StoryViewerProps {
   /** The statuses to show; when empty, the feed loads its first page itself. */
   stories: Story[];
+  /** How the first page is loaded (the service's feed unless a test hands in its own). */
+  load?: () => Promise<Story[]>;
 }
 
 /** Whether page `index` is built while page `current` is on screen. */
@@ -120,7 +122,7 @@ function keyOf(story: Story, index: number): string {
   return (story.identify ?? 'status') + ':' + String(index);
 }
 
-export function StoryViewer({ stories: given }: StoryViewerProps) {
+export function StoryViewer({ stories: given, load = loadFeed }: StoryViewerProps) {
   const [stories, setStories] = useState<Story[]>(given);
   const [loaded, setLoaded] = useState(given.length > 0);
   const [failed, setFailed] = useState(false);
@@ -134,7 +136,7 @@ export function StoryViewer({ stories: given }: StoryViewerProps) {
     let live = true;
     setFailed(false);
     setLoaded(false);
-    loadFeed()
+    load()
       .then((feed) => {
         if (live) setStories(feed);
       })
@@ -148,6 +150,8 @@ export function StoryViewer({ stories: given }: StoryViewerProps) {
     return () => {
       live = false;
     };
+    // A new `load` function on each render must not load again: only a retry does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [given, attempt]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
