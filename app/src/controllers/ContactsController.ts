@@ -44,7 +44,12 @@ export function numberQuery(query: string): string | undefined {
 function numberMatches(phone: string | undefined, digits: string): boolean {
   if (phone === undefined) return false;
   const all = phone.replace(/[^0-9]/g, '');
-  return all.includes(digits) || asGlobalPhone(phone).replace(/^\+972/, '').includes(digits);
+  return (
+    all.includes(digits) ||
+    asGlobalPhone(phone)
+      .replace(/^\+972/, '')
+      .includes(digits)
+  );
 }
 
 /** At most this many pairs go to the service in one request. */

@@ -121,6 +121,7 @@ export class EditProfileState {
       userGenderChanged: action,
       userTypeChanged: action,
       userInterestChanged: action,
+      userInterestRemoved: action,
       businessCategoryChanged: action,
       imageChanged: action,
       setUploading: action,
@@ -138,8 +139,7 @@ export class EditProfileState {
    * an upload runs.
    */
   calculateCanSend(): void {
-    const picture =
-      this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
+    const picture = this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
     const complete =
       this.texts.name !== '' &&
       this.gender !== undefined &&
@@ -170,6 +170,12 @@ export class EditProfileState {
   /** Adds the interest once; choosing one already in the list changes nothing. */
   userInterestChanged(interest: UserInterests): void {
     if (!this.interests.includes(interest)) this.interests = [...this.interests, interest];
+    this.calculateCanSend();
+  }
+
+  /** Takes the interest out of the list. */
+  userInterestRemoved(interest: UserInterests): void {
+    this.interests = this.interests.filter((chosen) => chosen !== interest);
     this.calculateCanSend();
   }
 

@@ -92,7 +92,9 @@ export const MyGroups = observer(function MyGroups() {
       body={
         <GroupsTab
           groups={groups}
-          emptyText={tabs.index === 0 ? Strings.empty.noPublicGroups : Strings.empty.noPrivateGroups}
+          emptyText={
+            tabs.index === 0 ? Strings.empty.noPublicGroups : Strings.empty.noPrivateGroups
+          }
           testID={tabs.index === 0 ? 'my-groups-public' : 'my-groups-private'}
         />
       }

@@ -192,7 +192,13 @@ describe('the referral code', () => {
   it.each([
     ['brought by the link, names the referrer before completing', 'AB12CD34', undefined, 200, []],
     ['typed, is sent as typed', '', ' k7 ', 200, []],
-    ['that the service does not know is said', '', 'NOSUCH', 404, [Strings.registration.referralNotFound]],
+    [
+      'that the service does not know is said',
+      '',
+      'NOSUCH',
+      404,
+      [Strings.registration.referralNotFound],
+    ],
     ['that the service refuses is said', '', 'OWN', 409, [Strings.registration.referralRefused]],
   ])('%s', async (_case, fromLink, typed, status, said) => {
     Login.loginController.setReferralCode(fromLink);

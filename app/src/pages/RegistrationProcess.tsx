@@ -3,16 +3,15 @@
 // detection and saving switches, kept on the phone; and interests, sent to the service before
 // the questionnaire closes. Every page edits the signed-in user of the main store in place.
 import { MaterialIcons } from '@expo/vector-icons';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIVACY_LINK, TERMS_LINK } from '../config';
 import { LoginController } from '../controllers/LoginController';
 import { mainController } from '../controllers/MainController';
-import type {
-  UserInterests} from '../models/User';
+import type { UserInterests } from '../models/User';
 import {
   INTEREST_ORDER,
   USER_INTEREST_LABELS,
@@ -27,9 +26,10 @@ import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { a11yState } from '../widgets/accessibility';
+import { a11yState, keysToggle } from '../widgets/accessibility';
 import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
+import { focusFirstControl } from '../widgets/focus';
 import { Indicator, PageController } from '../widgets/Indicator';
 import { InputForm, InputFormContext, RegistrationField } from '../widgets/RegistrationField';
 import { SaveButton } from '../widgets/SaveButton';
@@ -154,6 +154,8 @@ function CheckRow({ label, checked, onToggle, testID }: CheckRowProps) {
     <Pressable
       accessibilityRole="checkbox"
       {...a11yState({ checked })}
+      // Enter presses it already; Space, as on any check box, toggles it too.
+      {...keysToggle([' ', 'Spacebar'], onToggle)}
       accessibilityLabel={label}
       onPress={onToggle}
       style={pageStyles.checkRow}
@@ -196,6 +198,7 @@ const UserDetailsPage = observer(function UserDetailsPage({
         <RegistrationField
           label={text.fullName}
           icon="person"
+          autoFocus
           onSaved={(name) => edit((u) => (u.name = name))}
           testID="registration-name"
         />
@@ -242,7 +245,7 @@ const UserDetailsPage = observer(function UserDetailsPage({
         <RegistrationField
           label={text.referralCode}
           icon="card-giftcard"
-          initialText={LoginController.shared.referralCode}
+          initialText={untracked(() => LoginController.shared.referralCode)}
           onSaved={(code) => (form.referralCode = code)}
           testID="registration-referral"
         />
@@ -311,7 +314,19 @@ const RangesPage = observer(function RangesPage({ form }: { form: RangesForm }) 
 function PageView({ controller, pages }: { controller: PageController; pages: ReactNode[] }) {
   const [width, setWidth] = useState(0);
   const [position, setPosition] = useState(0);
+  const pageViews = useRef<unknown[]>([]);
   useEffect(() => controller.listen(setPosition), [controller]);
+  // Once a new page has come in, the keyboard goes on from its first field or control.
+  const settled = Number.isInteger(position) ? position : undefined;
+  const first = useRef(true);
+  useEffect(() => {
+    if (settled === undefined) return;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    focusFirstControl(pageViews.current[settled]);
+  }, [settled]);
   return (
     <View style={pageStyles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {pages.map((page, index) => {
@@ -319,6 +334,9 @@ function PageView({ controller, pages }: { controller: PageController; pages: Re
         return (
           <Animated.View
             key={index}
+            ref={(view: unknown) => {
+              pageViews.current[index] = view;
+            }}
             pointerEvents={Math.round(position) === index ? 'auto' : 'none'}
             style={[
               StyleSheet.absoluteFill,

@@ -16,7 +16,8 @@ function allTexts(): [string, string][] {
     else if (typeof value === 'function') {
       walk((value as (...args: unknown[]) => unknown)('דנה', 3), path + '()');
     } else if (value !== null && typeof value === 'object') {
-      for (const key of Object.keys(value)) walk((value as Record<string, unknown>)[key], path + '.' + key);
+      for (const key of Object.keys(value))
+        walk((value as Record<string, unknown>)[key], path + '.' + key);
     }
   };
   walk(Strings, 'Strings');

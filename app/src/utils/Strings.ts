@@ -333,8 +333,7 @@ export const Strings = {
     syncFailed: 'שגיאה בעת סנכרון אנשי הקשר',
     logout: 'התנתק',
     waCallTitle: 'זיהוי אנשי קשר בהודעות וואטסאפ',
-    waCallSubtitle:
-      'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
+    waCallSubtitle: 'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
     detectGroupsTitle: 'זיהוי אנשי קשר בתוך קבוצות וואטסאפ',
     detectGroupsSubtitle: 'זהה אנשי קשר בתוך הקבוצות שלך',
     autoSaveTitle: 'שמירה אוטומטית',
@@ -400,6 +399,8 @@ export const Strings = {
     email: 'דוא"ל',
     socialNetwork: 'רשת חברתית',
     interests: 'תחומי עניין',
+    chosenInterests: 'תחומי העניין שנבחרו',
+    removeInterest: (label: string) => `הסרת ${label}`,
     businessHeading: 'פרטים עסקיים',
     businessName: 'שם העסק',
     businessAbout: 'אודות העסק',

@@ -48,14 +48,20 @@ describe('share texts', () => {
     ['with a profession', { profession: 'תיקונים' }, 'מוסך - תיקונים'],
   ])('shares a public profile %s, with an encoded profile link', (_case, overrides, title) => {
     const user = fakeUser({ _id: 'a/b?c', name: 'מוסך', ...overrides });
-    expect(profileShareText(user)).toBe(
-      title + '\nhttp://127.0.0.1:8080/share/profiles/a%2Fb%3Fc',
-    );
+    expect(profileShareText(user)).toBe(title + '\nhttp://127.0.0.1:8080/share/profiles/a%2Fb%3Fc');
   });
 
   it.each([
-    ['Hebrew letters shown as letters', 'https://h/s?text=%D7%A9%D7%9C%D7%95%D7%9D', 'https://h/s?text=שלום'],
-    ['escapes that shape the link kept', 'https://h/a%2Fb?x=%26%2B%20%25', 'https://h/a%2Fb?x=%26%2B%20%25'],
+    [
+      'Hebrew letters shown as letters',
+      'https://h/s?text=%D7%A9%D7%9C%D7%95%D7%9D',
+      'https://h/s?text=שלום',
+    ],
+    [
+      'escapes that shape the link kept',
+      'https://h/a%2Fb?x=%26%2B%20%25',
+      'https://h/a%2Fb?x=%26%2B%20%25',
+    ],
     ['a broken escape left as it is', 'https://h/%D7', 'https://h/%D7'],
   ])('shows a link with %s', (_case, link, shown) => {
     expect(shownLink(link)).toBe(shown);

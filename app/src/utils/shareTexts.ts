@@ -30,7 +30,9 @@ export function invitationText(name?: string): string {
 
 /** A title and, when there is one, its detail after a dash: never a dash with nothing after it. */
 function titled(title: string | null | undefined, detail: string | null | undefined): string {
-  const parts = [title ?? '', detail ?? ''].map((part) => part.trim()).filter((part) => part !== '');
+  const parts = [title ?? '', detail ?? '']
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   return parts.join(' - ');
 }
 

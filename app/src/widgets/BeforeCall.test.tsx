@@ -117,7 +117,7 @@ describe('the caller card actions', () => {
     expect(closes()).toBe(closed);
   });
 
-  it("shares the caller's page with the number as one escaped path segment, its \"+\" as it is", async () => {
+  it('shares the caller\'s page with the number as one escaped path segment, its "+" as it is', async () => {
     const { actions } = cardFor(fakeUser({ phone: '+972 50/123?4567' }));
     await actions.share();
     expect(simSharedTexts().map((shared) => shared.text)).toEqual([

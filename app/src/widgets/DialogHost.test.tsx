@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Dialogs } from '../utils/dialogs';
-import { DialogHost } from './DialogHost';
+import { DialogHost, fieldDirection } from './DialogHost';
 
 describe('a dialog with a text field', () => {
   it('fills the field from its button, keeps open for a button that says so, and hands the text over', async () => {
@@ -34,5 +34,16 @@ describe('a dialog with a text field', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('שמור')));
     expect(screen.queryByText('כותרת')).toBeNull();
     expect(await answer).toEqual({ value: 'save', text: 'נכתב ביד' });
+  });
+});
+
+describe('the direction of the dialog field', () => {
+  it.each([
+    ['empty: as its Hebrew label', '', 'rtl'],
+    ['Hebrew text', 'קישור', 'rtl'],
+    ['a link', 'https://youtu.be/x', 'ltr'],
+    ['a link after blanks', '  www.example.com', 'ltr'],
+  ])('%s', (_case, text, direction) => {
+    expect(fieldDirection(text)).toBe(direction);
   });
 });

@@ -181,9 +181,7 @@ const migrations: Record<string, (db: AnyDb) => Promise<void>> = {
 
     await db.schema
       .createTable('profile_views')
-      .addColumn('viewer_id', 'text', (c) =>
-        c.notNull().references('users.id').onDelete('cascade'),
-      )
+      .addColumn('viewer_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('profile_id', 'text', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
       )

@@ -30,7 +30,8 @@ export function referralRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const body = request.body;
-      const code = isObject(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
+      const code =
+        isObject(body) && typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
       if (!CODE.test(code)) throw badRequest('"code" must be a referral code');
       const user = caller(request);
       if (user.share_code === code) throw badRequest('An account cannot refer itself');

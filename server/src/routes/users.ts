@@ -194,7 +194,10 @@ export function userRoutes(
         await ctx.sms.sendCode(
           phone,
           code,
-          codeMessage(code, { domain: messageDomain(config.publicUrl), appHash: config.smsAppHash }),
+          codeMessage(code, {
+            domain: messageDomain(config.publicUrl),
+            appHash: config.smsAppHash,
+          }),
         );
       }
       if (queryFlag(query.whatsapp)) {
