@@ -1,16 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './accessibility';
-import { baseUrl, PhonePage } from './phone';
-
-/** A number nobody has used yet: the typed text and the international form it becomes. */
-function newNumber(): { typed: string; phone: string } {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  return { typed: '05' + digits, phone: '+9725' + digits };
-}
+import { baseUrl, newNumber, PhonePage } from './phone';
 
 /** The newest code the service's development outbox holds for `phone` on `channel`. */
-async function outboxCode(
+export async function outboxCode(
   request: APIRequestContext,
   phone: string,
   channel: 'sms' | 'whatsapp',
@@ -111,4 +105,54 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect(app.getByTestId('home-screen')).toHaveCount(0);
   await phone.screenshot(info, 'login-wrong-code');
+});
+
+test('a new number signs in with the keyboard alone, the SMS in Hebrew', async ({
+  page,
+  request,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  // The number field has the focus; typing and Enter send the number.
+  await expect(app.getByTestId('phone-field')).toBeFocused();
+  await page.keyboard.type(typed);
+  await page.keyboard.press('Enter');
+
+  await expect(app.getByTestId('code-form')).toBeVisible();
+  // The code field, named as one control, has the focus now.
+  await expect(app.getByRole('textbox', { name: 'קוד אימות' })).toBeFocused();
+  const answer = await request.get(baseUrl() + '/dev/outbox?phone=' + encodeURIComponent(number));
+  const [sms] = (await answer.json()) as { channel: string; code: string; text: string }[];
+  expect(sms?.text).toContain('קוד האימות שלך ל־Orlix: ' + sms?.code);
+  expect(sms?.text.split('\n').at(-1)).toMatch(/^@\S+ #\d{6}$/);
+  await phone.screenshot(info, 'keyboard-code-form');
+  // The sixth digit sends the code.
+  await page.keyboard.type(sms!.code);
+
+  await expect(app.getByTestId('registration-page-1')).toBeVisible();
+  await expect(app.getByTestId('registration-name')).toBeFocused();
+  await page.keyboard.type('נועה מקלדת');
+  await page.keyboard.press('Enter');
+  await expect(app.getByTestId('registration-about')).toBeFocused();
+  await phone.screenshot(info, 'keyboard-questionnaire');
+});
+
+test('the terms and the privacy policy open in the app from the login screen', async ({
+  page,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  for (const [name, heading] of [
+    ['תנאי שימוש', 'תנאי שימוש'],
+    ['מדיניות הפרטיות', 'מדיניות פרטיות'],
+  ] as const) {
+    await app.getByRole('link', { name }).click();
+    await expect(app.getByTestId('web-view-page')).toBeVisible();
+    const shown = app.frameLocator('[data-testid="web-view-page"] iframe');
+    await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await phone.screenshot(info, 'login-' + (name === 'תנאי שימוש' ? 'terms' : 'privacy'));
+    await page.locator('#phone-back').click();
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+  }
 });
