@@ -62,7 +62,8 @@ test('an incoming call shows the caller on the card, and saving closes it', asyn
   await incomingCall(page, caller);
   const card = overlay(page).getByTestId('caller-card');
   await expect(card.getByText('שיחה נכנסת')).toBeVisible();
-  await expect(card.getByTestId('caller-card-name')).toHaveText('זוהתה שיחה חדשה מ ' + caller.name);
+  // The prefix joins a Hebrew name directly.
+  await expect(card.getByTestId('caller-card-name')).toHaveText('זוהתה שיחה חדשה מ' + caller.name);
   await expect(card.getByTestId('caller-card-number')).toContainText(caller.phone);
   // Not a partner-CRM user: no private/business question.
   await expect(card.getByTestId('caller-card-tags')).toHaveCount(0);

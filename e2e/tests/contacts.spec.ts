@@ -45,7 +45,7 @@ test.describe('the contacts area', () => {
     const everybody = await rows.count();
     expect(everybody).toBeGreaterThan(3);
 
-    const search = app.getByPlaceholder('חפשו איש קשר והזמינו');
+    const search = app.getByPlaceholder('חפשי איש קשר והזמיני');
     await search.fill('מוסך');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('מוסך השרון');

@@ -88,7 +88,7 @@ test('a secret group’s join link: made, joined by, and cancelled', async ({ pa
   await expect.poll(async () => (await sharedTexts(page)).join('\n')).toContain('?token=');
   const text = (await sharedTexts(page)).at(-1) ?? '';
   expect(text).toContain(SECRET_GROUP + ' - ');
-  expect(text).toContain('ניתן גם להצטרף בצורה מהירה דרך ווצאפ');
+  expect(text).toContain('ניתן גם להצטרף בצורה מהירה דרך וואטסאפ: ');
   const link = /https?:\/\/\S+\/share\/groups\/\S+\?token=\S+/.exec(text)?.[0] ?? '';
   expect(link).not.toBe('');
 

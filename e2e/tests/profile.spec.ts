@@ -42,7 +42,7 @@ test('a private user who taps plus becomes a business with a picture, and may th
   await expect(app.getByTestId('home-area-GROUPS')).toBeVisible();
   await app.getByTestId('plus-button').click();
   await expect(app.getByTestId('snackbar-top')).toContainText('לא ניתן לפתוח קבוצה');
-  await expect(app.getByText('ערכו את הפרופיל שלכם')).toBeVisible();
+  await expect(app.getByText('ערכי את הפרופיל שלך')).toBeVisible();
   await phone.screenshot(info, 'edit-profile-private');
 
   await app.getByRole('button', { name: 'עסקי' }).click();
@@ -62,7 +62,7 @@ test('a private user who taps plus becomes a business with a picture, and may th
   await phone.screenshot(info, 'edit-profile-business');
   await save.click();
 
-  await expect(app.getByText('ערכו את הפרופיל שלכם')).toHaveCount(0);
+  await expect(app.getByText('ערכי את הפרופיל שלך')).toHaveCount(0);
   await expect.poll(async () => (await storedUser(page)).type).toBe(2);
   const after = await storedUser(page);
   expect(after.api_token).toBe(before.api_token);

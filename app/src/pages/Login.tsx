@@ -5,13 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
-import { PRIVACY_LINK, TERMS_LINK } from '../config';
 import { LoginController, LoginStatus } from '../controllers/LoginController';
 import { backButton } from '../platform/backButton';
-import { navigate } from '../routes';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { LoginForm } from '../widgets/LoginForm';
 import { Text } from '../widgets/Text';
 
@@ -79,24 +78,11 @@ export const LoginScreen = observer(function LoginScreen({
             <LoginForm store={store} />
           </View>
           <Text style={screenStyles.notice}>{Strings.login.termsNotice}</Text>
-          <View style={screenStyles.links}>
-            <Text
-              accessibilityRole="link"
-              style={[screenStyles.notice, screenStyles.terms]}
-              onPress={() => void navigate('MyWebView', { url: TERMS_LINK, loading: true })}
-              testID="login-terms"
-            >
-              {Strings.login.terms}
-            </Text>
-            <Text
-              accessibilityRole="link"
-              style={[screenStyles.notice, screenStyles.terms]}
-              onPress={() => void navigate('MyWebView', { url: PRIVACY_LINK, loading: true })}
-              testID="login-privacy"
-            >
-              {Strings.registration.privacyLink}
-            </Text>
-          </View>
+          <LegalLinks
+            termsLabel={Strings.login.terms}
+            privacyLabel={Strings.registration.privacyLink}
+            testID="login"
+          />
           <View style={screenStyles.space} />
           <Image source={partnerLogo} style={screenStyles.logo} resizeMode="contain" />
           <View style={screenStyles.space} />
@@ -111,8 +97,6 @@ const screenStyles = StyleSheet.create({
   icon: { height: 205, width: '100%' },
   form: { flex: 1 },
   notice: { fontSize: 14, color: colors.black, textAlign: 'center' },
-  terms: { fontWeight: '800', textDecorationLine: 'underline', paddingVertical: 4 },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   space: { height: 10 },
   logo: { height: 40, width: '100%' },
 });

@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PRIVACY_LINK, TERMS_LINK } from '../config';
 import { LoginController } from '../controllers/LoginController';
 import { mainController } from '../controllers/MainController';
 import type { UserInterests } from '../models/User';
@@ -19,7 +18,6 @@ import {
   UserType,
   type User,
 } from '../models/User';
-import { navigate } from '../routes';
 import { dialogs } from '../utils/dialogs';
 import { HttpError } from '../utils/HttpClient';
 import { log } from '../utils/log';
@@ -31,6 +29,7 @@ import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
 import { focusFirstControl } from '../widgets/focus';
 import { Indicator, PageController } from '../widgets/Indicator';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { InputForm, InputFormContext, RegistrationField } from '../widgets/RegistrationField';
 import { SaveButton } from '../widgets/SaveButton';
 import { Text } from '../widgets/Text';
@@ -256,22 +255,11 @@ const UserDetailsPage = observer(function UserDetailsPage({
           testID="registration-terms"
         />
         <View style={pageStyles.links}>
-          <Text
-            accessibilityRole="link"
-            style={pageStyles.link}
-            onPress={() => void navigate('MyWebView', { url: TERMS_LINK, loading: true })}
-            testID="registration-terms-link"
-          >
-            {text.termsLink}
-          </Text>
-          <Text
-            accessibilityRole="link"
-            style={pageStyles.link}
-            onPress={() => void navigate('MyWebView', { url: PRIVACY_LINK, loading: true })}
-            testID="registration-privacy-link"
-          >
-            {text.privacyLink}
-          </Text>
+          <LegalLinks
+            termsLabel={text.termsLink}
+            privacyLabel={text.privacyLink}
+            testID="registration"
+          />
         </View>
         <SaveButton
           controller={controller}
@@ -404,12 +392,5 @@ const pageStyles = StyleSheet.create({
   },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
   checkLabel: { fontSize: 16, color: colors.black, flexShrink: 1 },
-  links: { flexDirection: 'row', gap: 16, marginBottom: 8 },
-  link: {
-    fontSize: 14,
-    color: colors.black,
-    textDecorationLine: 'underline',
-    fontWeight: 'bold',
-    paddingVertical: 4,
-  },
+  links: { marginBottom: 8 },
 });

@@ -260,6 +260,7 @@ export const SingleGroup = observer(function SingleGroup({
           }}
           header={top}
           onScroll={onScroll}
+          emptyText={Strings.empty.noMembers}
           testID="group-members"
         />
       )}

@@ -501,6 +501,8 @@ export const Strings = {
     noGroupStories: 'אין עדיין סטטוסים בקבוצה',
     groupStoriesFailed: 'טעינת הסטטוסים של הקבוצה נכשלה',
     feedFailed: 'טעינת הסטטוסים נכשלה',
+    noReferrals: 'עוד לא הצטרף אף חבר עם הקוד שלך',
+    noMembers: 'אין עדיין חברים להצגה בקבוצה',
   },
   filter: {
     /** The chip of an active filter: what it keeps. */

@@ -68,28 +68,12 @@ ${content.text ? `<p>${escapeHtml(content.text)}</p>` : ''}
 
 /** The about page the app's side bar opens in its web view: plain text, no links out. */
 function aboutPage(): string {
-  return `<!doctype html>
-<html lang="he" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>אודות Orlix</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
-main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
-h1{color:#CB1B49;text-align:center}
-</style>
-</head>
-<body>
-<main>
-<h1>אודות Orlix</h1>
-<p>Orlix עוזרת לכם להישמר באנשי הקשר של אנשים נוספים, כדי שיותר אנשים יצפו בסטטוס הוואטסאפ שלכם.</p>
+  return textPage(
+    'אודות Orlix',
+    `<p>Orlix עוזרת לכם להישמר באנשי הקשר של אנשים נוספים, כדי שיותר אנשים יצפו בסטטוס הוואטסאפ שלכם.</p>
 <p>מצטרפים לקבוצות לפי נושאים, והאפליקציה שומרת עבורכם את חברי הקבוצות באנשי הקשר, והם שומרים אתכם.</p>
-<p>שתפו את האפליקציה עם חברים וקבלו ניקוד על כל חבר שמצטרף עם הקוד שלכם.</p>
-</main>
-</body>
-</html>
-`;
+<p>שתפו את האפליקציה עם חברים וקבלו ניקוד על כל חבר שמצטרף עם הקוד שלכם.</p>`,
+  );
 }
 
 /** What the terms and privacy pages say until the operator names a file of their own. */
@@ -133,17 +117,18 @@ async function legalBody(ctx: Context, which: LegalPage): Promise<string> {
     .join('\n');
 }
 
-function legalPage(title: string, body: string): string {
+/** A page of the service's own text in the web view: a title and its paragraphs (HTML). */
+function textPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="he" dir="rtl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} - Orlix</title>
+<title>${escapeHtml(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#F39913;color:#222;text-align:start}
 main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-radius:16px;line-height:1.6}
-h1{color:#A3143A;text-align:center}
+h1{color:#CB1B49;text-align:center}
 </style>
 </head>
 <body>
@@ -176,7 +161,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
 
   for (const which of ['terms', 'privacy'] as const) {
     app.get(`/${which}/`, async (_request, reply) =>
-      sendPage(reply, legalPage(DEFAULT_LEGAL[which].title, await legalBody(ctx, which))),
+      sendPage(reply, textPage(DEFAULT_LEGAL[which].title, await legalBody(ctx, which))),
     );
     app.get(`/${which}`, async (_request, reply) => reply.redirect(`/${which}/`, 301));
   }
