@@ -38,8 +38,8 @@ test('a new number signs in by SMS code, answers the questionnaire and lands on 
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect(app.getByTestId('code-subtitle')).toContainText(number);
   await phone.screenshot(info, 'login-code-form');
+  // The sixth digit sends the code.
   await app.getByTestId('code-input').fill(await outboxCode(request, number, 'sms'));
-  await app.getByTestId('code-send').click();
 
   // Signed in: the home screen opens the questionnaire of a new user over itself.
   await expect(app.getByTestId('registration-page-1')).toBeVisible();
@@ -100,6 +100,7 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
   const code = await outboxCode(request, number, 'sms');
 
   await app.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
+  // Sent by its sixth digit, and again by the button.
   await app.getByTestId('code-send').click();
   await expect(app.getByText('שגיאה בעת משלוח הקוד')).toBeVisible();
   await expect(app.getByTestId('code-form')).toBeVisible();
