@@ -46,6 +46,8 @@ export const Strings = {
   },
   contacts: {
     savedSuccessfully: 'נשמר בהצלחה',
+    alreadySaved: 'כבר שמור באנשי הקשר שלך',
+    saveFailed: 'לא ניתן היה לשמור באנשי הקשר',
     joinedGroup: 'הצטרפת לקבוצה',
     leftGroup: 'יצאת מהקבוצה',
     loginSucceeded: 'ההתחברות הצליחה',
@@ -412,6 +414,7 @@ export const Strings = {
     country: 'מדינה',
     zone: 'אזור',
     saveFailed: 'שגיאה',
+    accountKind: 'סוג החשבון: ',
   },
   profile: {
     own: 'פרופיל אישי',
@@ -455,6 +458,12 @@ export const Strings = {
     failed: 'שגיאה',
     actionFailed: 'הפעולה נכשלה',
     leaveFailed: 'היציאה מהקבוצה נכשלה',
+    unavailableTitle: 'לא ניתן להציג את הקבוצה',
+    unavailableText:
+      'ייתכן שזו קבוצה סודית: היא נפתחת רק מקישור ההזמנה המלא שמנהלי הקבוצה שולחים, או שאין כרגע חיבור לרשת.',
+    get retry() {
+      return byGender('נסה שוב', 'נסי שוב', 'נסו שוב');
+    },
   },
   addNewGroup: {
     title: 'צור קבוצה חדשה',
