@@ -88,7 +88,7 @@ test.describe('the contacts area', () => {
     await expect(mother.getByTestId('has-app')).toHaveCount(0);
     const garage = rows.filter({ hasText: 'מוסך השרון' });
     await expect(garage.getByTestId('has-app')).toBeVisible();
-    await app.getByPlaceholder('חפש איש קשר והזמן').fill('אמא');
+    await app.getByPlaceholder('חפשי איש קשר והזמיני').fill('אמא');
     await expect(rows).toHaveCount(1);
     await phone.screenshot(info, 'contacts-invite');
   });

@@ -156,8 +156,8 @@ const InterestChips = observer(function InterestChips({ state }: { state: EditPr
   return (
     <View
       style={editStyles.chips}
-      accessibilityRole="list"
-      accessibilityLabel={Strings.editProfile.chosenInterests}
+      role="group"
+      aria-label={Strings.editProfile.chosenInterests}
       testID="edit-profile-interest-chips"
     >
       {state.interests.map((interest) => {
