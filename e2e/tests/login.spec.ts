@@ -137,6 +137,24 @@ test('a new number signs in with the keyboard alone, the SMS in Hebrew', async (
   await page.keyboard.press('Enter');
   await expect(app.getByTestId('registration-about')).toBeFocused();
   await phone.screenshot(info, 'keyboard-questionnaire');
+
+  // A check box toggles with Space and with Enter.
+  const terms = app.getByRole('checkbox', { name: /שקראתי והבנתי את תנאי השימוש/ });
+  await terms.focus();
+  await page.keyboard.press('Space');
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(terms).toHaveAttribute('aria-checked', 'false');
+
+  // The next page comes with the focus on its first control; a switch toggles with Enter too.
+  await app.getByTestId('registration-save-1').click();
+  await expect(app.getByTestId('registration-page-2')).toBeVisible();
+  const calls = app.getByRole('switch', { name: /שיחות נכנסות/ });
+  await expect(calls).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(calls).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(calls).not.toBeChecked();
 });
 
 test('the terms and the privacy policy open in the app from the login screen', async ({
