@@ -8,6 +8,7 @@ import { simClipboard } from '../src/platform/clipboard.web';
 import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
 import { setupCallsPanel } from './callsPanel';
+import { setupInvitePanel } from './invitePanel';
 import { adsApi, photosApi, setupPhotosPanel } from './photosPanel';
 import { setupStatusesPanel } from './statusesPanel';
 import {
@@ -600,6 +601,8 @@ function start(): void {
   restartApp();
 }
 
+const invites = setupInvitePanel();
+
 const calls = setupCallsPanel({
   book,
   storedUser,
@@ -623,6 +626,7 @@ Object.assign(window, {
     restartApp,
     pressBack,
     calls,
+    invites,
     photos: photosApi,
     ads: adsApi,
     statuses: setupStatusesPanel({
