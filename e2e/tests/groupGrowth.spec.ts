@@ -115,7 +115,7 @@ test('a manager invites three contacts by one text message with the group’s li
   await expect(app.getByRole('checkbox')).toHaveCount(3);
   await app.getByRole('button', { name: 'בחר הכל' }).click();
   await expect(app.getByTestId('invite-count')).toHaveText('נבחרו: 3');
-  await expect(app.getByRole('button', { name: 'ווצאפ' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(app.getByRole('button', { name: 'וואטסאפ' })).toHaveAttribute('aria-disabled', 'true');
   await phone.screenshot(info, 'invite-three-checked');
   await app.getByRole('button', { name: 'שלח SMS' }).click();
 
