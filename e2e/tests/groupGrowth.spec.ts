@@ -170,7 +170,7 @@ test('a group’s QR code decodes to its link, on the page and in the app, and j
   await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
   await expect(app.getByRole('menuitem', { name: 'צא  מהקבוצה' })).toBeVisible();
   await app.getByRole('menuitem', { name: 'צא  מהקבוצה' }).click();
-  await expect(app.getByText('יצאת מקבוצה')).toBeVisible();
+  await expect(app.getByText('יצאת מהקבוצה')).toBeVisible();
 });
 
 test('the own profile’s QR code decodes to the profile link', async ({ page }, info) => {
