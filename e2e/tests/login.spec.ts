@@ -1,10 +1,16 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './accessibility';
-import { baseUrl, newNumber, PhonePage } from './phone';
+import { baseUrl, PhonePage } from './phone';
+
+/** A number nobody has used yet: the typed text and the international form it becomes. */
+function newNumber(): { typed: string; phone: string } {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return { typed: '05' + digits, phone: '+9725' + digits };
+}
 
 /** The newest code the service's development outbox holds for `phone` on `channel`. */
-export async function outboxCode(
+async function outboxCode(
   request: APIRequestContext,
   phone: string,
   channel: 'sms' | 'whatsapp',
@@ -17,6 +23,16 @@ export async function outboxCode(
     expect(code).toMatch(/^\d{6}$/);
   }).toPass();
   return code!;
+}
+
+/** Types a new number on the login screen and asks for an SMS code; answers the code sent. */
+async function askSmsCode(phone: PhonePage, request: APIRequestContext): Promise<string> {
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  await app.getByTestId('phone-field').fill(typed);
+  await app.getByTestId('login-sms').click();
+  await expect(app.getByTestId('code-form')).toBeVisible();
+  return outboxCode(request, number, 'sms');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -38,8 +54,8 @@ test('a new number signs in by SMS code, answers the questionnaire and lands on 
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect(app.getByTestId('code-subtitle')).toContainText(number);
   await phone.screenshot(info, 'login-code-form');
-  // The sixth digit sends the code.
   await app.getByTestId('code-input').fill(await outboxCode(request, number, 'sms'));
+  // The sixth digit sent the code.
 
   // Signed in: the home screen opens the questionnaire of a new user over itself.
   await expect(app.getByTestId('registration-page-1')).toBeVisible();
@@ -93,19 +109,45 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
 }, info) => {
   const phone = new PhonePage(page);
   const app = phone.app;
-  const { typed, phone: number } = newNumber();
-  await app.getByTestId('phone-field').fill(typed);
-  await app.getByTestId('login-sms').click();
-  await expect(app.getByTestId('code-form')).toBeVisible();
-  const code = await outboxCode(request, number, 'sms');
+  const code = await askSmsCode(phone, request);
 
   await app.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
-  // Sent by its sixth digit, and again by the button.
   await app.getByTestId('code-send').click();
   await expect(app.getByText('שגיאה בעת משלוח הקוד')).toBeVisible();
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect(app.getByTestId('home-screen')).toHaveCount(0);
   await phone.screenshot(info, 'login-wrong-code');
+});
+
+test('a reload in the middle of the questionnaire opens it again where it stopped', async ({
+  page,
+  request,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  await app.getByTestId('code-input').fill(await askSmsCode(phone, request));
+  // The sixth digit sent the code.
+  await app.getByTestId('registration-name').fill('רון באמצע');
+  await app.getByTestId('registration-save-1').click();
+  await expect(app.getByTestId('registration-page-2')).toBeVisible();
+
+  // The first page has completed the registration; the rest of the questionnaire still comes.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-2')).toBeVisible({ timeout: 30_000 });
+  await expect(phone.app.getByTestId('registration-page-1')).toBeHidden();
+  await phone.screenshot(info, 'registration-reopened');
+  await phone.app.getByTestId('registration-save-2').click();
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible();
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible({ timeout: 30_000 });
+  await phone.app.getByTestId('registration-finish').click();
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
+
+  // Finished, it does not come back.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
 });
 
 test('a new number signs in with the keyboard alone, the SMS in Hebrew', async ({

@@ -9,7 +9,6 @@ import { mainController } from '../controllers/MainController';
 import type { Group } from '../models/Group';
 import type { Item } from '../models/Item';
 import { navigate, navigateWithoutHistory } from '../routes';
-import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
@@ -71,9 +70,7 @@ function GroupsTab({
       key={testID + ':' + groups.map((group) => group.id ?? '').join(',')}
       items={groups}
       trailing={() => []}
-      onTap={(item: Item) => {
-        navigate('SingleGroup', { group: item as Group }).catch(reportError);
-      }}
+      onTap={(item: Item) => navigate('SingleGroup', { group: item as Group })}
       testID={testID}
     />
   );

@@ -10,6 +10,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { LoginController } from '../controllers/LoginController';
 import { mainController } from '../controllers/MainController';
+import { RegistrationProgress } from '../controllers/RegistrationProgress';
 import type { UserInterests } from '../models/User';
 import {
   INTEREST_ORDER,
@@ -301,7 +302,7 @@ const RangesPage = observer(function RangesPage({ form }: { form: RangesForm }) 
  */
 function PageView({ controller, pages }: { controller: PageController; pages: ReactNode[] }) {
   const [width, setWidth] = useState(0);
-  const [position, setPosition] = useState(0);
+  const [position, setPosition] = useState(controller.page);
   const pageViews = useRef<unknown[]>([]);
   useEffect(() => controller.listen(setPosition), [controller]);
   // Once a new page has come in, the keyboard goes on from its first field or control.
@@ -351,10 +352,20 @@ function PageView({ controller, pages }: { controller: PageController; pages: Re
 
 export interface RegistrationProcessProps {
   deps?: Partial<RegistrationDeps>;
+  progress?: RegistrationProgress;
 }
 
-export function RegistrationProcess({ deps }: RegistrationProcessProps) {
-  const [controller] = useState(() => new PageController(PAGE_COUNT));
+export function RegistrationProcess({ deps, progress: given }: RegistrationProcessProps) {
+  const [progress] = useState(() => given ?? new RegistrationProgress());
+  // A questionnaire left in the middle (a reload, a restart) opens on the page it had reached.
+  const [controller] = useState(
+    () =>
+      new PageController(PAGE_COUNT, progress.pageFor(mainController.user) ?? 0, (page) =>
+        progress.reached(mainController.user, page),
+      ),
+  );
+  // Closed by its last button or by Back, it has nothing left to come back to.
+  useEffect(() => () => progress.closed(), [progress]);
   // The three page states, made once with the screen.
   const [forms] = useState(
     () => [new UserDetailsForm(), new ExplainationFormState(), new RangesForm()] as const,
@@ -372,7 +383,7 @@ export function RegistrationProcess({ deps }: RegistrationProcessProps) {
             <RangesPage key="ranges" form={ranges} />,
           ]}
         />
-        <Indicator controller={controller} />
+        <Indicator controller={controller} position={controller.page} />
       </View>
     </DepsContext.Provider>
   );

@@ -2,7 +2,9 @@
 // all of its contexts: entries in insertion order, a name query by pattern over the display name,
 // a number lookup by trailing nine digits, and a contacts permission whose status and the answer
 // to a request are set apart (granted by default). Without the permission nothing can be read or
-// written. Every operation answers after a turn of the event loop, or after `latencyMs`.
+// written. Every operation answers after a turn of the event loop, or after `latencyMs`. The
+// phone's contacts app is part of it: it shows an entry, or a new contact's form, over the app
+// until the person leaves it (the development page draws it and its buttons).
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
@@ -38,10 +40,16 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
 
 export type SimAddressBookOperation = 'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove';
 
+/** What the phone's contacts app shows over the app. */
+export type SimContactsApp =
+  | { kind: 'contact'; entry: SimContactEntry }
+  | { kind: 'newContact'; contact: NewAddressBookContact };
+
 export type SimAddressBookChange =
   | { kind: 'added'; entry: SimContactEntry }
   | { kind: 'removed'; id: string }
-  | { kind: 'permission'; status: SimPermission };
+  | { kind: 'permission'; status: SimPermission }
+  | { kind: 'contactsApp'; shown: SimContactsApp | null };
 
 function codedError(code: string, message: string): CodedError {
   return Object.assign(new Error(message), { code });
@@ -76,6 +84,11 @@ export class SimAddressBook {
   permissionRequests = 0;
   /** A delay of every operation, as a slow phone has. */
   latencyMs = 0;
+  /** What the contacts app shows over the app; null while it is closed. */
+  contactsApp: SimContactsApp | null = null;
+  /** Every time the app opened the contacts app, oldest first. */
+  readonly contactsAppLog: SimContactsApp[] = [];
+  private leaveContactsApp: ((saved: boolean) => void) | null = null;
 
   private readonly entries = new Map<string, SimContactEntry>();
   private readonly failures = new Map<SimAddressBookOperation, (argument: unknown) => boolean>();
@@ -184,6 +197,30 @@ export class SimAddressBook {
     return this.insert(entry);
   }
 
+  /** Opens the contacts app over the app; resolves when the person leaves it. */
+  openContactsApp(shown: SimContactsApp): Promise<boolean> {
+    this.closeContactsApp(false);
+    this.contactsApp = shown;
+    this.contactsAppLog.push(shown);
+    this.emit({ kind: 'contactsApp', shown });
+    return new Promise((resolve) => {
+      this.leaveContactsApp = resolve;
+    });
+  }
+
+  /** The person leaves the contacts app; `save` saves the new contact its form holds. */
+  closeContactsApp(save = false): void {
+    const shown = this.contactsApp;
+    const leave = this.leaveContactsApp;
+    if (shown === null) return;
+    this.contactsApp = null;
+    this.leaveContactsApp = null;
+    const saved = save && shown.kind === 'newContact';
+    if (saved) this.create(shown.contact);
+    this.emit({ kind: 'contactsApp', shown: null });
+    leave?.(saved);
+  }
+
   delete(id: string): void {
     if (!this.entries.delete(id)) throw codedError('ENOENT', 'no such address-book entry');
     this.emit({ kind: 'removed', id });
@@ -240,4 +277,17 @@ export const addressBook = {
   findByNumber: (number) => io('findByNumber', number, (book) => book.byNumber(number)),
   add: (contact) => io('add', contact, (book) => book.create(contact)),
   remove: (id) => io('remove', id, (book) => book.delete(id)),
+  async showContact(id) {
+    const book = await turn();
+    const entry = book.get(id);
+    if (!entry) throw new AddressBookMissingContactError();
+    await book.openContactsApp({ kind: 'contact', entry });
+  },
+  async showNewContactForm(contact) {
+    const book = await turn();
+    return book.openContactsApp({
+      kind: 'newContact',
+      contact: { ...contact, phones: contact.phones.map((phone) => ({ ...phone })) },
+    });
+  },
 } satisfies AddressBookPort;

@@ -46,6 +46,14 @@ export interface AddressBookPort {
   add(contact: NewAddressBookContact): Promise<string>;
   /** Deletes an entry; fails when there is no such entry. */
   remove(id: string): Promise<void>;
+  /** Shows a saved entry in the phone's contacts app; resolves when the person leaves it. */
+  showContact(id: string): Promise<void>;
+  /**
+   * Opens the phone's form for a new contact, filled with `contact`; resolves, once the person
+   * leaves it, with whether the contact was saved. Needs no contacts permission: the person
+   * saves it.
+   */
+  showNewContactForm(contact: NewAddressBookContact): Promise<boolean>;
 }
 
 /** The permission is missing: the address book cannot be read or written. */

@@ -23,6 +23,8 @@ export const UserFileKeys = {
   bidirecationSave: 'bidirecationSave',
   /** The numbers of the people the user saved into the address book by hand. */
   savedByHand: 'savedByHand',
+  /** The page an unfinished registration questionnaire had reached, and whose it is. */
+  registrationPage: 'registrationPage',
 } as const;
 
 /** The detection switches kept in "user.json" (and told to the native host). */

@@ -15,6 +15,7 @@ import { colors, fonts } from '../utils/styles';
 import { NetworkImage } from './NetworkImage';
 import { PagedList } from './PagedList';
 import { Text } from './Text';
+import { useSingleFlight } from './useSingleFlight';
 
 /** Extra pieces at the end of a row. */
 export type Trailing = (item: Item) => ReactNode[];
@@ -26,7 +27,8 @@ export interface ListItemProps {
   item: Item;
   /** Absent: the row ends with an empty space of 50. */
   trailing?: Trailing;
-  onTap?: (item: Item) => void;
+  /** What a tap does; a promise holds the row's taps until it settles (a screen it opened). */
+  onTap?: (item: Item) => unknown;
   testID?: string;
 }
 
@@ -53,6 +55,7 @@ function TrailingPart({ item, trailing }: { item: Item; trailing: Trailing }) {
 }
 
 export function ListItem({ item, trailing, onTap, testID = 'list-item' }: ListItemProps) {
+  const tap = useSingleFlight(onTap === undefined ? undefined : () => onTap(item));
   const description = item.description ?? '';
   const content = (
     <>
@@ -93,7 +96,7 @@ export function ListItem({ item, trailing, onTap, testID = 'list-item' }: ListIt
     // Named by what it shows (the name, the description, the count), as a screen reader reads it.
     <Pressable
       accessibilityRole="button"
-      onPress={() => onTap(item)}
+      onPress={() => tap.run()}
       style={itemStyles.row}
       testID={testID}
     >
@@ -157,8 +160,13 @@ export class ItemsListState {
 export interface ItemsListProps {
   items?: readonly Item[];
   trailing?: Trailing;
-  onTap: (item: Item) => void;
+  onTap: (item: Item) => unknown;
   loaderFunc?: ItemsLoader;
+  /**
+   * Pages kept by the list's owner, in place of the list's own (`items` and `loaderFunc` are then
+   * not used): they outlive the list, so a list shown again shows what was read before.
+   */
+  controller?: PagingController<number, Item>;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   onScroll?: (offsetY: number) => void;
@@ -174,6 +182,7 @@ export function ItemsList({
   trailing,
   onTap,
   loaderFunc,
+  controller,
   header,
   onScroll,
   emptyText,
@@ -183,7 +192,7 @@ export function ItemsList({
   const [state] = useState(() => new ItemsListState(items, loaderFunc));
   return (
     <PagedList<Item>
-      controller={state.pagingController}
+      controller={controller ?? state.pagingController}
       keyOf={objectKey}
       renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
       failedText={Strings.errors.listFailed}
