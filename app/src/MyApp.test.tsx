@@ -8,6 +8,7 @@ import { HomeController, HomeState } from './controllers/HomeController';
 import { mainController } from './controllers/MainController';
 import type { Group } from './models/Group';
 import { MyApp } from './MyApp';
+import { Login } from './pages/Login';
 import { stackNavigation } from './navigation';
 import { setNavigation } from './routes';
 import { getSimPhone, SIM_MAIN_CHANNEL } from './platform/simPhone';
@@ -117,7 +118,17 @@ describe('MyApp.listenUrls', () => {
   });
 
   it.each([
-    ['an app share link', 'https://orlix.example/share/app?code=abc'],
+    ['from a share page', 'https://orlix.example/share/app?code=AB12CD34', 'AB12CD34'],
+    ['in the app scheme, with blanks around', 'orlix://share/app?code=%20K7%20', 'K7'],
+    ['without a code: the one kept stays', 'https://orlix.example/share/app', 'EARLIER'],
+  ])('keeps the referral code of an app link %s for the registration', async (_, link, code) => {
+    Login.loginController.setReferralCode('EARLIER');
+    await MyApp.listenUrls(link);
+    expect(Login.loginController.referralCode).toBe(code);
+    expect(recorder.log).toEqual([]);
+  });
+
+  it.each([
     ['the text "null"', 'null'],
     ['no link from the host', undefined],
   ])('opens nothing for %s', async (_, link) => {

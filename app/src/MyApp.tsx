@@ -35,7 +35,7 @@ import {
 } from './navigation';
 import { useNavigationState } from '@react-navigation/native';
 import { Home } from './pages/Home';
-import { LoginScreen } from './pages/Login';
+import { Login, LoginScreen } from './pages/Login';
 import { routeTable } from './pages/routeTable';
 import { navigate, type RouteName } from './routes';
 import { backButton } from './platform/backButton';
@@ -84,6 +84,11 @@ async function listenUrls(urlParam?: string | null): Promise<void> {
       const token = new URL(link, 'app://local/').searchParams.get('token') ?? undefined;
       const group = new Group({ id, token });
       void navigate('SingleGroup', { group, join: true });
+    } else if (id === 'app') {
+      // The invitation to the app: its referral code goes with the registration and fills the
+      // questionnaire's code field.
+      const code = new URL(link, 'app://local/').searchParams.get('code');
+      if (code !== null && code.trim() !== '') Login.loginController.setReferralCode(code);
     }
   } catch (error) {
     log('Could not follow the link that opened the app', error);

@@ -89,3 +89,6 @@ export const ADDRESS_BOOK_PARALLELISM =
   Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM) > 0
     ? Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM)
     : DEFAULT_BATCH_PARALLELISM;
+/** The operator's terms of use and privacy policy, pages of the service. */
+export const TERMS_LINK = `${config.serviceHost}/terms/`;
+export const PRIVACY_LINK = `${config.serviceHost}/privacy/`;

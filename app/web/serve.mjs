@@ -14,7 +14,16 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const DIST_DIR = resolve(here, '..', 'dist');
 
 /** Paths that belong to the service. */
-const SERVICE_PREFIXES = ['/api/', '/storage/', '/dev/', '/share/', '/p/', '/about/'];
+const SERVICE_PREFIXES = [
+  '/api/',
+  '/storage/',
+  '/dev/',
+  '/share/',
+  '/p/',
+  '/about/',
+  '/terms/',
+  '/privacy/',
+];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -62,7 +62,8 @@ test('an incoming call shows the caller on the card, and saving closes it', asyn
   await incomingCall(page, caller);
   const card = overlay(page).getByTestId('caller-card');
   await expect(card.getByText('שיחה נכנסת')).toBeVisible();
-  await expect(card.getByTestId('caller-card-name')).toHaveText('זוהתה שיחה חדשה מ ' + caller.name);
+  // The prefix joins a Hebrew name directly.
+  await expect(card.getByTestId('caller-card-name')).toHaveText('זוהתה שיחה חדשה מ' + caller.name);
   await expect(card.getByTestId('caller-card-number')).toContainText(caller.phone);
   // Not a partner-CRM user: no private/business question.
   await expect(card.getByTestId('caller-card-tags')).toHaveCount(0);
@@ -210,7 +211,7 @@ test('the settings keep a switch across a restart, turn back a refused one, refr
 
   // The host refuses the WhatsApp messages switch: it turns back off, here and in the file.
   await page.locator('#calls-refuse-WaCall').check();
-  const messages = app.getByRole('switch', { name: 'זיהוי אנשי קשר בהודעות WhatsApp' });
+  const messages = app.getByRole('switch', { name: 'זיהוי אנשי קשר בהודעות וואטסאפ' });
   await messages.click();
   await expect(messages).not.toBeChecked();
   expect((await userFile(page)).WaCall ?? false).toBe(false);

@@ -3,7 +3,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { expect, test } from './accessibility';
-import { PhonePage } from './phone';
+import { baseUrl, newNumber, PhonePage, signInByService } from './phone';
 
 /** The demo person who brought four friends (40 points). */
 const REFERRER_PHONE = '+972501000001';
@@ -45,7 +45,7 @@ test.describe('the contacts area', () => {
     const everybody = await rows.count();
     expect(everybody).toBeGreaterThan(3);
 
-    const search = app.getByPlaceholder('חפש איש קשר והזמן');
+    const search = app.getByPlaceholder('חפשי איש קשר והזמיני');
     await search.fill('מוסך');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('מוסך השרון');
@@ -88,7 +88,7 @@ test.describe('the contacts area', () => {
     await expect(mother.getByTestId('has-app')).toHaveCount(0);
     const garage = rows.filter({ hasText: 'מוסך השרון' });
     await expect(garage.getByTestId('has-app')).toBeVisible();
-    await app.getByPlaceholder('חפש איש קשר והזמן').fill('אמא');
+    await app.getByPlaceholder('חפשי איש קשר והזמיני').fill('אמא');
     await expect(rows).toHaveCount(1);
     await phone.screenshot(info, 'contacts-invite');
   });
@@ -155,10 +155,64 @@ test.describe('the side bar and the points page', () => {
     await app.getByRole('button', { name: 'שיתוף הקוד' }).click();
     await expect.poll(() => sharedTexts(page)).toHaveLength(1);
     const [text] = await sharedTexts(page);
-    expect(text).toContain('הכנס את הקוד הזה בשביל להירשם ' + shareCode);
+    expect(text).toContain('הכניסו את הקוד הזה בשביל להירשם ' + shareCode);
     expect(text?.endsWith('/share/app?code=' + encodeURIComponent(shareCode))).toBe(true);
     await expect(page.locator('#shared-texts')).toContainText('/share/app?code=');
     await page.locator('#shared-texts').scrollIntoViewIfNeeded();
     await phone.screenshot(info, 'points-shared');
+  });
+});
+
+test.describe('a referral', () => {
+  test('a shared referral link fills the code, and the referrer’s points grow after sign-in', async ({
+    page,
+    request,
+  }, info) => {
+    // The referrer: a new account with no points yet, whose registration is complete.
+    const referrerPhone = newNumber().phone;
+    const referrer = await signInByService(request, referrerPhone);
+    const completed = await request.put(baseUrl() + '/api/users/me', {
+      headers: { authorization: 'Bearer ' + referrer.token },
+      data: { name: 'מפנה בדיקה', registerationCompleted: true },
+    });
+    expect(completed.ok()).toBe(true);
+
+    // A friend opens the shared link, which opens the app.
+    const phone = new PhonePage(page);
+    await phone.open('?flavor=ordinary');
+    const app = phone.app;
+    await page.locator('#any-link').fill(baseUrl() + '/share/app?code=' + referrer.shareCode);
+    await page.locator('#open-link').click();
+
+    const friend = newNumber();
+    await app.getByTestId('phone-field').fill(friend.typed);
+    await app.getByTestId('login-sms').click();
+    await expect(app.getByTestId('code-form')).toBeVisible();
+    let code = '';
+    await expect(async () => {
+      const answer = await request.get(
+        baseUrl() + '/dev/outbox?phone=' + encodeURIComponent(friend.phone),
+      );
+      code = ((await answer.json()) as { code: string }[])[0]?.code ?? '';
+      expect(code).toMatch(/^\d{6}$/);
+    }).toPass();
+    await app.getByTestId('code-input').fill(code);
+
+    // The questionnaire's code field holds the link's code.
+    await expect(app.getByTestId('registration-page-1')).toBeVisible();
+    await expect(app.getByTestId('registration-referral')).toHaveValue(referrer.shareCode);
+    await app.getByTestId('registration-name').fill('חברה מוזמנת');
+    await phone.screenshot(info, 'referral-code-filled');
+    await app.getByTestId('registration-save-1').click();
+    await expect(app.getByTestId('registration-page-2')).toBeVisible();
+
+    // The referrer signs in and finds the friend counted.
+    await phone.open('?flavor=ordinary');
+    await phone.signIn(referrerPhone);
+    await app.getByTestId('drawer-button').click();
+    await app.getByRole('button', { name: 'הניקוד שלי' }).click();
+    await expect(app.getByTestId('points-value')).toContainText('10');
+    await expect(app.getByTestId('referral')).toHaveCount(1);
+    await phone.screenshot(info, 'referral-points');
   });
 });

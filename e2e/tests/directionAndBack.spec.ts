@@ -97,8 +97,8 @@ test('a new number reads left to right in the code form, and the questionnaire s
   await phone.screenshot(info, 'code-form-number');
 
   const [code] = await smsCodes(request, number);
+  // The sixth digit sends the code, once.
   await app.getByTestId('code-input').fill(code!);
-  await app.getByTestId('code-send').dblclick();
   await expect(app.getByTestId('registration-page-1')).toBeVisible();
   await expect(app.getByText('שגיאה בעת משלוח הקוד')).toHaveCount(0);
 

@@ -53,7 +53,7 @@ test('a secret group’s join link: made, joined by, and cancelled', async ({ pa
   await expect.poll(async () => (await sharedTexts(page)).join('\n')).toContain('?token=');
   const text = (await sharedTexts(page)).at(-1) ?? '';
   expect(text).toContain(SECRET_GROUP + ' - ');
-  expect(text).toContain('ניתן גם להצטרף בצורה מהירה דרך ווצאפ');
+  expect(text).toContain('ניתן גם להצטרף בצורה מהירה דרך וואטסאפ: ');
   const link = /https?:\/\/\S+\/share\/groups\/\S+\?token=\S+/.exec(text)?.[0] ?? '';
   expect(link).not.toBe('');
 
@@ -142,7 +142,7 @@ test('a business creates a secret group with a picture and lands on it as owner'
   await app.getByLabel('*שם הקבוצה').fill('חוג קרמיקה');
   await app.getByLabel('תיאור הקבוצה').fill('נפגשים בימי שלישי');
   await app.getByRole('button', { name: 'שלח' }).click();
-  await expect(app.getByText('יש למלא את כל השדות, ולהעלות תמונה')).toBeVisible();
+  await expect(app.getByText('יש למלא את כל השדות ולהעלות תמונה')).toBeVisible();
   await app.getByRole('radio', { name: 'סודי' }).click();
   await app.getByRole('button', { name: 'בחירת תמונה' }).click();
   await expect(app.getByTestId('group-picture-uploading')).toHaveCount(0);
@@ -155,7 +155,7 @@ test('a business creates a secret group with a picture and lands on it as owner'
   await expect(app.getByText('הקבוצה נוצרה בהצלחה')).toBeVisible();
   await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
   await expect(app.getByRole('menuitem', { name: 'צור קישור לקבוצה' })).toBeVisible();
-  await expect(app.getByRole('menuitem', { name: 'צא  מהקבוצה' })).toHaveCount(0);
+  await expect(app.getByRole('menuitem', { name: 'צא מהקבוצה' })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await phone.screenshot(info, 'group-created');
 

@@ -115,7 +115,10 @@ test('a manager invites three contacts by one text message with the group’s li
   await expect(app.getByRole('checkbox')).toHaveCount(3);
   await app.getByRole('button', { name: 'בחר הכל' }).click();
   await expect(app.getByTestId('invite-count')).toHaveText('נבחרו: 3');
-  await expect(app.getByRole('button', { name: 'ווצאפ' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(app.getByRole('button', { name: 'וואטסאפ' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await phone.screenshot(info, 'invite-three-checked');
   await app.getByRole('button', { name: 'שלח SMS' }).click();
 
@@ -172,7 +175,7 @@ test('a group’s QR code decodes to its link, on the page and in the app, and j
   await app.getByRole('menuitem', { name: 'צא  מהקבוצה' }).click();
   // Leaving asks first.
   await app.getByRole('button', { name: 'צא מהקבוצה' }).click();
-  await expect(app.getByText('יצאת מקבוצה')).toBeVisible();
+  await expect(app.getByText('יצאת מהקבוצה')).toBeVisible();
 });
 
 test('the own profile’s QR code decodes to the profile link', async ({ page }, info) => {

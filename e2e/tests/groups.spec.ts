@@ -68,7 +68,7 @@ test('the groups tab leads to the whole list with its banners, a search, and a p
   expect(loads).toBeGreaterThanOrEqual(3);
   await phone.screenshot(info, 'groups-list-scrolled');
 
-  await app.getByPlaceholder('חפשו קבוצה והצטרפו').fill('קופסה');
+  await app.getByPlaceholder('חפש קבוצה והצטרף').fill('קופסה');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(GROUP);
   await phone.screenshot(info, 'groups-search');

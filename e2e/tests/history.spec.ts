@@ -5,34 +5,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './accessibility';
-import { baseUrl, PhonePage } from './phone';
+import { baseUrl, PhonePage, signInByService } from './phone';
 
 /** A demo person whose saved statuses this file changes (a Drive link, a text, a picture). */
 const OWNER_PHONE = '+972501000009';
 /** Two demo people who share a group with the default demo user, so their statuses reach its feed. */
 const FEED_PEOPLE = ['+972501000005', '+972501000007'] as const;
-
-interface SignedIn {
-  token: string;
-  name: string;
-}
-
-/** Signs `phone` in through the service itself (the SMS code of the development outbox). */
-async function signInByService(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  const asked = await request.post(baseUrl() + '/api/users?sendCode=true', { data: { phone } });
-  expect(asked.ok()).toBe(true);
-  const outbox = await request.get(baseUrl() + '/dev/outbox?phone=' + encodeURIComponent(phone));
-  const codes = ((await outbox.json()) as { channel: string; code: string }[])
-    .filter((message) => message.channel === 'sms')
-    .map((message) => message.code);
-  const answer = await request.put(baseUrl() + '/api/users/me', {
-    // The outbox lists the newest first.
-    data: { phone, code: codes[0] },
-  });
-  expect(answer.ok()).toBe(true);
-  const user = (await answer.json()) as { api_token: string; name: string };
-  return { token: user.api_token, name: user.name };
-}
 
 /** Signs the demo user in on the ordinary flavour and opens the feed. */
 async function openFeed(page: Page) {

@@ -44,7 +44,7 @@ test('the centre plus invites on the contacts, fans out the statuses on the feed
   await page.waitForTimeout(1000);
   const texts = await sharedTexts(page);
   expect(texts).toHaveLength(before + 1);
-  expect(texts.at(-1)).toContain('מוזמן להצטרף לאפליקצייה ORLIX.');
+  expect(texts.at(-1)).toContain('מוזמנים להצטרף לאפליקציית ORLIX.');
   await phone.screenshot(info, 'plus-contacts-invite');
 
   await openArea(app, 'CALLS');

@@ -55,7 +55,7 @@ test('a new number signs in by SMS code, answers the questionnaire and lands on 
   await expect(app.getByTestId('code-subtitle')).toContainText(number);
   await phone.screenshot(info, 'login-code-form');
   await app.getByTestId('code-input').fill(await outboxCode(request, number, 'sms'));
-  await app.getByTestId('code-send').click();
+  // The sixth digit sent the code.
 
   // Signed in: the home screen opens the questionnaire of a new user over itself.
   await expect(app.getByTestId('registration-page-1')).toBeVisible();
@@ -126,7 +126,7 @@ test('a reload in the middle of the questionnaire opens it again where it stoppe
   const phone = new PhonePage(page);
   const app = phone.app;
   await app.getByTestId('code-input').fill(await askSmsCode(phone, request));
-  await app.getByTestId('code-send').click();
+  // The sixth digit sent the code.
   await app.getByTestId('registration-name').fill('רון באמצע');
   await app.getByTestId('registration-save-1').click();
   await expect(app.getByTestId('registration-page-2')).toBeVisible();
@@ -148,4 +148,72 @@ test('a reload in the middle of the questionnaire opens it again where it stoppe
   await expect(phone.app.getByTestId('home-screen')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
+});
+
+test('a new number signs in with the keyboard alone, the SMS in Hebrew', async ({
+  page,
+  request,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  // The number field has the focus; typing and Enter send the number.
+  await expect(app.getByTestId('phone-field')).toBeFocused();
+  await page.keyboard.type(typed);
+  await page.keyboard.press('Enter');
+
+  await expect(app.getByTestId('code-form')).toBeVisible();
+  // The code field, named as one control, has the focus now.
+  await expect(app.getByRole('textbox', { name: 'קוד אימות' })).toBeFocused();
+  const answer = await request.get(baseUrl() + '/dev/outbox?phone=' + encodeURIComponent(number));
+  const [sms] = (await answer.json()) as { channel: string; code: string; text: string }[];
+  expect(sms?.text).toContain('קוד האימות שלך ל־Orlix: ' + sms?.code);
+  expect(sms?.text.split('\n').at(-1)).toMatch(/^@\S+ #\d{6}$/);
+  await phone.screenshot(info, 'keyboard-code-form');
+  // The sixth digit sends the code.
+  await page.keyboard.type(sms!.code);
+
+  await expect(app.getByTestId('registration-page-1')).toBeVisible();
+  await expect(app.getByTestId('registration-name')).toBeFocused();
+  await page.keyboard.type('נועה מקלדת');
+  await page.keyboard.press('Enter');
+  await expect(app.getByTestId('registration-about')).toBeFocused();
+  await phone.screenshot(info, 'keyboard-questionnaire');
+
+  // A check box toggles with Space and with Enter.
+  const terms = app.getByRole('checkbox', { name: /שקראתי והבנתי את תנאי השימוש/ });
+  await terms.focus();
+  await page.keyboard.press('Space');
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(terms).toHaveAttribute('aria-checked', 'false');
+
+  // The next page comes with the focus on its first control; a switch toggles with Enter too.
+  await app.getByTestId('registration-save-1').click();
+  await expect(app.getByTestId('registration-page-2')).toBeVisible();
+  const calls = app.getByRole('switch', { name: /שיחות נכנסות/ });
+  await expect(calls).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(calls).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(calls).not.toBeChecked();
+});
+
+test('the terms and the privacy policy open in the app from the login screen', async ({
+  page,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  for (const [name, heading] of [
+    ['תנאי שימוש', 'תנאי שימוש'],
+    ['מדיניות הפרטיות', 'מדיניות פרטיות'],
+  ] as const) {
+    await app.getByRole('link', { name }).click();
+    await expect(app.getByTestId('web-view-page')).toBeVisible();
+    const shown = app.frameLocator('[data-testid="web-view-page"] iframe');
+    await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await phone.screenshot(info, 'login-' + (name === 'תנאי שימוש' ? 'terms' : 'privacy'));
+    await page.locator('#phone-back').click();
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+  }
 });

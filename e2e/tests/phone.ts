@@ -1,6 +1,12 @@
 // The simulated phone page as the tests use it: the development panel's controls, and the app
 // inside the phone's frame.
-import { expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type FrameLocator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { checkIfEnabled } from './accessibility';
 
@@ -11,6 +17,38 @@ export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is set by the global setup');
   return url;
+}
+
+export interface SignedIn {
+  token: string;
+  name: string;
+  shareCode: string;
+}
+
+/** Signs `phone` in through the service itself (the SMS code of the development outbox). */
+export async function signInByService(
+  request: APIRequestContext,
+  phone: string,
+): Promise<SignedIn> {
+  const asked = await request.post(baseUrl() + '/api/users?sendCode=true', { data: { phone } });
+  expect(asked.ok()).toBe(true);
+  const outbox = await request.get(baseUrl() + '/dev/outbox?phone=' + encodeURIComponent(phone));
+  const codes = ((await outbox.json()) as { channel: string; code: string }[])
+    .filter((message) => message.channel === 'sms')
+    .map((message) => message.code);
+  const answer = await request.put(baseUrl() + '/api/users/me', {
+    // The outbox lists the newest first.
+    data: { phone, code: codes[0] },
+  });
+  expect(answer.ok()).toBe(true);
+  const user = (await answer.json()) as { api_token: string; name: string; shareCode: string };
+  return { token: user.api_token, name: user.name, shareCode: user.shareCode };
+}
+
+/** A number nobody has used yet: the typed text and the international form it becomes. */
+export function newNumber(): { typed: string; phone: string } {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return { typed: '05' + digits, phone: '+9725' + digits };
 }
 
 export class PhonePage {

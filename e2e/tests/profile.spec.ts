@@ -42,11 +42,11 @@ test('a private user who taps plus becomes a business with a picture, and may th
   await expect(app.getByTestId('home-area-GROUPS')).toBeVisible();
   await app.getByTestId('plus-button').click();
   await expect(app.getByTestId('snackbar-top')).toContainText('לא ניתן לפתוח קבוצה');
-  await expect(app.getByText('ערוך את הפרופיל שלך')).toBeVisible();
+  await expect(app.getByText('ערכי את הפרופיל שלך')).toBeVisible();
   await phone.screenshot(info, 'edit-profile-private');
 
   await app.getByRole('button', { name: 'עסקי' }).click();
-  await expect(app.getByText('פרטים עסקים')).toBeVisible();
+  await expect(app.getByText('פרטים עסקיים')).toBeVisible();
   await app.getByLabel('שם העסק').fill('הסטודיו של נדב');
 
   // A picture from the phone's photo library, chosen in the panel, then picked in the app.
@@ -62,7 +62,7 @@ test('a private user who taps plus becomes a business with a picture, and may th
   await phone.screenshot(info, 'edit-profile-business');
   await save.click();
 
-  await expect(app.getByText('ערוך את הפרופיל שלך')).toHaveCount(0);
+  await expect(app.getByText('ערכי את הפרופיל שלך')).toHaveCount(0);
   await expect.poll(async () => (await storedUser(page)).type).toBe(2);
   const after = await storedUser(page);
   expect(after.api_token).toBe(before.api_token);

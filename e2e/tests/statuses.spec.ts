@@ -190,7 +190,7 @@ test.describe('statuses', () => {
     await statuses(page, 'pickDate', 'cancel');
     await app.getByTestId('filter-date').click();
     await expect(cells).toHaveCount(6);
-    await expect(app.getByText('בחר תאריך לסינון')).toBeVisible();
+    await expect(app.getByText('בחרי תאריך לסינון')).toBeVisible();
   });
 
   test('says so and closes when the media permission is refused', async ({ page }) => {

@@ -34,6 +34,7 @@ import type { SmsSender } from './providers/messaging.ts';
 import { devRoutes } from './routes/dev.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { referralRoutes } from './routes/referral.ts';
 import { storyRoutes } from './routes/stories.ts';
 import { USERS_SET_LIMIT, userRoutes } from './routes/users.ts';
 import { seedDemoData } from './seed.ts';
@@ -333,6 +334,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     signIn: signInLimiter(app, ctx, 'signin', config.signInLimit),
   };
   userRoutes(app, ctx, limits);
+  referralRoutes(app, ctx);
   groupRoutes(app, ctx);
   storyRoutes(app, ctx);
   pageRoutes(app, ctx);

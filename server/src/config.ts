@@ -57,6 +57,12 @@ export interface Config {
   publicUrlSet: boolean;
   /** The app's store page. */
   storeUrl: string;
+  /** Files with the operator's terms of use and privacy policy (plain text, or HTML when the
+   * name ends with ".html"); a plain built-in text when not set. */
+  termsFile: string | undefined;
+  privacyFile: string | undefined;
+  /** Android's 11-character hash of the app's signing key, put in SMS code messages. */
+  smsAppHash: string | undefined;
   /** Scheme of the links that open the app. */
   appScheme: string;
   /** Folder served under /storage/. */
@@ -213,6 +219,15 @@ function corsOrigins(env: Env): string[] {
   return origins;
 }
 
+/** SMS_APP_HASH: exactly the 11 characters Android derives from the app's signing key. */
+function smsAppHash(env: Env): string | undefined {
+  const raw = text(env, 'SMS_APP_HASH');
+  if (raw !== undefined && !/^[A-Za-z0-9+/]{11}$/.test(raw)) {
+    throw new ConfigError('SMS_APP_HASH must be the 11-character hash of the app');
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dev = env.ORLIX_DEV === '1' || env.ORLIX_DEV === 'true';
   const host = text(env, 'HOST') ?? '127.0.0.1';
@@ -267,6 +282,9 @@ export function loadConfig(env: Env = process.env): Config {
     storeUrl:
       text(env, 'STORE_URL') ?? 'https://play.google.com/store/apps/details?id=com.brantel.orlix',
     appScheme: text(env, 'APP_SCHEME') ?? 'orlix',
+    termsFile: text(env, 'TERMS_FILE'),
+    privacyFile: text(env, 'PRIVACY_FILE'),
+    smsAppHash: smsAppHash(env),
     storageDir: text(env, 'STORAGE_DIR') ?? '.data/storage',
     defaultQuota: int(env, 'DEFAULT_QUOTA', 15),
     // Everything comes from one address during development, so the per-address limits are wide.

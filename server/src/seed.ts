@@ -152,7 +152,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       about: business ? business[1] : 'אוהב/ת סטטוסים טובים',
       profession: business ? business[1] : null,
       city: ['תל אביב', 'חיפה', 'ירושלים', 'באר שבע', 'נתניה'][i % 5]!,
-      gender: (i % 2) + 1,
+      // The first names alternate, a woman's then a man's (texts follow the gender).
+      gender: i % 2 === 0 ? 2 : 1,
       interests: JSON.stringify([(i % 11) + 1, ((i + 3) % 11) + 1]),
       business_category: business ? business[2] : null,
       business_name: business ? business[0] : null,

@@ -78,7 +78,7 @@ describe('creating a group', () => {
     expect(server.requests).toEqual([]);
     expect(dialogs.currentSnackbar).toEqual({
       title: 'שגיאה',
-      message: 'יש למלא את כל השדות, ולהעלות תמונה',
+      message: 'יש למלא את כל השדות ולהעלות תמונה',
       position: 'bottom',
     });
     expect(form.name).toBe(name);
@@ -111,7 +111,7 @@ describe('creating a group', () => {
     ]);
     expect(dialogs.currentSnackbar).toEqual({
       title: 'הקבוצה נוצרה בהצלחה',
-      message: 'כעת תוכל לשתף או לצרף חברים לקבוצה',
+      message: 'כעת אפשר לשתף או לצרף חברים לקבוצה',
       position: 'bottom',
     });
     const [membership] = user.groupsMember;

@@ -16,9 +16,12 @@ import { storeOf } from '../utils/stores';
 import type { CallLogsController } from './CallLogsController';
 import type { ContactsController } from './ContactsController';
 
-/** The caller's page on the service: the link host, "/p/" and the number as one path segment. */
+/**
+ * The caller's page on the service: the link host, "/p/" and the number as one path segment.
+ * A "+" is a plain character in a path, so the number reads as it is written ("+972…").
+ */
 export function callerPageLink(phone: string): string {
-  return SHARE_HOST + '/p/' + encodeURIComponent(phone);
+  return SHARE_HOST + '/p/' + encodeURIComponent(phone).replace(/%2B/gi, '+');
 }
 
 export interface CallerCardDeps {

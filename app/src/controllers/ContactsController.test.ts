@@ -395,6 +395,33 @@ describe('search', () => {
   });
 
   it.each([
+    ['the international form as shown', '+972501000026', ['Noa']],
+    ['the local form', '0501000026', ['Noa']],
+    ['the local form with a dash and blanks', '050-100 0026', ['Noa']],
+    ['the international form with blanks', '+972 50 100 0026', ['Noa']],
+    ['without the leading 0', '501000026', ['Noa']],
+    ['a part of the number', '0026', ['Noa']],
+    ['digits in no number', '0509', []],
+    ['a foreign number as stored', '+12025550123', ['Sam']],
+  ])('by number: %s (%j)', (_case, query, expected) => {
+    const { store } = setup();
+    store.addContacts([
+      named('Noa', '+972501000026'),
+      named('Sam', '+12025550123'),
+      named('Dan', '+972541112233'),
+    ]);
+    store.search(query);
+    expect(names(store.filteredContacts)).toEqual(expected);
+  });
+
+  it('still finds a name that holds digits', () => {
+    const { store } = setup();
+    store.addContacts([named('Studio 26', '+972541112233'), named('Noa', '+972501000026')]);
+    store.search('26');
+    expect(names(store.filteredContacts)).toEqual(['Noa', 'Studio 26']);
+  });
+
+  it.each([
     ['a typed text is applied again', 'Eli', ['Eli', 'Eli K']],
     ['a cleared field shows each number once', '', ['Dana', 'Eli', 'Eli K']],
   ])('after a merge: %s', (_case, query, expected) => {

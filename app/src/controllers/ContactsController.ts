@@ -20,6 +20,31 @@ import { Strings } from '../utils/Strings';
 /** The phone-number rule, kept reachable here for the stores that compare numbers. */
 export { asGlobalPhone };
 
+/**
+ * The digits of a search typed as a phone number (digits with blanks, dashes, dots, brackets or a
+ * leading "+"), in local form: without a leading "972" or "0". Undefined for any other text.
+ */
+export function numberQuery(query: string): string | undefined {
+  const trimmed = query.trim();
+  if (!/[0-9]/.test(trimmed) || !/^\+?[0-9\s\-.()]+$/.test(trimmed)) return undefined;
+  let digits = trimmed.replace(/[^0-9]/g, '');
+  if (trimmed.startsWith('+') || /^972/.test(digits)) digits = digits.replace(/^972/, '');
+  digits = digits.replace(/^0+/, '');
+  return digits === '' ? undefined : digits;
+}
+
+/** Whether `phone` holds the searched digits, in its local or its international form. */
+function numberMatches(phone: string | undefined, digits: string): boolean {
+  if (phone === undefined) return false;
+  const all = phone.replace(/[^0-9]/g, '');
+  return (
+    all.includes(digits) ||
+    asGlobalPhone(phone)
+      .replace(/^\+972/, '')
+      .includes(digits)
+  );
+}
+
 /** At most this many pairs go to the service in one request. */
 export const USERS_SET_CHUNK = 500;
 
@@ -440,10 +465,12 @@ export class ContactsController {
       else if (filter.kind === 'perNumber') this.filtered = this.shownNow();
       else {
         const query = filter.query;
+        const digits = numberQuery(query);
         this.filtered = all.filter(
           (user) =>
             user.name.includes(query) ||
-            (user.profession !== undefined && user.profession.includes(query)),
+            (user.profession !== undefined && user.profession.includes(query)) ||
+            (digits !== undefined && numberMatches(user.phone, digits)),
         );
       }
     }
@@ -482,12 +509,16 @@ export class ContactsController {
     });
   }
 
-  /** The text of the last search ("" when none). */
+  /** The text of the search field as last searched ("" when none). */
   get searchText(): string {
+    this.lists.reportObserved();
     return this.query;
   }
 
-  /** Shows the entries whose name or profession contains `query` (case-sensitive). */
+  /**
+   * Shows the entries whose name or profession contains `query` (case-sensitive), or, for a
+   * query typed as a number, whose number holds it in local or international form.
+   */
   search(query: string): void {
     this.query = query;
     this.filter = { kind: 'search', query };

@@ -124,6 +124,7 @@ export class EditProfileState {
       userGenderChanged: action,
       userTypeChanged: action,
       userInterestChanged: action,
+      userInterestRemoved: action,
       businessCategoryChanged: action,
       imageChanged: action,
       setUploading: action,
@@ -188,6 +189,12 @@ export class EditProfileState {
   /** Adds the interest once; choosing one already in the list changes nothing. */
   userInterestChanged(interest: UserInterests): void {
     if (!this.interests.includes(interest)) this.interests = [...this.interests, interest];
+    this.calculateCanSend();
+  }
+
+  /** Takes the interest out of the list. */
+  userInterestRemoved(interest: UserInterests): void {
+    this.interests = this.interests.filter((chosen) => chosen !== interest);
     this.calculateCanSend();
   }
 

@@ -45,7 +45,7 @@ describe('HomeController', () => {
       expect(dialogs.snackbars).toEqual([
         {
           title: 'לא ניתן לפתוח קבוצה',
-          message: 'בכדי ליצור קבוצה עליך להיות פרופיל עסקי',
+          message: 'בכדי ליצור קבוצה, עליך להיות פרופיל עסקי',
           position: 'top',
         },
       ]);
@@ -80,7 +80,7 @@ describe('HomeController', () => {
     const { controller, navigation, shared } = fixture();
     controller.setState(HomeState.CONTACTS);
     await controller.addItem();
-    expect(shared).toEqual(['מוזמן להצטרף לאפליקצייה ORLIX. ' + config.storeLink]);
+    expect(shared).toEqual(['מוזמנים להצטרף לאפליקציית ORLIX. ' + config.storeLink]);
     expect(navigation.log).toEqual([]);
   });
 

@@ -125,9 +125,24 @@ describe('the SMS route', () => {
       'POST /dev/phone-auth/send',
     ]);
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ phone: '+972501234567' });
-    expect(JSON.parse(server.requests[1]!.body)).toEqual({ phone: '+972501234567' });
+    // The verifier is asked to write the SMS in Hebrew.
+    expect(JSON.parse(server.requests[1]!.body)).toEqual({
+      phone: '+972501234567',
+      languageCode: 'he',
+    });
     expect(store.loginStatus).toBe(LoginStatus.CODE);
     expect(store.verificationId).toBe('verification-1');
+  });
+
+  it.each([
+    ['the referral code of the link that opened the app', 'AB12CD34', 'AB12CD34'],
+    ['no referral code without such a link', '', null],
+  ])('registers with %s', async (_case, code, shareCode) => {
+    const context = setup();
+    context.store.setReferralCode(code);
+    await context.store.loginWithSMS('0501234567');
+    await settle();
+    expect(JSON.parse(server.requests[0]!.body).shareCode).toBe(shareCode);
   });
 
   it('stays on phone entry, showing nothing, when the verifier fails', async () => {

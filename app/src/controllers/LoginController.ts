@@ -8,6 +8,7 @@ import { User } from '../models/User';
 import type { MethodChannel } from '../platform/hostChannel';
 import {
   phoneAuth as platformPhoneAuth,
+  SMS_LANGUAGE,
   type AutoVerification,
   type PhoneAuthPort,
 } from '../platform/phoneAuth';
@@ -90,6 +91,8 @@ export class LoginController {
   waCode = '';
   /** The verifier's id of the SMS it sent. */
   verificationId = '';
+  /** The referral code of the link that opened the app, sent with the registration. */
+  referralCode = '';
 
   private readonly deps: LoginControllerDeps;
 
@@ -98,6 +101,8 @@ export class LoginController {
     makeObservable(this, {
       country: observable,
       loginStatus: observable,
+      referralCode: observable,
+      setReferralCode: action,
       setCountry: action,
       setLoginStatus: action,
     });
@@ -109,6 +114,11 @@ export class LoginController {
 
   setLoginStatus(status: LoginStatus): void {
     this.loginStatus = status;
+  }
+
+  /** Keeps the referral code of a link that opened the app (blanks around it dropped). */
+  setReferralCode(code: string): void {
+    this.referralCode = code.trim();
   }
 
   /**
@@ -134,6 +144,10 @@ export class LoginController {
    */
   async loginWithSMS(typed: string): Promise<void> {
     if (!this.validatePhone(typed)) return;
+    // The verifier writes the SMS in the language set on it; without this it writes English.
+    await this.deps.phoneAuth
+      .setLanguageCode(SMS_LANGUAGE)
+      .catch((error: unknown) => log('Login: the SMS language was not set', error));
     let answered!: () => void;
     const verifierAnswered = new Promise<void>((resolve) => (answered = resolve));
     // Bounded by the verifier's own time-out, should it never call back at all.
@@ -315,8 +329,11 @@ export class LoginController {
     this.postLogin();
   }
 
+  /** The registration: the number, and the referral code when a link brought one. */
   private phoneOnlyUser(): User {
-    return new User({ phone: this.phone });
+    const user = new User({ phone: this.phone });
+    if (this.referralCode !== '') user.shareCode = this.referralCode;
+    return user;
   }
 
   private static instance?: LoginController;

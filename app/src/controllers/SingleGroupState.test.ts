@@ -204,26 +204,26 @@ describe('the actions menu', () => {
 });
 
 describe('the share text', () => {
-  const WA = '\nניתן גם להצטרף בצורה מהירה דרך ווצאפ \nhttps://wa.me/972500000000?text=status+';
+  const WA = '\nניתן גם להצטרף בצורה מהירה דרך וואטסאפ: https://wa.me/972500000000?text=status+';
 
   it.each([
     [
       'a public group with a slug',
       { _id: 'g1', name: 'מתכונים', description: 'טעים', type: GroupType.PUBLIC, slug: 'cook' },
-      'מתכונים - טעים הצטרפו עכשיו:  http://127.0.0.1:8080/share/groups/g1' + WA + 'cook',
+      'מתכונים - טעים\nהצטרפו עכשיו: http://127.0.0.1:8080/share/groups/g1' + WA + 'cook',
     ],
     [
       'a private group without a slug, by its id',
       { _id: 'g2', name: 'גן', description: 'הורים', type: GroupType.PRIVATE, slug: null },
-      'גן - הורים הצטרפו עכשיו:  http://127.0.0.1:8080/share/groups/g2' + WA + 'g2',
+      'גן - הורים\nהצטרפו עכשיו: http://127.0.0.1:8080/share/groups/g2' + WA + 'g2',
     ],
     [
       'a secret group, with its token',
       { _id: 'g3', name: 'צוות', description: 'סודי', type: GroupType.SECRET, token: 'tk9' },
-      'צוות - סודי הצטרפו עכשיו:  http://127.0.0.1:8080/share/groups/g3?token=tk9' + WA + 'g3',
+      'צוות - סודי\nהצטרפו עכשיו: http://127.0.0.1:8080/share/groups/g3?token=tk9' + WA + 'g3',
     ],
     [
-      'a group without a description, whose slug and token need escaping',
+      'a group without a description (no dangling dash), whose slug and token need escaping',
       {
         _id: 'g/4',
         name: 'חדש',
@@ -232,8 +232,13 @@ describe('the share text', () => {
         token: 'a b&c=d',
         slug: 'x&text=y',
       },
-      'חדש -  הצטרפו עכשיו:  http://127.0.0.1:8080/share/groups/g%2F4?token=a+b%26c%3Dd' +
+      'חדש\nהצטרפו עכשיו: http://127.0.0.1:8080/share/groups/g%2F4?token=a+b%26c%3Dd' +
         WA.replace('status+', 'status+x%26text%3Dy'),
+    ],
+    [
+      'a Hebrew slug, shown in letters rather than escapes',
+      { _id: 'g5', name: 'שכונה', description: '', type: GroupType.PUBLIC, slug: 'פרחים' },
+      'שכונה\nהצטרפו עכשיו: http://127.0.0.1:8080/share/groups/g5' + WA + 'פרחים',
     ],
   ])('of %s', (_, overrides, text) => {
     expect(groupShareText(fakeGroup(overrides))).toBe(text);

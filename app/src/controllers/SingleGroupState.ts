@@ -136,6 +136,8 @@ export class SingleGroupState {
   unavailable = false;
   /** The owner's profile with its statuses, kept here so another profile never shows instead. */
   ownerProfile: User | undefined = undefined;
+  /** Whether the last load of the owner's profile failed. */
+  ownerProfileFailed = false;
   chosenMemberType: MemberType = MemberType.MEMBER;
   memberTypeChanged = false;
   /** The members of the pages loaded so far, with their roles. */
@@ -159,6 +161,7 @@ export class SingleGroupState {
       fetched: observable,
       unavailable: observable,
       ownerProfile: observableRef,
+      ownerProfileFailed: observable,
       chosenMemberType: observable,
       memberTypeChanged: observable,
       loadedMembers: observableShallow,
@@ -246,21 +249,33 @@ export class SingleGroupState {
       this.fetched = true;
     });
     if (fetched.image !== this.group.image) void this.updateTitleColor(fetched.image);
-    const owner = fetched.managerId;
-    if (owner !== '') {
-      this.deps
-        .client()
-        .watch(owner)
-        .then((profile) =>
-          runInAction(() => {
-            if (this.group.managerId === owner) this.ownerProfile = profile;
-          }),
-        )
-        .catch(this.deps.reportError);
-    }
+    void this.loadOwnerProfile();
     if (this.join && !this.isMember) {
       if (!fetched.token && this.group.token) fetched.token = this.group.token;
       await this.deps.contacts().addGroup(fetched);
+    }
+  }
+
+  /**
+   * Loads the profile of the group's owner, whose statuses the statuses tab shows; a failure
+   * sets `ownerProfileFailed`, and calling this again retries.
+   */
+  async loadOwnerProfile(): Promise<void> {
+    const owner = this.group.managerId;
+    if (owner === '') return;
+    runInAction(() => {
+      this.ownerProfileFailed = false;
+    });
+    try {
+      const profile = await this.deps.client().watch(owner);
+      runInAction(() => {
+        if (this.group.managerId === owner) this.ownerProfile = profile;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.ownerProfileFailed = true;
+      });
+      this.deps.reportError(error);
     }
   }
 

@@ -187,7 +187,7 @@ describe('the quota', () => {
     const mail = new URL(simOpenedUrls()[0]!.url);
     expect(mail.protocol + mail.pathname).toBe('mailto:help@orlix.test');
     expect(mail.searchParams.get('subject')).toBe('בקשה להגדלת מכסה');
-    expect(mail.searchParams.get('body')).toBe('שלום, אני מעוניין להגדיל את מכסת הסטטוסים');
+    expect(mail.searchParams.get('body')).toBe('שלום, אני מעוניין/ת להגדיל את מכסת הסטטוסים');
   });
 });
 
@@ -526,7 +526,7 @@ describe('the phone statuses for the picker', () => {
     {
       case: 'nothing is found',
       arrange: () => host().configure({ contactsStatusFiles: {} }),
-      snackbar: 'אין לך סטטסוסים לשמור',
+      snackbar: 'אין לך סטטוסים לשמור',
     },
     {
       case: 'the host fails',

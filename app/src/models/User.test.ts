@@ -270,7 +270,7 @@ describe('derived values', () => {
 
   it.each([
     [UserInterests.Fashion, 'אופנה, ביגוד והלבשה'],
-    [UserInterests.Business, 'עסקים ומה שבינהם'],
+    [UserInterests.Business, 'עסקים ומה שביניהם'],
     [UserInterests.Other, 'אחר'],
     [undefined, ''],
   ])('labels the interest %p as %p', (interest, label) => {
@@ -279,7 +279,7 @@ describe('derived values', () => {
 
   it.each([
     [BusinessCategories.Beauty, 'יופי, קוסמטיקה וטיפוח אישי'],
-    [BusinessCategories.Events, 'ארועים'],
+    [BusinessCategories.Events, 'אירועים'],
     [BusinessCategories.Other, 'אחר'],
     [undefined, ''],
   ])('labels the business category %p as %p', (category, label) => {

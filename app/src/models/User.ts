@@ -89,10 +89,10 @@ export const USER_TYPE_LABELS: Readonly<Record<UserType, string>> = {
 
 export const USER_INTEREST_LABELS: Readonly<Record<UserInterests, string>> = {
   [UserInterests.Fashion]: 'אופנה, ביגוד והלבשה',
-  [UserInterests.Cars]: 'רכב, מכירה וקניה',
+  [UserInterests.Cars]: 'רכב, מכירה וקנייה',
   [UserInterests.Judaism]: 'יהדות, הלכות והרצאות',
   [UserInterests.Sports]: 'ספורט',
-  [UserInterests.Business]: 'עסקים ומה שבינהם',
+  [UserInterests.Business]: 'עסקים ומה שביניהם',
   [UserInterests.Leisure]: 'פנאי',
   [UserInterests.News]: 'חדשות ואקטואליה',
   [UserInterests.Politics]: 'פוליטיקה וממשלה',
@@ -107,7 +107,7 @@ export const BUSINESS_CATEGORY_LABELS: Readonly<Record<BusinessCategories, strin
   [BusinessCategories.ArtAndEntertainment]: 'אמנות ובידור',
   [BusinessCategories.Beauty]: 'יופי, קוסמטיקה וטיפוח אישי',
   [BusinessCategories.Education]: 'השכלה',
-  [BusinessCategories.Events]: 'ארועים',
+  [BusinessCategories.Events]: 'אירועים',
   [BusinessCategories.Finance]: 'כספים ופיננסי',
   [BusinessCategories.Grocery]: 'חנות מכולת',
   [BusinessCategories.Recreation]: 'נופש ובתי הארחה',

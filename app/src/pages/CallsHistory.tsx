@@ -11,6 +11,9 @@ import { mainController } from '../controllers/MainController';
 import type { CallLog } from '../models/CallLog';
 import { reportError } from '../utils/errorZone';
 import { objectKey } from '../utils/objectKey';
+import { navigate } from '../routes';
+import { Strings } from '../utils/Strings';
+import { EmptyState } from '../widgets/EmptyState';
 import { ExpandableCallLogWidget } from '../widgets/ExpandableCallLogWidget';
 
 let callLogsControllerInstance: CallLogsController | undefined;
@@ -24,6 +27,21 @@ function flipTag(call: CallLog): Promise<void> {
 }
 
 const keyOf = (call: CallLog) => objectKey(call);
+
+/** No call recorded yet: calls come here once their detection is on in the settings. */
+function NoCalls() {
+  return (
+    <EmptyState
+      text={Strings.empty.noCalls}
+      action={{
+        label: Strings.empty.toSettings,
+        onPress: () => void navigate('Settings'),
+        testID: 'calls-to-settings',
+      }}
+      testID="calls-empty"
+    />
+  );
+}
 
 const CallsHistoryScreen = observer(function CallsHistoryView() {
   const store = CallsHistory.callLogsController;
@@ -50,6 +68,7 @@ const CallsHistoryScreen = observer(function CallsHistoryView() {
       renderItem={({ item }) => (
         <ExpandableCallLogWidget call={item} canTag={canTag} onTag={flipTag} />
       )}
+      ListEmptyComponent={NoCalls}
       style={historyStyles.list}
       testID="calls-history"
     />

@@ -4,6 +4,8 @@ import { runInAction } from 'mobx';
 import { fakeUser } from '../../test/fixtures';
 import { UserType, type User } from '../models/User';
 import { simAddressBook } from '../platform/addressBook.web';
+import { mainController } from '../controllers/MainController';
+import { simSharedTexts } from '../platform/share.web';
 import { simOpenedUrls } from '../platform/urlLauncher.web';
 import { TabController } from '../widgets/TabController';
 import { ContactPage } from './ContactPage';
@@ -118,7 +120,49 @@ describe('contact rows', () => {
   });
 });
 
+describe('an empty contacts list', () => {
+  beforeEach(() => {
+    runInAction(() => {
+      store().allContacts = [fakeUser({ name: 'Dana', phone: '+972501000026' })];
+    });
+  });
+  afterEach(() => store().search(''));
+
+  it.each([
+    ['a name: invites that name by the share sheet', 'נועה', 'הזמנת נועה ל־ORLIX', 'נועה, מוזמנים'],
+    ['a number: invites without a name', '0549', 'צרפו ל־ORLIX', 'מוזמנים'],
+  ])('after a search for %s', async (_case, query, label, text) => {
+    await renderPage();
+    await fireEvent.changeText(screen.getByTestId('search-field'), query);
+    expect(screen.getByTestId('contacts-no-match')).toHaveTextContent(
+      `אין איש קשר שמתאים לחיפוש "${query}"`,
+      { exact: false },
+    );
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => {});
+    expect(simSharedTexts().at(-1)?.text.startsWith(text)).toBe(true);
+  });
+
+  it('says there are no contacts when nothing is searched', async () => {
+    show([]);
+    await renderPage();
+    expect(screen.getByText('לא נמצאו אנשי קשר בטלפון')).toBeTruthy();
+    expect(screen.queryByTestId('contacts-no-match')).toBeNull();
+  });
+});
+
 describe('saved-me rows', () => {
+  it('say nobody saved the user yet, and offer sharing the app', async () => {
+    mainController.setUser(fakeUser({ shareCode: 'K7' }));
+    show([], []);
+    await renderPage(1);
+    expect(screen.getByText('עוד אף אחד לא שמר אותך')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('saved-me-share'));
+    await act(async () => {});
+    expect(simSharedTexts().at(-1)?.text).toContain('K7');
+    mainController.setUser(undefined);
+  });
+
   it('save a person back, whose icon then goes, and the save-all row empties', async () => {
     const dana = fakeUser({ name: 'דנה', saved: false, savedMe: 'שמר/ה אותך בשם דנוש' });
     show([], [dana, fakeUser({ name: 'יוסי', saved: true })]);

@@ -5,13 +5,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { numberQuery } from '../controllers/ContactsController';
 import type { User } from '../models/User';
+import { contactActions } from '../utils/contactActions';
+import { dialogs } from '../utils/dialogs';
 import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
 import { Button } from '../widgets/Button';
 import { ContactItemWidget } from '../widgets/ContactItemWidget';
+import { EmptyState } from '../widgets/EmptyState';
 import { SearchWidget } from '../widgets/Search';
 import { Text } from '../widgets/Text';
 import type { TabController } from '../widgets/TabController';
@@ -49,6 +53,28 @@ export const ContactsTabs = observer(function ContactsTabs({
   );
 });
 
+/**
+ * Why the contacts list is empty: nobody in the phone, or nobody matching the search, with the
+ * typed name (not a number) invited by the share sheet.
+ */
+const NoContacts = observer(function NoContacts() {
+  const query = ContactPage.contactsController.searchText.trim();
+  const text = Strings.empty;
+  if (query === '') return <EmptyState text={text.noContacts} testID="contacts-empty" />;
+  const named = numberQuery(query) === undefined;
+  return (
+    <EmptyState
+      text={text.noMatch(query)}
+      action={{
+        label: named ? text.inviteNamed(query) : Strings.contactsScreen.inviteToApp,
+        onPress: () => contactActions.invite(named ? query : undefined),
+        testID: 'contacts-invite-searched',
+      }}
+      testID="contacts-no-match"
+    />
+  );
+});
+
 export const ContactsList = observer(function ContactsList() {
   const store = ContactPage.contactsController;
   return (
@@ -56,6 +82,7 @@ export const ContactsList = observer(function ContactsList() {
       data={store.filteredContacts}
       keyExtractor={keyOf}
       renderItem={({ item }) => <ContactItemWidget user={item} />}
+      ListEmptyComponent={NoContacts}
       style={listStyles.fill}
       testID="contacts-list"
     />
@@ -107,6 +134,21 @@ const SaveAllRow = observer(function SaveAllRow() {
   );
 });
 
+/** Nobody saved the user yet: inviting friends to the app is the way to be saved. */
+function NoSavedMe() {
+  return (
+    <EmptyState
+      text={Strings.empty.noSavedMe}
+      action={{
+        label: Strings.empty.shareApp,
+        onPress: () => dialogs.shareDialog(),
+        testID: 'saved-me-share',
+      }}
+      testID="saved-me-empty"
+    />
+  );
+}
+
 export const SavedMeList = observer(function SavedMeList() {
   const store = ContactPage.contactsController;
   return (
@@ -114,6 +156,7 @@ export const SavedMeList = observer(function SavedMeList() {
       data={store.savedMe}
       keyExtractor={keyOf}
       ListHeaderComponent={SaveAllRow}
+      ListEmptyComponent={NoSavedMe}
       renderItem={({ item }) => <SavedMeItem user={item} />}
       style={listStyles.fill}
       testID="saved-me-list"

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeSignedInUser } from '../../test/fixtures';
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
-import { BusinessCategories, UserGender, UserType } from '../models/User';
+import { BusinessCategories, UserGender, UserInterests, UserType } from '../models/User';
 import { navigate } from '../routes';
 
 async function openEditor() {
@@ -21,6 +21,31 @@ const saveButton = () => screen.getByRole('button', { name: 'שמור' });
 afterEach(() => mainController.setUser(undefined));
 
 describe('EditProfile', () => {
+  it('shows the chosen interests as chips, each once, and a tap on one removes it', async () => {
+    mainController.setUser(
+      fakeSignedInUser({
+        name: 'דנה',
+        gender: UserGender.FEMALE,
+        interests: [UserInterests.Music],
+      }),
+    );
+    await openEditor();
+    const chips = () =>
+      screen.queryAllByTestId(/^interest-chip-/).map((chip) => chip.props.accessibilityLabel);
+    expect(chips()).toEqual(['הסרת מוזיקה']);
+    const choose = async (index: number) => {
+      await fireEvent.press(screen.getByTestId('edit-profile-interests'));
+      await fireEvent.press(screen.getByTestId('edit-profile-interests-' + String(index)));
+    };
+    // The drop-down lists Fashion first and Sports fourth.
+    await choose(3);
+    await choose(3);
+    await choose(0);
+    expect(chips()).toEqual(['הסרת מוזיקה', 'הסרת ספורט', 'הסרת אופנה, ביגוד והלבשה']);
+    await fireEvent.press(screen.getByRole('button', { name: 'הסרת ספורט' }));
+    expect(chips()).toEqual(['הסרת מוזיקה', 'הסרת אופנה, ביגוד והלבשה']);
+  });
+
   it('shows the business block for a business profile only, and asks it for the about text', async () => {
     mainController.setUser(
       fakeSignedInUser({
@@ -33,7 +58,7 @@ describe('EditProfile', () => {
       }),
     );
     await openEditor();
-    expect(screen.getByText('ערוך את הפרופיל שלך')).toBeTruthy();
+    expect(screen.getByText('ערכי את הפרופיל שלך')).toBeTruthy();
     expect(screen.queryByTestId('edit-profile-business-block')).toBeNull();
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
 
@@ -44,7 +69,7 @@ describe('EditProfile', () => {
     const category = screen.getByTestId('edit-profile-category');
     expect(within(category).queryByText('יופי, קוסמטיקה וטיפוח אישי')).toBeNull();
 
-    await fireEvent.changeText(screen.getByLabelText('אודות - כמה מילים עלי'), 'מספרה');
+    await fireEvent.changeText(screen.getByLabelText('אודות - כמה מילים עליי'), 'מספרה');
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
     await fireEvent.changeText(screen.getByLabelText('*שם מלא'), '');
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });

@@ -16,13 +16,13 @@ import {
 
 import { config } from '../config';
 import { EditProfileState, type ProfileText } from '../controllers/EditProfileState';
+import type { UserInterests } from '../models/User';
 import {
   BUSINESS_CATEGORY_LABELS,
   BusinessCategories,
   INTEREST_ORDER,
   USER_INTEREST_LABELS,
   UserGender,
-  UserInterests,
   UserType,
 } from '../models/User';
 import { CanGoBackContext } from '../navigation';
@@ -150,6 +150,36 @@ function TypeButton({
   );
 }
 
+/** The chosen interests under their drop-down, each once, each removed by a tap. */
+const InterestChips = observer(function InterestChips({ state }: { state: EditProfileState }) {
+  if (state.interests.length === 0) return null;
+  return (
+    <View
+      style={editStyles.chips}
+      role="group"
+      aria-label={Strings.editProfile.chosenInterests}
+      testID="edit-profile-interest-chips"
+    >
+      {state.interests.map((interest) => {
+        const label = USER_INTEREST_LABELS[interest];
+        return (
+          <Pressable
+            key={interest}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.editProfile.removeInterest(label)}
+            onPress={() => state.userInterestRemoved(interest)}
+            style={editStyles.chip}
+            testID={'interest-chip-' + String(interest)}
+          >
+            <Text style={editStyles.chipText}>{label}</Text>
+            <MaterialIcons name="close" size={16} color={colors.black} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 const EditProfileForm = observer(function EditProfileForm({ state }: { state: EditProfileState }) {
   const canGoBack = useContext(CanGoBackContext);
   const save = useSingleFlight(async () => {
@@ -225,10 +255,11 @@ const EditProfileForm = observer(function EditProfileForm({ state }: { state: Ed
       <DropDownField
         items={INTERESTS}
         label={text.interests}
-        current={{ value: state.interests[0] ?? UserInterests.Business }}
+        current={{ value: undefined }}
         onChanged={(interest) => state.userInterestChanged(interest)}
         testID="edit-profile-interests"
       />
+      <InterestChips state={state} />
       {business && (
         <View style={editStyles.business} testID="edit-profile-business-block">
           <Text style={editStyles.heading}>{text.businessHeading}</Text>
@@ -293,6 +324,24 @@ export function EditProfile() {
 }
 
 const editStyles = StyleSheet.create({
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignSelf: 'stretch',
+    marginHorizontal: 30,
+    marginBottom: 8,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    minHeight: 32,
+    borderRadius: 16,
+    backgroundColor: colors.fieldFill,
+  },
+  chipText: { fontSize: 14, color: colors.black },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.black, paddingHorizontal: 12 },
   column: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   button: {

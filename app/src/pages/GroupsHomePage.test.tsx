@@ -47,7 +47,7 @@ describe('a strip of the groups tab', () => {
     await act(() => settle());
     expect(screen.queryByText('טוען...')).toBeNull();
     expect(screen.getByText('לא ניתן לטעון את הקבוצות')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'נסו שוב' }));
     await act(() => settle());
     expect(asked()).toBe(2);
     expect(screen.getAllByTestId('group-tile')).toHaveLength(1);

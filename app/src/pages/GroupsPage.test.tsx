@@ -75,7 +75,7 @@ describe('the group search list', () => {
     await act(() => settle());
     expect(screen.getByText('לא ניתן לטעון את הקבוצות')).toBeTruthy();
     expect(screen.queryByText('הצטרפת לכל הקבוצות')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'נסו שוב' }));
     await act(() => settle());
     expect(asked).toEqual([0, 0]);
     expect(screen.getAllByTestId('group-row')).toHaveLength(4);

@@ -35,6 +35,40 @@ function newStore() {
   return { store, calls };
 }
 
+describe('the keyboard', () => {
+  it('sends the number with Enter in the phone field, as the SMS button does', async () => {
+    const { store } = newStore();
+    const sent: string[] = [];
+    store.loginWithSMS = (typed) => {
+      sent.push(typed);
+      return Promise.resolve();
+    };
+    await render(<LoginScreen store={store} />);
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '0501234567');
+    await fireEvent(screen.getByTestId('phone-field'), 'submitEditing');
+    expect(sent).toEqual(['0501234567']);
+    expect(screen.getByTestId('phone-field').props.autoFocus).toBe(true);
+  });
+
+  it.each([
+    ['the sixth digit sends the code by itself, once', ['12345', '123456'], false, ['123456']],
+    ['Enter sends what is typed', ['123'], true, ['123']],
+    ['five digits alone send nothing', ['12345'], false, []],
+  ])('on the code form %s', async (_case, typings, enter, expected) => {
+    const { store, calls } = newStore();
+    store.setLoginStatus(LoginStatus.CODE);
+    await render(<LoginScreen store={store} />);
+    const input = screen.getByTestId('code-input');
+    // The field is the one named control of the six cells, and takes the focus.
+    expect(input.props.accessibilityLabel).toBe('קוד אימות');
+    expect(input.props.autoFocus).toBe(true);
+    for (const typed of typings) await fireEvent.changeText(input, typed);
+    if (enter) await fireEvent(input, 'submitEditing');
+    await act(async () => {});
+    expect(calls).toEqual(expected.map((code) => ['checkCode', code]));
+  });
+});
+
 describe('the country picker', () => {
   it('marks the chosen country, and shows and composes with the one chosen next', async () => {
     const { store } = newStore();
@@ -187,7 +221,10 @@ describe('double taps', () => {
       await until(() => store.loginStatus === LoginStatus.CODE);
     });
     expect(server().requests.map((request) => request.url)).toEqual(['/dev/phone-auth/send']);
-    expect(JSON.parse(server().requests[0]!.body)).toEqual({ phone: '+972501234567' });
+    expect(JSON.parse(server().requests[0]!.body)).toEqual({
+      phone: '+972501234567',
+      languageCode: 'he',
+    });
   });
 
   it('"שלח שוב" asks the service for one code while its request runs', async () => {

@@ -1,5 +1,6 @@
 // The login screen: the app icon, the form the login store asks for (phone, SMS code or
-// WhatsApp), the terms notice and the partner's logo. All logic lives in `Login.loginController`.
+// WhatsApp), the terms notice with the links to the terms and the privacy policy, and the
+// partner's logo. All logic lives in `Login.loginController`.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
@@ -9,6 +10,7 @@ import { backButton } from '../platform/backButton';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { LoginForm } from '../widgets/LoginForm';
 import { Text } from '../widgets/Text';
 
@@ -76,7 +78,11 @@ export const LoginScreen = observer(function LoginScreen({
             <LoginForm store={store} />
           </View>
           <Text style={screenStyles.notice}>{Strings.login.termsNotice}</Text>
-          <Text style={[screenStyles.notice, screenStyles.terms]}>{Strings.login.terms}</Text>
+          <LegalLinks
+            termsLabel={Strings.login.terms}
+            privacyLabel={Strings.registration.privacyLink}
+            testID="login"
+          />
           <View style={screenStyles.space} />
           <Image source={partnerLogo} style={screenStyles.logo} resizeMode="contain" />
           <View style={screenStyles.space} />
@@ -91,7 +97,6 @@ const screenStyles = StyleSheet.create({
   icon: { height: 205, width: '100%' },
   form: { flex: 1 },
   notice: { fontSize: 14, color: colors.black, textAlign: 'center' },
-  terms: { fontWeight: '800' },
   space: { height: 10 },
   logo: { height: 40, width: '100%' },
 });

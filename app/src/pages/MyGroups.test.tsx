@@ -48,16 +48,21 @@ describe('My groups', () => {
     expect(routeNames()).toEqual(['Root', 'MyGroups', 'SingleGroup']);
   });
 
-  it('shows two empty tabs to a user in no groups', async () => {
+  it('shows two empty tabs to a user in no groups, each saying why and leading to the search', async () => {
     await openMyGroups([]);
     expect(rows()).toEqual([]);
+    expect(screen.getByText('עוד לא הצטרפת לקבוצה ציבורית')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'פרטיות' }));
     expect(rows()).toEqual([]);
+    expect(screen.getByText('עוד לא הצטרפת לקבוצה פרטית או סודית')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('my-groups-private-find'));
+    await settleScreens();
+    expect(routeNames()).toEqual(['Root', 'GroupsPage']);
   });
 
   it('leaves for the group search with the plus, out of the history', async () => {
     await openMyGroups([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'חיפוש קבוצות' }));
+    await fireEvent.press(screen.getByTestId('my-groups-add'));
     await settleScreens();
     expect(routeNames()).toEqual(['Root', 'GroupsPage']);
   });

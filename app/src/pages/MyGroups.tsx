@@ -50,9 +50,23 @@ const Tabs = observer(function Tabs({ tabs }: { tabs: TabController }) {
 });
 
 /** One tab's groups, all at once; a new list whenever the groups change. */
-function GroupsTab({ groups, testID }: { groups: Group[]; testID: string }) {
+function GroupsTab({
+  groups,
+  emptyText,
+  testID,
+}: {
+  groups: Group[];
+  emptyText: string;
+  testID: string;
+}) {
   return (
     <ItemsList
+      emptyText={emptyText}
+      emptyAction={{
+        label: Strings.empty.findGroups,
+        onPress: () => navigateWithoutHistory('GroupsPage'),
+        testID: testID + '-find',
+      }}
       key={testID + ':' + groups.map((group) => group.id ?? '').join(',')}
       items={groups}
       trailing={() => []}
@@ -75,6 +89,9 @@ export const MyGroups = observer(function MyGroups() {
       body={
         <GroupsTab
           groups={groups}
+          emptyText={
+            tabs.index === 0 ? Strings.empty.noPublicGroups : Strings.empty.noPrivateGroups
+          }
           testID={tabs.index === 0 ? 'my-groups-public' : 'my-groups-private'}
         />
       }

@@ -15,6 +15,7 @@ import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
+import { EmptyState } from '../widgets/EmptyState';
 import { ListItem } from '../widgets/ItemsList';
 import { Text } from '../widgets/Text';
 import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from '../widgets/useSingleFlight';
@@ -73,6 +74,9 @@ export const Points = observer(function Points() {
             data={user?.referrals ?? []}
             keyExtractor={objectKey}
             renderItem={({ item }) => <ListItem item={item} testID="referral" />}
+            ListEmptyComponent={
+              <EmptyState text={Strings.empty.noReferrals} testID="referrals-empty" />
+            }
             style={pointsStyles.list}
             testID="referrals"
           />

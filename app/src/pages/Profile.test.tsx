@@ -43,7 +43,7 @@ describe('ProfilePage', () => {
     await openProfile('own', user);
     await fireEvent.press(screen.getByRole('button', { name: 'עריכת פרופיל' }));
     await settleScreens();
-    expect(screen.getByText('ערוך את הפרופיל שלך')).toBeTruthy();
+    expect(screen.getByText('ערכו את הפרופיל שלכם')).toBeTruthy();
     await act(async () => {
       mainController.setUser(fakeSignedInUser({ _id: user.id, name: 'אחרי' }));
       pop();

@@ -11,7 +11,10 @@ import { setNavigation } from '../routes';
 import { PAGE_ANIMATION_MS } from '../widgets/Indicator';
 import { getSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../platform/simPhone';
 import { HttpClient, type Fetch } from '../utils/HttpClient';
+import { dialogs } from '../utils/dialogs';
 import { ServerAccess } from '../utils/ServerAccess';
+import { Strings } from '../utils/Strings';
+import { Login } from './Login';
 import { RegistrationProcess } from './RegistrationProcess';
 
 let server: RecordingServer;
@@ -179,6 +182,51 @@ describe('the details page', () => {
     expect(screen.queryByTestId('registration-business-name')).toBeNull();
     await press('registration-save-1');
     expect(sentBodies()[0]).toMatchObject({ type: UserType.CLIENT, profession: null });
+  });
+});
+
+describe('the referral code', () => {
+  beforeEach(() => Login.loginController.setReferralCode(''));
+  afterEach(() => Login.loginController.setReferralCode(''));
+
+  it.each([
+    ['brought by the link, names the referrer before completing', 'AB12CD34', undefined, 200, []],
+    ['typed, is sent as typed', '', ' k7 ', 200, []],
+    [
+      'that the service does not know is said',
+      '',
+      'NOSUCH',
+      404,
+      [Strings.registration.referralNotFound],
+    ],
+    ['that the service refuses is said', '', 'OWN', 409, [Strings.registration.referralRefused]],
+  ])('%s', async (_case, fromLink, typed, status, said) => {
+    Login.loginController.setReferralCode(fromLink);
+    server.respond((request) =>
+      request.url === '/api/users/me/referral'
+        ? { status, body: {} }
+        : { body: JSON.parse(request.body) as JsonObject },
+    );
+    const before = dialogs.snackbars.length;
+    await open();
+    const field = screen.getByTestId('registration-referral');
+    expect(field.props.value).toBe(fromLink);
+    if (typed !== undefined) await fireEvent.changeText(field, typed);
+    await press('registration-save-1');
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /api/users/me/referral',
+      'PUT /api/users/me',
+    ]);
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({ code: (typed ?? fromLink).trim() });
+    expect(dialogs.snackbars.slice(before).map((s) => s.title)).toEqual(said);
+    // The registration completes whatever became of the code.
+    expect(JSON.parse(server.requests[1]!.body)).toMatchObject({ registerationCompleted: true });
+  });
+
+  it('sends nothing but the details without a code', async () => {
+    await open();
+    await press('registration-save-1');
+    expect(sentBodies()).toHaveLength(1);
   });
 });
 

@@ -3,15 +3,15 @@
 // detection and saving switches, kept on the phone; and interests, sent to the service before
 // the questionnaire closes. Every page edits the signed-in user of the main store in place.
 import { MaterialIcons } from '@expo/vector-icons';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LoginController } from '../controllers/LoginController';
 import { mainController } from '../controllers/MainController';
 import { RegistrationProgress } from '../controllers/RegistrationProgress';
-import type {
-  UserInterests} from '../models/User';
+import type { UserInterests } from '../models/User';
 import {
   INTEREST_ORDER,
   USER_INTEREST_LABELS,
@@ -19,13 +19,18 @@ import {
   UserType,
   type User,
 } from '../models/User';
+import { dialogs } from '../utils/dialogs';
+import { HttpError } from '../utils/HttpClient';
+import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { a11yState } from '../widgets/accessibility';
+import { a11yState, keysToggle } from '../widgets/accessibility';
 import { DropDownField, type DropDownEntry } from '../widgets/DropDownField';
 import { ExplainationForm, ExplainationFormState } from '../widgets/ExplainationForm';
+import { focusFirstControl } from '../widgets/focus';
 import { Indicator, PageController } from '../widgets/Indicator';
+import { LegalLinks } from '../widgets/LegalLinks';
 import { InputForm, InputFormContext, RegistrationField } from '../widgets/RegistrationField';
 import { SaveButton } from '../widgets/SaveButton';
 import { Text } from '../widgets/Text';
@@ -34,7 +39,7 @@ export const PAGE_COUNT = 3;
 
 /** What the questionnaire reaches outside itself; tests hand in their own service client. */
 export interface RegistrationDeps {
-  client: () => Pick<ServerAccess, 'updateUser'>;
+  client: () => Pick<ServerAccess, 'updateUser' | 'applyReferral'>;
   saveUser: () => Promise<void>;
 }
 
@@ -80,11 +85,30 @@ export class UserDetailsForm {
     this.publicProfile = !this.publicProfile;
   }
 
-  /** Completes the registration with the details typed on the page. */
+  /** The referral code typed (or brought by the link that opened the app), handed over on save. */
+  referralCode = '';
+
+  /**
+   * Completes the registration with the details typed on the page. A referral code names the
+   * friend who invited the user first; a refused code is said and stops nothing.
+   */
   async save(deps: RegistrationDeps): Promise<void> {
     const user = mainController.user;
     if (!user) return;
     this.formKey.save();
+    const code = this.referralCode.trim();
+    if (code !== '') {
+      await deps
+        .client()
+        .applyReferral(code)
+        .catch((error: unknown) => {
+          const status = error instanceof HttpError ? error.status : 0;
+          if (status === 404) dialogs.showSnackbar(Strings.registration.referralNotFound, code);
+          else if (status === 400 || status === 409) {
+            dialogs.showSnackbar(Strings.registration.referralRefused, code);
+          } else log('Registration: the referral code was not sent', error);
+        });
+    }
     user.registerationCompleted = true;
     await sendUser(deps, user);
   }
@@ -130,6 +154,8 @@ function CheckRow({ label, checked, onToggle, testID }: CheckRowProps) {
     <Pressable
       accessibilityRole="checkbox"
       {...a11yState({ checked })}
+      // Enter presses it already; Space, as on any check box, toggles it too.
+      {...keysToggle([' ', 'Spacebar'], onToggle)}
       accessibilityLabel={label}
       onPress={onToggle}
       style={pageStyles.checkRow}
@@ -172,6 +198,7 @@ const UserDetailsPage = observer(function UserDetailsPage({
         <RegistrationField
           label={text.fullName}
           icon="person"
+          autoFocus
           onSaved={(name) => edit((u) => (u.name = name))}
           testID="registration-name"
         />
@@ -215,12 +242,26 @@ const UserDetailsPage = observer(function UserDetailsPage({
             />
           </>
         )}
+        <RegistrationField
+          label={text.referralCode}
+          icon="card-giftcard"
+          initialText={untracked(() => LoginController.shared.referralCode)}
+          onSaved={(code) => (form.referralCode = code)}
+          testID="registration-referral"
+        />
         <CheckRow
           label={text.acceptTerms}
           checked={form.termsAccepted}
           onToggle={() => form.toggleTerms()}
           testID="registration-terms"
         />
+        <View style={pageStyles.links}>
+          <LegalLinks
+            termsLabel={text.termsLink}
+            privacyLabel={text.privacyLink}
+            testID="registration"
+          />
+        </View>
         <SaveButton
           controller={controller}
           onPressed={() => form.save(deps)}
@@ -262,7 +303,19 @@ const RangesPage = observer(function RangesPage({ form }: { form: RangesForm }) 
 function PageView({ controller, pages }: { controller: PageController; pages: ReactNode[] }) {
   const [width, setWidth] = useState(0);
   const [position, setPosition] = useState(controller.page);
+  const pageViews = useRef<unknown[]>([]);
   useEffect(() => controller.listen(setPosition), [controller]);
+  // Once a new page has come in, the keyboard goes on from its first field or control.
+  const settled = Number.isInteger(position) ? position : undefined;
+  const first = useRef(true);
+  useEffect(() => {
+    if (settled === undefined) return;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    focusFirstControl(pageViews.current[settled]);
+  }, [settled]);
   return (
     <View style={pageStyles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {pages.map((page, index) => {
@@ -270,6 +323,9 @@ function PageView({ controller, pages }: { controller: PageController; pages: Re
         return (
           <Animated.View
             key={index}
+            ref={(view: unknown) => {
+              pageViews.current[index] = view;
+            }}
             pointerEvents={Math.round(position) === index ? 'auto' : 'none'}
             style={[
               StyleSheet.absoluteFill,
@@ -347,4 +403,5 @@ const pageStyles = StyleSheet.create({
   },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
   checkLabel: { fontSize: 16, color: colors.black, flexShrink: 1 },
+  links: { marginBottom: 8 },
 });

@@ -23,6 +23,7 @@ import { ItemsList } from '../widgets/ItemsList';
 import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
 import { TabController } from '../widgets/TabController';
+import { EmptyState } from '../widgets/EmptyState';
 import { Text } from '../widgets/Text';
 import { useScreenCloser, useSingleFlight } from '../widgets/useSingleFlight';
 
@@ -181,6 +182,22 @@ const StatusesGrid = observer(function StatusesGrid({
       contentContainerStyle={pageStyles.grid}
       onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
+      ListEmptyComponent={
+        state.ownerProfileFailed ? (
+          <EmptyState
+            text={Strings.empty.groupStoriesFailed}
+            failed
+            action={{
+              label: Strings.errors.retry,
+              onPress: () => state.loadOwnerProfile(),
+              testID: 'group-statuses-retry',
+            }}
+            testID="group-statuses-failed"
+          />
+        ) : state.ownerProfile !== undefined ? (
+          <EmptyState text={Strings.empty.noGroupStories} testID="group-statuses-empty" />
+        ) : undefined
+      }
       renderItem={({ item }) => <StatusCell story={item} />}
       testID="group-statuses"
     />
@@ -280,6 +297,7 @@ export const SingleGroup = observer(function SingleGroup({
           onTap={(item: Item) => state.openContextMenu(item as User)}
           header={top}
           onScroll={onScroll}
+          emptyText={Strings.empty.noMembers}
           testID="group-members"
         />
       )}

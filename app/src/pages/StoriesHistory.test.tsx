@@ -9,6 +9,7 @@ import { Dialogs } from '../utils/dialogs';
 import { stackNavigation } from '../navigation';
 import { setNavigation } from '../routes';
 import type { ServerAccess } from '../utils/ServerAccess';
+import { Strings } from '../utils/Strings';
 import { StoriesActions, StoriesHistory, StoriesPlus } from './StoriesHistory';
 
 const VIDEO = 'https://res.cloudinary.com/orlix-dev/video/upload/v1/stories/clip.mp4';
@@ -83,7 +84,7 @@ describe('the statuses history', () => {
     expect(screen.getByTestId(shows)).toBeTruthy();
     expect(dialogs.currentSnackbar?.title).toBe(snackbar);
     // Only an answer of the service says there are none.
-    expect(screen.queryByText(/עוד לא שמרת סטטוסים/) !== null).toBe(shows === 'no-stories');
+    expect(screen.queryByText(/עוד לא (שמרת|נשמרו) סטטוסים/) !== null).toBe(shows === 'no-stories');
   });
 
   it('keeps the list it has when loading it again fails', async () => {
@@ -104,11 +105,36 @@ describe('the statuses history', () => {
     expect(tiles()).toHaveLength(2);
   });
 
-  it('shows the empty note when the filter hides every status', async () => {
+  it('says the filter hides every status, not that there are none, and clears it', async () => {
     const { store } = storeOver([fakeStory(), fakeStory()]);
     store.setFilter('type', StoryKind.videos);
     await show(store);
-    expect(screen.getByTestId('no-stories')).toBeTruthy();
+    expect(screen.queryByTestId('no-stories')).toBeNull();
+    expect(screen.getByText(Strings.filter.nothingMatches)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('history-filter-clear'));
+    expect(store.filter.size).toBe(0);
+    expect(screen.getAllByTestId(/^story-tile/)).toHaveLength(2);
+    expect(screen.queryByTestId('history-filter-chip')).toBeNull();
+  });
+
+  it.each([
+    ['a kind', { type: StoryKind.pictures }, 'מסנן: תמונות'],
+    ['a day', { date: new Date(2025, 2, 2) }, '02-03-2025'],
+    ['both', { type: StoryKind.videos, date: new Date(2025, 2, 2) }, 'מסנן: וידאו, מלפני'],
+    ['all kinds, which keeps everything out of nothing', { type: StoryKind.all }, undefined],
+  ])('shows an active filter of %s as a chip that clears it in one tap', async (_c, set, chip) => {
+    const { store } = storeOver([fakeStory()]);
+    for (const [key, value] of Object.entries(set)) store.setFilter(key as 'type' | 'date', value);
+    await show(store);
+    if (chip === undefined) {
+      expect(screen.queryByTestId('history-filter-chip')).toBeNull();
+      return;
+    }
+    const button = screen.getByTestId('history-filter-chip');
+    expect(button).toHaveTextContent(chip, { exact: false });
+    await fireEvent.press(button);
+    expect(store.filter.size).toBe(0);
+    expect(screen.queryByTestId('history-filter-chip')).toBeNull();
   });
 
   it('chooses a tile by a long press: its border and the three actions appear', async () => {

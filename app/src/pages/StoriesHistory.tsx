@@ -1,14 +1,19 @@
 // The statuses area of the home screen: the user's saved statuses (`StoriesHistory`), loaded each
-// time it opens, shown through the filter last set in the status picker. Its actions in the
+// time it opens, shown through the filter last set in the status picker; an active filter shows
+// itself as a chip that clears it in one tap. Its actions in the
 // title area (`StoriesActions`) and its plus menu (`StoriesPlus`) are widgets of their own.
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { StoriesController } from '../controllers/StoriesController';
+import { StoriesController, StoryKind } from '../controllers/StoriesController';
+import { ltr } from '../utils/bidi';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from '../widgets/Button';
+import { EmptyState } from '../widgets/EmptyState';
+import { dayText } from '../widgets/Filter';
 import { NoStories } from '../widgets/NoStories';
 import { StoriesGrid } from '../widgets/StoriesGrid';
 import { Text } from '../widgets/Text';
@@ -27,6 +32,47 @@ const StoriesHistoryView = observer(function StoriesHistory({
     void store.loadHistory();
   }, [store]);
 
+  const body = <HistoryBody store={store} />;
+  return (
+    <View style={historyStyles.fill}>
+      <ActiveFilter store={store} />
+      {body}
+    </View>
+  );
+});
+
+/** The filter's parts that keep statuses out, as the chip says them; none while all pass. */
+export function activeFilterParts(store: StoriesController): string[] {
+  const parts: string[] = [];
+  const kind = store.filter.get('type');
+  if (typeof kind === 'string' && kind !== StoryKind.all) parts.push(kind);
+  const date = store.filter.get('date');
+  if (date instanceof Date) parts.push(Strings.filter.fromDay(ltr(dayText(date))));
+  return parts;
+}
+
+/** The chip of an active filter: what it keeps, and a tap clears it. */
+const ActiveFilter = observer(function ActiveFilter({ store }: { store: StoriesController }) {
+  const parts = activeFilterParts(store);
+  if (parts.length === 0) return null;
+  const text = Strings.filter.active(parts.join(', '));
+  return (
+    <View style={historyStyles.chipRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text + ', ' + Strings.filter.clear}
+        onPress={() => store.clearFilter()}
+        style={historyStyles.chip}
+        testID="history-filter-chip"
+      >
+        <Text style={historyStyles.chipText}>{text}</Text>
+        <MaterialIcons name="close" size={18} color={colors.black} />
+      </Pressable>
+    </View>
+  );
+});
+
+const HistoryBody = observer(function HistoryBody({ store }: { store: StoriesController }) {
   switch (store.historyState) {
     case 'loading':
       return (
@@ -47,7 +93,20 @@ const StoriesHistoryView = observer(function StoriesHistory({
         </View>
       );
     case 'empty':
-      return <NoStories />;
+      // Statuses that the filter keeps out are not "no statuses".
+      return activeFilterParts(store).length > 0 && store.savedStories.length > 0 ? (
+        <EmptyState
+          text={Strings.filter.nothingMatches}
+          action={{
+            label: Strings.filter.clear,
+            onPress: () => store.clearFilter(),
+            testID: 'history-filter-clear',
+          }}
+          testID="history-filter-empty"
+        />
+      ) : (
+        <NoStories />
+      );
     case 'filled':
       return <StoriesGrid stories={store.filterSaved} store={store} />;
   }
@@ -59,6 +118,18 @@ export const StoriesHistory = Object.defineProperty(StoriesHistoryView, 'stories
 }) as typeof StoriesHistoryView & { readonly storiesController: StoriesController };
 
 const historyStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    minHeight: 32,
+    borderRadius: 16,
+    backgroundColor: colors.fieldFill,
+  },
+  chipText: { fontSize: 14, color: colors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   failed: { fontSize: 16, color: colors.black, textAlign: 'center' },
 });

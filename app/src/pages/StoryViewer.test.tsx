@@ -46,6 +46,26 @@ afterEach(() => {
 });
 
 describe('the feed', () => {
+  it('says a failed load failed, unlike an empty feed, and loads again on retry', async () => {
+    const load = jest
+      .fn<Promise<ReturnType<typeof feed>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<StoryViewer stories={[]} load={load} />);
+    await act(async () => {});
+    expect(screen.getByTestId('feed-failed')).toHaveTextContent('טעינת הסטטוסים נכשלה', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+    await fireEvent.press(screen.getByTestId('feed-retry'));
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('feed-failed')).toBeNull();
+    expect(screen.getByTestId('feed-empty')).toHaveTextContent('אין סטטוסים להצגה');
+    warn.mockRestore();
+  });
+
   it.each([
     [0, [0, 1]],
     [2, [1, 2, 3]],

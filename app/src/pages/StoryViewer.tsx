@@ -23,6 +23,7 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { EmptyState } from '../widgets/EmptyState';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
 import { Preview } from './Preview';
@@ -32,6 +33,8 @@ const PICTURE = 80;
 export interface StoryViewerProps {
   /** The statuses to show; when empty, the feed loads its first page itself. */
   stories: Story[];
+  /** How the first page is loaded (the service's feed unless a test hands in its own). */
+  load?: () => Promise<Story[]>;
 }
 
 /** Whether page `index` is built while page `current` is on screen. */
@@ -119,27 +122,37 @@ function keyOf(story: Story, index: number): string {
   return (story.identify ?? 'status') + ':' + String(index);
 }
 
-export function StoryViewer({ stories: given }: StoryViewerProps) {
+export function StoryViewer({ stories: given, load = loadFeed }: StoryViewerProps) {
   const [stories, setStories] = useState<Story[]>(given);
   const [loaded, setLoaded] = useState(given.length > 0);
+  const [failed, setFailed] = useState(false);
+  // Each retry loads the feed again.
+  const [attempt, setAttempt] = useState(0);
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
     if (given.length > 0) return undefined;
     let live = true;
-    loadFeed()
+    setFailed(false);
+    setLoaded(false);
+    load()
       .then((feed) => {
         if (live) setStories(feed);
       })
-      .catch((error: unknown) => log('Loading the status feed failed', error))
+      .catch((error: unknown) => {
+        log('Loading the status feed failed', error);
+        if (live) setFailed(true);
+      })
       .finally(() => {
         if (live) setLoaded(true);
       });
     return () => {
       live = false;
     };
-  }, [given]);
+    // A new `load` function on each render must not load again: only a retry does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [given, attempt]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height <= 0) return;
@@ -154,9 +167,26 @@ export function StoryViewer({ stories: given }: StoryViewerProps) {
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID="story-viewer"
     >
-      {loaded && stories.length === 0 && (
+      {loaded && failed && stories.length === 0 && (
         <View style={viewerStyles.empty}>
-          <Text style={viewerStyles.emptyText}>{Strings.stories.feedEmpty}</Text>
+          <EmptyState
+            text={Strings.empty.feedFailed}
+            failed
+            action={{
+              label: Strings.errors.retry,
+              onPress: () => setAttempt((count) => count + 1),
+              testID: 'feed-retry',
+            }}
+            light
+            testID="feed-failed"
+          />
+        </View>
+      )}
+      {loaded && !failed && stories.length === 0 && (
+        <View style={viewerStyles.empty}>
+          <Text style={viewerStyles.emptyText} testID="feed-empty">
+            {Strings.stories.feedEmpty}
+          </Text>
         </View>
       )}
       {height > 0 && stories.length > 0 && (

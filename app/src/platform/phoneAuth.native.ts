@@ -8,6 +8,7 @@ import {
   PhoneAuthState,
   getAuth,
   getIdToken,
+  setLanguageCode,
   signInAnonymously,
   signInWithCredential,
   verifyPhoneNumber,
@@ -36,6 +37,10 @@ function keptCredential() {
 }
 
 export const phoneAuth = {
+  async setLanguageCode(languageCode) {
+    await setLanguageCode(getAuth(), languageCode);
+  },
+
   verifyPhoneNumber(phoneNumber, events, autoRetrievalTimeoutSeconds) {
     const listener = verifyPhoneNumber(
       getAuth(),

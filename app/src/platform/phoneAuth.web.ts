@@ -27,6 +27,8 @@ export interface SimPhoneAuthState {
   instantVerification: boolean;
   /** The proof an automatic verification left for one sign-in. */
   kept: { verificationId: string; code: string } | null;
+  /** The language the app set for the verifier's messages; none: the verifier's default. */
+  languageCode: string | null;
 }
 
 /** The verifier state of the simulated phone. */
@@ -36,6 +38,7 @@ export function simPhoneAuth(): SimPhoneAuthState {
     autoRetrieveSms: false,
     instantVerification: false,
     kept: null,
+    languageCode: null,
   }));
 }
 
@@ -98,6 +101,11 @@ export function createSimPhoneAuth(serviceHost: string): PhoneAuthPort {
   }
 
   return {
+    async setLanguageCode(languageCode) {
+      await Promise.resolve();
+      simPhoneAuth().languageCode = languageCode;
+    },
+
     verifyPhoneNumber(phoneNumber, events, autoRetrievalTimeoutSeconds) {
       if (typeof phoneNumber !== 'string' || phoneNumber === '') {
         throw new SimPhoneAuthError('invalid-phone-number', 'A phone number is required');
@@ -106,7 +114,10 @@ export function createSimPhoneAuth(serviceHost: string): PhoneAuthPort {
       void (async () => {
         let verificationId: string;
         try {
-          const answer = await post(`${host}/dev/phone-auth/send`, { phone: phoneNumber });
+          const answer = await post(`${host}/dev/phone-auth/send`, {
+            phone: phoneNumber,
+            languageCode: simPhoneAuth().languageCode,
+          });
           if (typeof answer.verificationId !== 'string') {
             throw new SimPhoneAuthError('internal-error', 'The verifier answered no id');
           }

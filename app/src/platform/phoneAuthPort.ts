@@ -28,7 +28,15 @@ export interface PhoneVerificationEvents {
 /** The verifier's automatic SMS reading time-out when none is given, in seconds. */
 export const DEFAULT_AUTO_RETRIEVAL_TIMEOUT = 30;
 
+/** The language of the SMS that the verifier writes: the app speaks Hebrew. */
+export const SMS_LANGUAGE = 'he';
+
 export interface PhoneAuthPort {
+  /**
+   * Sets the language in which the verifier writes its SMS (and its other messages); it holds
+   * for every verification started afterwards.
+   */
+  setLanguageCode(languageCode: string): Promise<void>;
   /**
    * Starts verifying `phoneNumber` (international form) and reports through `events`. Throws at
    * once when verification cannot even start.

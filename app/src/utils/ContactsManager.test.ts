@@ -553,7 +553,7 @@ describe('exitGroup', () => {
     await manager.exitGroup(group);
     await settle();
     expect(dialogs.snackbars).toEqual([
-      { title: 'יצאת מקבוצה', message: 'מתכונים', position: 'bottom' },
+      { title: 'יצאת מהקבוצה', message: 'מתכונים', position: 'bottom' },
     ]);
     const [leave] = requests('/api/members/me', 'DELETE');
     expect(JSON.parse(leave?.body ?? '')).toMatchObject({ userID: user.id, groupID: group.id });

@@ -185,7 +185,7 @@ describe('inviting the address book to a group', () => {
     const [message, ...more] = simSmsComposer();
     expect(more).toEqual([]);
     expect(message?.phones).toEqual(['+972 50 333 4444', '0547778888', '052-111-2222']);
-    expect(message?.text).toBe('הוזמנת להצטרף לקבוצה "חוג שחמט" ב-Orlix. להצטרפות: ' + LINK);
+    expect(message?.text).toBe('הוזמנת להצטרף לקבוצה "חוג שחמט" ב־Orlix. להצטרפות: ' + LINK);
     expect(dialogs.snackbars.at(-1)?.title).toBe('ההזמנה נשלחה');
   });
 

@@ -143,6 +143,11 @@ export class ServerAccess {
     return this.record('PUT', '/users/me', User.fromJson, { body });
   }
 
+  /** Names the friend whose referral code brought the signed-in user; fails when refused. */
+  async applyReferral(code: string): Promise<void> {
+    await this.http.request('POST', '/users/me/referral', { body: { code } });
+  }
+
   /** Ends the token this client sends (sign-out); the answer is ignored. */
   async revokeToken(): Promise<void> {
     await this.sendOnly('DELETE', '/users/me/token');

@@ -1,4 +1,44 @@
-// Every text the app shows, grouped by screen.
+// Every text the app shows, grouped by screen. A text that speaks to the signed-in user follows
+// the gender the user chose, and is neutral (plural, or a form that fits both) while none is known.
+import { UserGender } from '../models/User';
+import { storeOf } from './stores';
+
+/** The gender of the signed-in user, undefined when nobody is signed in or none was chosen. */
+function addressee(): UserGender | undefined {
+  try {
+    return storeOf('main').user?.gender;
+  } catch {
+    // The overlay and the tests may run without the main store.
+    return undefined;
+  }
+}
+
+/** The text for the signed-in user: said to a man, to a woman, or to anyone. */
+export function byGender(male: string, female: string, neutral: string): string {
+  const gender = addressee();
+  if (gender === UserGender.MALE) return male;
+  if (gender === UserGender.FEMALE) return female;
+  return neutral;
+}
+
+/** Whether `word` starts with a Hebrew letter, so a one-letter prefix joins it directly. */
+function startsHebrew(word: string): boolean {
+  return /^[\u05D0-\u05EA]/.test(word.trimStart());
+}
+
+/**
+ * A one-letter prefix (מ, ל, ש, ב, ה, ו, כ) joined to `word`: directly before a Hebrew word,
+ * with a maqaf before a Latin word or a number ("ש־Orlix").
+ */
+export function withPrefix(prefix: string, word: string): string {
+  return prefixFor(prefix, word) + word;
+}
+
+/** The prefix as it stands before `word`: itself before a Hebrew word, with a maqaf otherwise. */
+export function prefixFor(prefix: string, word: string): string {
+  return startsHebrew(word) || word.trim() === '' ? prefix : prefix + '\u05BE';
+}
+
 export const Strings = {
   main: {
     privateGroup: 'קבוצה זו הינה פרטית',
@@ -9,11 +49,16 @@ export const Strings = {
     alreadySaved: 'כבר שמור באנשי הקשר שלך',
     saveFailed: 'לא ניתן היה לשמור באנשי הקשר',
     joinedGroup: 'הצטרפת לקבוצה',
-    leftGroup: 'יצאת מקבוצה',
+    leftGroup: 'יצאת מהקבוצה',
     loginSucceeded: 'ההתחברות הצליחה',
     publicGroupWarningTitle: 'אזהרה',
-    publicGroupWarningText:
-      'שים לב קבוצה זו הינה קבוצה ציבורית. כל אנשי הקשר בקבוצה ישמרו במכשירך, וכן אתה תישמר אצלם',
+    get publicGroupWarningText() {
+      return byGender(
+        'שים לב, קבוצה זו הינה קבוצה ציבורית. כל אנשי הקשר בקבוצה יישמרו במכשירך, וכן אתה תישמר אצלם.',
+        'שימי לב, קבוצה זו הינה קבוצה ציבורית. כל אנשי הקשר בקבוצה יישמרו במכשירך, וכן את תישמרי אצלם.',
+        'שימו לב, קבוצה זו הינה קבוצה ציבורית. כל אנשי הקשר בקבוצה יישמרו במכשירכם, וכן אתם תישמרו אצלם.',
+      );
+    },
     publicGroupWarningConfirm: 'סבבה',
     publicGroupWarningCancel: 'ביטול',
     page: 'אנשי קשר',
@@ -21,11 +66,15 @@ export const Strings = {
   contactsScreen: {
     contactsTab: 'אנשי קשר',
     savedMeTab: 'שמרו אותי',
-    searchHint: 'חפש איש קשר והזמן',
-    inviteToApp: 'צרף ל ORLIX',
-    invitation: 'מוזמן להצטרף לאפליקצייה ORLIX.',
+    get searchHint() {
+      return byGender('חפש איש קשר והזמן', 'חפשי איש קשר והזמיני', 'חפשו איש קשר והזמינו');
+    },
+    get inviteToApp() {
+      return byGender('צרף ל־ORLIX', 'צרפי ל־ORLIX', 'צרפו ל־ORLIX');
+    },
+    invitation: 'מוזמנים להצטרף לאפליקציית ORLIX.',
     followers: 'עוקבים',
-    saveAll: 'שמור את כולם ',
+    saveAll: 'שמור את כולם',
     hasApp: 'משתמש באפליקציה',
     call: 'חיוג',
     contact: 'איש קשר',
@@ -37,10 +86,10 @@ export const Strings = {
   },
   share: {
     wantMore: 'רוצים לשתף עוד אנשים בסטטוס של הוואטסאפ שלכם?',
-    freeContacts: 'חינם וללא עלות תקבלו עוד מאות אנשי קשר לפי נושאים שיצפו בסטטוס שלכם',
+    freeContacts: 'חינם וללא עלות, תקבלו עוד מאות אנשי קשר לפי נושאים שיצפו בסטטוס שלכם',
     afterDownload: 'לאחר ההורדה',
-    enterCode: 'הכנס את הקוד הזה בשביל להירשם ',
-    orTapLink: ', או לחץ על הקישור ',
+    enterCode: 'הכניסו את הקוד הזה בשביל להירשם ',
+    orTapLink: ', או לחצו על הקישור ',
   },
   invite: {
     allowContacts: 'יש לאשר גישה לאנשי הקשר',
@@ -58,8 +107,13 @@ export const Strings = {
   points: {
     title: 'הניקוד שלך',
     howToEarn: 'כיצד משיגים עוד ניקוד?',
-    explanation:
-      'עליך לשתף את האפליקציה עם חברים,\n על כל חבר שתצרף לאפליקציה תקבל ניקוד\nמסור לחברים את הקוד הבא:',
+    get explanation() {
+      return byGender(
+        'עליך לשתף את האפליקציה עם חברים,\nעל כל חבר שתצרף לאפליקציה תקבל ניקוד.\nמסור לחברים את הקוד הבא:',
+        'עליך לשתף את האפליקציה עם חברים,\nעל כל חבר שתצרפי לאפליקציה תקבלי ניקוד.\nמסרי לחברים את הקוד הבא:',
+        'עליכם לשתף את האפליקציה עם חברים,\nעל כל חבר שתצרפו לאפליקציה תקבלו ניקוד.\nמסרו לחברים את הקוד הבא:',
+      );
+    },
     noCode: 'אין קוד',
     codeCopied: 'הקוד הועתק בהצלחה',
     copyHint: 'לחיצה ארוכה מעתיקה את הקוד',
@@ -73,7 +127,7 @@ export const Strings = {
     feed: 'פיד',
     leeds: 'לידים',
     cannotCreateGroup: 'לא ניתן לפתוח קבוצה',
-    needBusinessProfile: 'בכדי ליצור קבוצה עליך להיות פרופיל עסקי',
+    needBusinessProfile: 'בכדי ליצור קבוצה, עליך להיות פרופיל עסקי',
   },
   dialogs: {
     close: 'סגור',
@@ -91,7 +145,9 @@ export const Strings = {
   errors: {
     screenFailed: 'אופס, משהו השתבש',
     back: 'חזרה',
-    retry: 'נסה שוב',
+    get retry() {
+      return byGender('נסה שוב', 'נסי שוב', 'נסו שוב');
+    },
     listFailed: 'לא ניתן לטעון את הרשימה',
   },
   login: {
@@ -100,18 +156,18 @@ export const Strings = {
     fillAllDigits: 'יש למלא את כל הספרות',
     codeResent: 'קוד נשלח בשנית',
     chooseAppTitle: 'בחירת אפליקציה',
-    chooseAppText: 'נמצאו שני אפלקציות מותקנות, נא לבחור באפלקצית WhatsApp הרצויה',
+    chooseAppText: 'נמצאו שתי אפליקציות מותקנות, נא לבחור באפליקציית וואטסאפ הרצויה',
     chooseAppBusiness: 'עסקים',
     chooseAppRegular: 'רגיל',
     checking: 'בודק אימות',
-    checkingMessage: 'נא המתן בזמן שאנו בודקים את האימות',
-    termsNotice: 'בהרשמה הנך מאשר את תנאי השימוש',
+    checkingMessage: 'נא להמתין בזמן שאנו בודקים את האימות',
+    termsNotice: 'בהרשמה אתם מאשרים את תנאי השימוש',
     terms: 'תנאי שימוש',
     phoneTitle: 'מספר טלפון',
     phoneSubtitle: 'בחרו מדינה והזינו את מספר הטלפון',
     phoneHint: 'מספר טלפון',
     bySms: 'אימות באמצעות מסרון',
-    byWhatsapp: 'אימות באמצעות ווטסאפ',
+    byWhatsapp: 'אימות באמצעות וואטסאפ',
     codeTitle: 'שלחנו לכם קוד אימות',
     codeSubtitle: 'נא להזין את הקוד שקיבלתם למספר %s',
     send: 'שלח',
@@ -119,7 +175,7 @@ export const Strings = {
     sendAgain: 'שלח שוב',
     wrongNumber: 'המספר לא תקין,',
     changeNumber: 'החלף מספר',
-    waTitle: 'אימות באמצעות ווטסאפ',
+    waTitle: 'אימות באמצעות וואטסאפ',
     waExplanation: 'כדי שנוכל לאמת את מספרך',
     waInstructions: 'לחצו על הכפתור ופעלו לפי ההוראות',
     waStart: 'להפעלת האימות',
@@ -136,26 +192,54 @@ export const Strings = {
     businessName: 'שם העסק',
     businessPhone: 'טלפון בעסק',
     publicProfile: 'פרופיל ציבורי גלוי',
-    acceptTerms: 'אני מאשר שקראתי והבנתי את תנאי השימוש',
+    get acceptTerms() {
+      return byGender(
+        'אני מאשר שקראתי והבנתי את תנאי השימוש',
+        'אני מאשרת שקראתי והבנתי את תנאי השימוש',
+        'אני מאשר/ת שקראתי והבנתי את תנאי השימוש',
+      );
+    },
+    referralCode: 'קוד הזמנה (לא חובה)',
+    referralNotFound: 'קוד ההזמנה לא נמצא',
+    referralRefused: 'לא ניתן להשתמש בקוד ההזמנה',
+    termsLink: 'לקריאת תנאי השימוש',
+    privacyLink: 'מדיניות הפרטיות',
     save: 'שמור',
     finish: 'סיום',
     explanation:
-      'Orlix יכולה לשמור עבורך מגוון רחב של אנשי קשר\nולדאוג שגם הם ישמרו אותך!\nאנחנו נזהה כל מי שיתקשר אליך, או יתכתב איתך ואינו שמור אצלך!\n',
-    incomingCalls: 'אני רוצה שOrlix תזהה שיחות נכנסות',
-    incomingCallsSubtitle: 'תתבקש לתת הרשאות מתאימות',
-    whatsappIdentification: 'אני רוצה שOrlix, תזהה אנשים בווטסאפ שלי',
-    whatsappGroups: 'גם בקבוצות ווטסאפ',
-    autoSave: 'שמירה אוטמטית',
-    autoSaveSubtitle: 'אני רוצה שאני קשר שזוהו ישמרו בצורה אוטומאטית',
+      'Orlix יכולה לשמור עבורך מגוון רחב של אנשי קשר\nולדאוג שגם הם ישמרו אותך!\nאנחנו נזהה כל מי שיתקשר אליך או יתכתב איתך ואינו שמור אצלך!\n',
+    incomingCalls: 'אני רוצה ש־Orlix תזהה שיחות נכנסות',
+    get incomingCallsSubtitle() {
+      return byGender(
+        'תתבקש לתת הרשאות מתאימות',
+        'תתבקשי לתת הרשאות מתאימות',
+        'תתבקשו לתת הרשאות מתאימות',
+      );
+    },
+    whatsappIdentification: 'אני רוצה ש־Orlix תזהה אנשים בוואטסאפ שלי',
+    whatsappGroups: 'גם בקבוצות וואטסאפ',
+    autoSave: 'שמירה אוטומטית',
+    autoSaveSubtitle: 'אני רוצה שאנשי קשר שזוהו יישמרו בצורה אוטומטית',
     mutualSave: 'שמירה הדדית',
-    mutualSaveSubtitle: 'משתמשי Orlix יכולים לשמור אותך ישירות. תרצה שהם ישמרו גם אצלך?',
-    interests:
-      ' נשמח להכיר אותך יותר, כדי להתאים לך תוכן שמעניין אותך!\n  תוכל בכל רגע להכנס לתחום העניין כדי לגלות חברים חדשים\n  ',
+    get mutualSaveSubtitle() {
+      return byGender(
+        'משתמשי Orlix יכולים לשמור אותך ישירות. תרצה שהם יישמרו גם אצלך?',
+        'משתמשי Orlix יכולים לשמור אותך ישירות. תרצי שהם יישמרו גם אצלך?',
+        'משתמשי Orlix יכולים לשמור אותך ישירות. רוצה שהם יישמרו גם אצלך?',
+      );
+    },
+    get interests() {
+      return byGender(
+        'נשמח להכיר אותך יותר, כדי להתאים לך תוכן שמעניין אותך!\nתוכל בכל רגע להיכנס לתחום העניין כדי לגלות חברים חדשים',
+        'נשמח להכיר אותך יותר, כדי להתאים לך תוכן שמעניין אותך!\nתוכלי בכל רגע להיכנס לתחום העניין כדי לגלות חברים חדשים',
+        'נשמח להכיר אותך יותר, כדי להתאים לך תוכן שמעניין אותך!\nאפשר בכל רגע להיכנס לתחום העניין כדי לגלות חברים חדשים',
+      );
+    },
   },
   /** The code form's subtitle for `phone`: every "%s" of the template replaced by the number. */
   str: (phone: string): string => Strings.login.codeSubtitle.split('%s').join(phone),
   stories: {
-    noStories: 'אין לך סטטסוסים לשמור',
+    noStories: 'אין לך סטטוסים לשמור',
     chooserTitle: 'שמור סטטוסים',
     urlDialogTitle: 'הדבק קישור למדיה',
     urlFieldLabel: 'קישור לסרטון ביוטיוב, בדרייב וכדומה',
@@ -165,13 +249,27 @@ export const Strings = {
     maximumText: 'כמות הסטטוסים שנשמרו הגיעה למכסה',
     maximumButton: 'להגדלת המכסה',
     quotaMailSubject: 'בקשה להגדלת מכסה',
-    quotaMailBody: 'שלום, אני מעוניין להגדיל את מכסת הסטטוסים',
+    get quotaMailBody() {
+      return byGender(
+        'שלום, אני מעוניין להגדיל את מכסת הסטטוסים',
+        'שלום, אני מעוניינת להגדיל את מכסת הסטטוסים',
+        'שלום, אני מעוניין/ת להגדיל את מכסת הסטטוסים',
+      );
+    },
     saveFailed: 'שמירת הסטטוס נכשלה',
-    tryAgain: 'נסו שוב בעוד רגע',
+    get tryAgain() {
+      return byGender('נסה שוב בעוד רגע', 'נסי שוב בעוד רגע', 'נסו שוב בעוד רגע');
+    },
     unsupportedFile: 'לא ניתן לשמור את הקובץ הזה',
     supportedFiles: 'אפשר לשמור תמונות וסרטונים בגודל של עד 50 מגה',
     badLink: 'הקישור אינו תקין',
-    badLinkMessage: 'הדביקו קישור שמתחיל ב-http או ב-https',
+    get badLinkMessage() {
+      return byGender(
+        'הדבק קישור שמתחיל ב־http או ב־https',
+        'הדביקי קישור שמתחיל ב־http או ב־https',
+        'הדביקו קישור שמתחיל ב־http או ב־https',
+      );
+    },
     deleteFailed: 'מחיקת הסטטוס נכשלה',
     nothingToShare: 'אין בבחירה סטטוסים שאפשר לשתף',
     partlyShared: 'חלק מהסטטוסים לא שותפו',
@@ -182,7 +280,9 @@ export const Strings = {
     kindPictures: 'תמונות',
     kindVideos: 'וידאו',
     showing: 'מציג: ',
-    chooseDate: 'בחר תאריך לסינון',
+    get chooseDate() {
+      return byGender('בחר תאריך לסינון', 'בחרי תאריך לסינון', 'בחרו תאריך לסינון');
+    },
     filteringFrom: 'מסנן מלפני: ',
     kindMenu: 'סינון לפי סוג',
     video: 'סרטון',
@@ -191,10 +291,18 @@ export const Strings = {
     webStatus: 'קישור',
     uploading: 'בהעלאה',
     saveStatus: 'שמירת הסטטוס',
-    noSavedStories: 'עוד לא שמרת סטטוסים\nכדי להתחיל לחץ על הפלוס +',
+    get noSavedStories() {
+      return byGender(
+        'עוד לא שמרת סטטוסים.\nכדי להתחיל, לחץ על הפלוס +',
+        'עוד לא שמרת סטטוסים.\nכדי להתחיל, לחצי על הפלוס +',
+        'עוד לא נשמרו סטטוסים.\nכדי להתחיל, לחצו על הפלוס +',
+      );
+    },
     loadFailed: 'טעינת הסטטוסים נכשלה',
     historyFailed: 'לא ניתן להציג את הסטטוסים כרגע',
-    retry: 'נסו שוב',
+    get retry() {
+      return byGender('נסה שוב', 'נסי שוב', 'נסו שוב');
+    },
     chosen: 'נבחר',
     choose: 'בחירה',
     share: 'שיתוף',
@@ -226,18 +334,18 @@ export const Strings = {
     errorTitle: 'שגיאה',
     syncFailed: 'שגיאה בעת סנכרון אנשי הקשר',
     logout: 'התנתק',
-    waCallTitle: 'זיהוי אנשי קשר בהודעות WhatsApp',
+    waCallTitle: 'זיהוי אנשי קשר בהודעות וואטסאפ',
     waCallSubtitle: 'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
-    detectGroupsTitle: 'זיהוי אנשי קשר בתוך קבוצות  WhatsApp',
+    detectGroupsTitle: 'זיהוי אנשי קשר בתוך קבוצות וואטסאפ',
     detectGroupsSubtitle: 'זהה אנשי קשר בתוך הקבוצות שלך',
     autoSaveTitle: 'שמירה אוטומטית',
-    autoSaveSubtitle: 'שמירה אוטמטית של אנשי קשר שזוהו ע"י Orlix',
+    autoSaveSubtitle: 'שמירה אוטומטית של אנשי קשר שזוהו ע"י Orlix',
     beforeCallTitle: 'זיהוי אנשי קשר משיחות טלפון',
     beforeCallSubtitle: 'בכדי לאפשר לאפליקציה לזהות שיחות מאנשי קשר, יש לתת לה הרשאות מתאימות',
   },
   callerCard: {
     title: 'שיחה נכנסת',
-    newCallFrom: 'זוהתה שיחה חדשה מ ',
+    newCallFrom: 'זוהתה שיחה חדשה מ',
     askKind: 'יש לציין מה אופי השיחה',
     private: 'פרטי',
     business: 'עסקי',
@@ -254,7 +362,7 @@ export const Strings = {
     private: 'פרטי',
     makePrivate: 'סימון השיחה כפרטית',
     makeBusiness: 'סימון השיחה כעסקית',
-    whatsapp: 'שיחת WhatsApp',
+    whatsapp: 'שיחת וואטסאפ',
     incoming: 'שיחה נכנסת',
     outgoing: 'שיחה יוצאת',
     missed: 'שיחה שלא נענתה',
@@ -270,30 +378,36 @@ export const Strings = {
     loading: 'טוען...',
     noGroups: 'אין קבוצות להצגה',
     loadFailed: 'לא ניתן לטעון את הקבוצות',
-    searchHint: 'חפשו קבוצה והצטרפו',
+    get searchHint() {
+      return byGender('חפש קבוצה והצטרף', 'חפשי קבוצה והצטרפי', 'חפשו קבוצה והצטרפו');
+    },
     notFound: 'לא נמצאו קבוצות',
     join: 'הצטרף לקבוצה',
     joinFailed: 'ההצטרפות לקבוצה נכשלה',
   },
   editProfile: {
-    title: 'ערוך את הפרופיל שלך',
+    get title() {
+      return byGender('ערוך את הפרופיל שלך', 'ערכי את הפרופיל שלך', 'ערכו את הפרופיל שלכם');
+    },
     save: 'שמור',
     business: 'עסקי',
     private: 'פרטי',
     fullName: '*שם מלא',
-    about: 'אודות - כמה מילים עלי',
+    about: 'אודות - כמה מילים עליי',
     gender: 'מגדר',
-    male: 'זכר',
-    female: 'נקבה',
+    male: 'גבר',
+    female: 'אישה',
     city: 'עיר מגורים',
     email: 'דוא"ל',
     socialNetwork: 'רשת חברתית',
     interests: 'תחומי עניין',
-    businessHeading: 'פרטים עסקים',
+    chosenInterests: 'תחומי העניין שנבחרו',
+    removeInterest: (label: string) => `הסרת ${label}`,
+    businessHeading: 'פרטים עסקיים',
     businessName: 'שם העסק',
-    businessAbout: 'אודת העסק',
+    businessAbout: 'אודות העסק',
     businessPhone: 'טלפון העסק',
-    businessEmail: "דוא''ל העסק",
+    businessEmail: 'דוא"ל העסק',
     businessSocialNetwork: 'רשת חברתית של העסק',
     businessCategory: 'סיווג עסק',
     website: 'אתר',
@@ -318,7 +432,7 @@ export const Strings = {
     privateTitle: 'קבוצה פרטית',
     privateSubtitle: 'גלויה לכולם, רק המנהלים נשמרים אצל החברים',
     secretTitle: 'קבוצה סודית',
-    secretSubtitle: 'רק המנהלים נשמרים אצל החברים.הצטרפות ע"י הזמנה או לינק מיוחד',
+    secretSubtitle: 'רק המנהלים נשמרים אצל החברים. הצטרפות ע"י הזמנה או לינק מיוחד',
     membersTab: 'חברי הקבוצה',
     statusesTab: 'סטטוסים',
     createLink: 'צור קישור לקבוצה',
@@ -327,9 +441,9 @@ export const Strings = {
     invite: 'שלח הזמנה',
     export: 'ייצא קבוצה',
     join: 'הצטרף לקבוצה',
-    leave: 'צא  מהקבוצה',
-    joinNow: ' הצטרפו עכשיו:  ',
-    joinByWhatsApp: '\nניתן גם להצטרף בצורה מהירה דרך ווצאפ \n',
+    leave: 'צא מהקבוצה',
+    joinNow: 'הצטרפו עכשיו: ',
+    joinByWhatsApp: 'ניתן גם להצטרף בצורה מהירה דרך וואטסאפ: ',
     anonymousMember: 'החבר אנונימי',
     chooseRole: 'בחר את תפקיד החבר',
     anonymousTitle: 'חבר אנונימי',
@@ -351,7 +465,9 @@ export const Strings = {
     unavailableTitle: 'לא ניתן להציג את הקבוצה',
     unavailableText:
       'ייתכן שזו קבוצה סודית: היא נפתחת רק מקישור ההזמנה המלא שמנהלי הקבוצה שולחים, או שאין כרגע חיבור לרשת.',
-    retry: 'נסה שוב',
+    get retry() {
+      return byGender('נסה שוב', 'נסי שוב', 'נסו שוב');
+    },
   },
   addNewGroup: {
     title: 'צור קבוצה חדשה',
@@ -363,17 +479,50 @@ export const Strings = {
     secretSubtitle: 'אינה מופיעה בחיפוש',
     send: 'שלח',
     error: 'שגיאה',
-    missingFields: 'יש למלא את כל השדות, ולהעלות תמונה',
+    missingFields: 'יש למלא את כל השדות ולהעלות תמונה',
     createFailed: 'יצירת הקבוצה נכשלה',
     created: 'הקבוצה נוצרה בהצלחה',
-    createdText: 'כעת תוכל לשתף או לצרף חברים לקבוצה',
+    get createdText() {
+      return byGender(
+        'כעת תוכל לשתף או לצרף חברים לקבוצה',
+        'כעת תוכלי לשתף או לצרף חברים לקבוצה',
+        'כעת אפשר לשתף או לצרף חברים לקבוצה',
+      );
+    },
     awaitingApproval: 'ממתינה לאישור מנהלי האפליקציה',
   },
   myGroups: {
     title: 'הקבוצות שלי',
-    publicTab: ' ציבוריות',
+    publicTab: 'ציבוריות',
     privateTab: 'פרטיות',
     findGroups: 'חיפוש קבוצות',
+  },
+  // Empty and failed lists: why there is nothing to show, and the next step.
+  empty: {
+    noContacts: 'לא נמצאו אנשי קשר בטלפון',
+    /** No contact matches the typed search. */
+    noMatch: (query: string) => `אין איש קשר שמתאים לחיפוש "${query}"`,
+    /** The invitation offered for a searched name that matched nobody. */
+    inviteNamed: (query: string) => `הזמנת ${query} ל־ORLIX`,
+    noSavedMe: 'עוד אף אחד לא שמר אותך',
+    shareApp: 'שיתוף האפליקציה',
+    noCalls: 'אין עדיין שיחות. כשזיהוי השיחות בהגדרות פועל, השיחות יופיעו כאן',
+    toSettings: 'להגדרות',
+    noPublicGroups: 'עוד לא הצטרפת לקבוצה ציבורית',
+    noPrivateGroups: 'עוד לא הצטרפת לקבוצה פרטית או סודית',
+    findGroups: 'חיפוש קבוצות',
+    noGroupStories: 'אין עדיין סטטוסים בקבוצה',
+    groupStoriesFailed: 'טעינת הסטטוסים של הקבוצה נכשלה',
+    feedFailed: 'טעינת הסטטוסים נכשלה',
+    noReferrals: 'עוד לא הצטרף אף חבר עם הקוד שלך',
+    noMembers: 'אין עדיין חברים להצגה בקבוצה',
+  },
+  filter: {
+    /** The chip of an active filter: what it keeps. */
+    active: (parts: string) => `מסנן: ${parts}`,
+    fromDay: (day: string) => `מלפני ${day}`,
+    clear: 'ניקוי הסינון',
+    nothingMatches: 'אין סטטוסים שמתאימים לסינון',
   },
   placeholders: {
     login: 'מסך הכניסה',
@@ -430,18 +579,20 @@ export const Strings = {
     member: 'כבר בקבוצה',
     sendSms: 'שלח SMS',
     shareSheet: 'שתף',
-    whatsApp: 'ווצאפ',
-    whatsAppOne: 'ווצאפ נשלח לאדם אחד בכל פעם: יש לבחור איש קשר אחד',
+    whatsApp: 'וואטסאפ',
+    whatsAppOne: 'וואטסאפ נשלח לאדם אחד בכל פעם: יש לבחור איש קשר אחד',
     askPermission: 'אשר גישה',
     noContacts: 'אין אנשי קשר בספר הטלפונים',
     noMatch: 'אף איש קשר אינו מתאים לחיפוש',
     loading: 'טוען את אנשי הקשר',
     loadFailed: 'טעינת אנשי הקשר נכשלה',
-    retry: 'נסה שוב',
+    get retry() {
+      return byGender('נסה שוב', 'נסי שוב', 'נסו שוב');
+    },
     noneChecked: 'יש לבחור לפחות איש קשר אחד',
     smsUnavailable: 'אין אפשרות לשלוח SMS במכשיר זה',
     sent: 'ההזמנה נשלחה',
     invitation: 'הוזמנת להצטרף לקבוצה "',
-    invitationEnd: '" ב-Orlix. להצטרפות: ',
+    invitationEnd: '" ב־Orlix. להצטרפות: ',
   },
 } as const;

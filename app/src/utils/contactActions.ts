@@ -49,5 +49,6 @@ export const contactActions = {
   sms: (user: User): Promise<void> => urlLauncher.openUrl(smsLink(user.phone)),
   whatsApp: (user: User): Promise<void> => urlLauncher.openUrl(whatsAppChatLink(user.phone)),
   shareProfile: (user: User): Promise<void> => share.shareText(profileShareText(user)),
-  invite: (): Promise<void> => share.shareText(invitationText()),
+  /** Invites to the app; a searched name that matched nobody opens the text. */
+  invite: (name?: string): Promise<void> => share.shareText(invitationText(name)),
 };

@@ -2,12 +2,12 @@ import { fakeUser } from '../../test/fixtures';
 import { mainController } from '../controllers/MainController';
 import { simSharedTexts } from '../platform/share.web';
 import { Dialogs } from './dialogs';
-import { appShareText, invitationText, profileShareText } from './shareTexts';
+import { appShareText, invitationText, profileShareText, shownLink } from './shareTexts';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.brantel.orlix';
 const HEAD = [
   'רוצים לשתף עוד אנשים בסטטוס של הוואטסאפ שלכם?',
-  'חינם וללא עלות תקבלו עוד מאות אנשי קשר לפי נושאים שיצפו בסטטוס שלכם',
+  'חינם וללא עלות, תקבלו עוד מאות אנשי קשר לפי נושאים שיצפו בסטטוס שלכם',
   STORE,
 ];
 
@@ -19,7 +19,7 @@ describe('share texts', () => {
       [
         ...HEAD,
         'לאחר ההורדה',
-        'הכנס את הקוד הזה בשביל להירשם K 7&, או לחץ על הקישור http://127.0.0.1:8080/share/app?code=K+7%26',
+        'הכניסו את הקוד הזה בשביל להירשם K 7&, או לחצו על הקישור http://127.0.0.1:8080/share/app?code=K+7%26',
       ],
     ],
     ['without a code: the store link only', undefined, HEAD],
@@ -39,11 +39,31 @@ describe('share texts', () => {
   });
 
   it('invites a contact without the app with the store link', () => {
-    expect(invitationText()).toBe('מוזמן להצטרף לאפליקצייה ORLIX. ' + STORE);
+    expect(invitationText()).toBe('מוזמנים להצטרף לאפליקציית ORLIX. ' + STORE);
   });
 
-  it('shares a public profile by name, profession and an encoded profile link', () => {
-    const user = fakeUser({ _id: 'a/b?c', name: 'מוסך', profession: null });
-    expect(profileShareText(user)).toBe('מוסך - \nhttp://127.0.0.1:8080/share/profiles/a%2Fb%3Fc');
+  it.each([
+    ['without a profession: no dangling dash', { profession: null }, 'מוסך'],
+    ['with a blank profession', { profession: '  ' }, 'מוסך'],
+    ['with a profession', { profession: 'תיקונים' }, 'מוסך - תיקונים'],
+  ])('shares a public profile %s, with an encoded profile link', (_case, overrides, title) => {
+    const user = fakeUser({ _id: 'a/b?c', name: 'מוסך', ...overrides });
+    expect(profileShareText(user)).toBe(title + '\nhttp://127.0.0.1:8080/share/profiles/a%2Fb%3Fc');
+  });
+
+  it.each([
+    [
+      'Hebrew letters shown as letters',
+      'https://h/s?text=%D7%A9%D7%9C%D7%95%D7%9D',
+      'https://h/s?text=שלום',
+    ],
+    [
+      'escapes that shape the link kept',
+      'https://h/a%2Fb?x=%26%2B%20%25',
+      'https://h/a%2Fb?x=%26%2B%20%25',
+    ],
+    ['a broken escape left as it is', 'https://h/%D7', 'https://h/%D7'],
+  ])('shows a link with %s', (_case, link, shown) => {
+    expect(shownLink(link)).toBe(shown);
   });
 });

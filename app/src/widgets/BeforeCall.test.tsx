@@ -118,11 +118,11 @@ describe('the caller card actions', () => {
     expect(closes()).toBe(closed);
   });
 
-  it("shares the caller's page with the number as one escaped path segment", async () => {
+  it('shares the caller\'s page with the number as one escaped path segment, its "+" as it is', async () => {
     const { actions } = cardFor(fakeUser({ phone: '+972 50/123?4567' }));
     await actions.share();
     expect(simSharedTexts().map((shared) => shared.text)).toEqual([
-      SHARE_HOST + '/p/%2B972%2050%2F123%3F4567',
+      SHARE_HOST + '/p/+972%2050%2F123%3F4567',
     ]);
   });
 

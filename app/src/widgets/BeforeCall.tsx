@@ -24,7 +24,7 @@ import { CALLS_CHANNEL } from '../platform/hostChannelPort';
 import { ltr } from '../utils/bidi';
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
-import { Strings } from '../utils/Strings';
+import { prefixFor, Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { FontsGate, type AppFace } from './AppFonts';
 import { CALLER_CARD_ICONS, type CallerCardIconName } from './callerCardIcons';
@@ -97,7 +97,7 @@ export const CallerCard = observer(function CallerCard() {
       <View style={cardStyles.panel}>
         <Text style={cardStyles.title}>{text.title}</Text>
         <Text style={cardStyles.line} testID="caller-card-name">
-          {text.newCallFrom}
+          {prefixFor(text.newCallFrom, caller.name ?? '')}
           <Text style={cardStyles.heaviest}>{caller.name}</Text>
         </Text>
         <Text style={[cardStyles.line, cardStyles.heaviest]} testID="caller-card-number">

@@ -1,10 +1,13 @@
 // SMS code entry: six cells filled left to right, the send button, sending again, and the way
-// back to phone entry. The form keeps the last text of its code field, none until typed.
-import { useRef, useState } from 'react';
+// back to phone entry. The form keeps the last text of its code field, none until typed. The
+// field takes the focus when the form comes; the sixth digit, Enter and the button send the code,
+// once per attempt.
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { LoginStatus, type LoginController } from '../controllers/LoginController';
 import { ltr } from '../utils/bidi';
+import { singleFlight } from '../utils/singleFlight';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from './Button';
@@ -24,13 +27,14 @@ export function cellColour(index: number, code: string): string {
 interface CodeFieldProps {
   value: string;
   onChange(text: string): void;
+  onSubmit(): void;
 }
 
 /**
  * Six visible cells over one numeric input; always left to right, whatever the page's side. A
  * screen reader finds the input, named and holding the typed digits; the cells only draw them.
  */
-function CodeField({ value, onChange }: CodeFieldProps) {
+function CodeField({ value, onChange, onSubmit }: CodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
   const characters = [...value];
   return (
@@ -59,6 +63,11 @@ function CodeField({ value, onChange }: CodeFieldProps) {
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         accessibilityLabel={Strings.accessibility.code}
+        onSubmitEditing={() => onSubmit()}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        returnKeyType="send"
+        autoFocus
         caretHidden
         style={codeStyles.input}
         testID="code-input"
@@ -74,6 +83,12 @@ export interface CodeFormProps {
 export function CodeForm({ store }: CodeFormProps) {
   const text = Strings.login;
   const [code, setCode] = useState<string | undefined>(undefined);
+  // The sixth digit, Enter and the button send through one guard: one check per attempt.
+  const send = useMemo(() => singleFlight((typed?: string) => store.checkCode(typed)), [store]);
+  const change = (text: string) => {
+    setCode(text);
+    if (text.length === CODE_LENGTH) void send(text);
+  };
   // One code asked for per tap, not one per tap while the request runs.
   const resend = useSingleFlight(() => store.loginAgain());
   return (
@@ -84,13 +99,8 @@ export function CodeForm({ store }: CodeFormProps) {
           {Strings.str(ltr(store.phone))}
         </Text>
       </View>
-      <CodeField value={code ?? ''} onChange={setCode} />
-      <Button
-        label={text.send}
-        colour={colors.blue}
-        onTap={() => store.checkCode(code)}
-        testID="code-send"
-      />
+      <CodeField value={code ?? ''} onChange={change} onSubmit={() => void send(code)} />
+      <Button label={text.send} colour={colors.blue} onTap={() => send(code)} testID="code-send" />
       <View style={loginStyles.centredRow}>
         <Text style={loginStyles.text}>{text.noCode}</Text>
         <View style={loginStyles.gap5} />

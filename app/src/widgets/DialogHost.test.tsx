@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { backButton } from '../platform/backButton';
 import { simBackButton } from '../platform/sim/backButton';
 import { Dialogs } from '../utils/dialogs';
-import { DialogHost } from './DialogHost';
+import { DialogHost, fieldDirection } from './DialogHost';
 
 describe('a dialog with a text field', () => {
   it('fills the field from its button, keeps open for a button that says so, and hands the text over', async () => {
@@ -64,4 +64,15 @@ describe("the phone's back over a dialog", () => {
       subscription.remove();
     },
   );
+});
+
+describe('the direction of the dialog field', () => {
+  it.each([
+    ['empty: as its Hebrew label', '', 'rtl'],
+    ['Hebrew text', 'קישור', 'rtl'],
+    ['a link', 'https://youtu.be/x', 'ltr'],
+    ['a link after blanks', '  www.example.com', 'ltr'],
+  ])('%s', (_case, text, direction) => {
+    expect(fieldDirection(text)).toBe(direction);
+  });
 });

@@ -3,7 +3,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import {
@@ -128,6 +136,16 @@ const DialogRows = observer(function DialogRows({ rows }: { rows: () => DialogRo
   );
 });
 
+/**
+ * Which way the dialog's field runs: right to left while it is empty or holds Hebrew (its label
+ * is Hebrew), left to right once it holds a link or other text that starts in Latin letters.
+ */
+export function fieldDirection(text: string): 'rtl' | 'ltr' {
+  const start = text.trimStart();
+  if (start === '') return 'rtl';
+  return /^[\u0590-\u05FF]/.test(start) ? 'rtl' : 'ltr';
+}
+
 /** The dialog's text field: its icon in front, and a button beside it that fills it. */
 const DialogTextField = observer(function DialogTextField({
   field,
@@ -137,6 +155,9 @@ const DialogTextField = observer(function DialogTextField({
   dialogs: Dialogs;
 }) {
   const fill = field.fill;
+  const direction = fieldDirection(dialogs.fieldText);
+  // react-native-web takes the direction of an input only from its `dir` attribute.
+  const webDirection = (Platform.OS === 'web' ? { dir: direction } : {}) as Partial<TextInputProps>;
   return (
     <View style={dialogStyles.fieldRow}>
       <View style={dialogStyles.field}>
@@ -144,7 +165,8 @@ const DialogTextField = observer(function DialogTextField({
           <MaterialIcons name={field.icon as IconName} size={22} color={colors.pink} />
         )}
         <TextInput
-          style={dialogStyles.input}
+          {...webDirection}
+          style={[dialogStyles.input, { writingDirection: direction, textAlign: 'auto' }]}
           value={dialogs.fieldText}
           onChangeText={(text) => dialogs.setFieldText(text)}
           placeholder={field.label}

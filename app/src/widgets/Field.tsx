@@ -36,6 +36,11 @@ export interface FieldProps {
   label?: string;
   /** Shows the text only: it cannot be edited or focused. */
   readOnly?: boolean;
+  /** Run by Enter (the keyboard's send key), as a form's main button. */
+  onSubmit?: () => void;
+  /** What the keyboard's Enter key says it does. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -48,6 +53,9 @@ export function Field({
   direction = 'auto',
   label,
   readOnly = false,
+  onSubmit,
+  returnKeyType,
+  autoFocus,
   testID,
 }: FieldProps) {
   if (readOnly) {
@@ -75,6 +83,12 @@ export function Field({
         placeholder={hint}
         accessibilityLabel={label ?? (hint === '' ? undefined : hint)}
         keyboardType={keyboard}
+        onSubmitEditing={onSubmit === undefined ? undefined : () => onSubmit()}
+        // The form's button runs; the keyboard stays for what comes next.
+        submitBehavior={onSubmit === undefined ? undefined : 'submit'}
+        blurOnSubmit={onSubmit === undefined ? undefined : false}
+        returnKeyType={returnKeyType}
+        autoFocus={autoFocus}
         underlineColorAndroid="transparent"
         testID={testID}
       />

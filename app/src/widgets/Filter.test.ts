@@ -30,6 +30,6 @@ describe('the filter date', () => {
     await filterDate(store, now);
 
     expect(store.filter.has('date')).toBe(false);
-    expect(filterDateText(store)).toBe('בחר תאריך לסינון');
+    expect(filterDateText(store)).toBe('בחרו תאריך לסינון');
   });
 });

@@ -10,6 +10,7 @@ import type { Item } from '../models/Item';
 import { ltr } from '../utils/bidi';
 import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
+import type { EmptyStateAction } from './EmptyState';
 import { colors, fonts } from '../utils/styles';
 import { NetworkImage } from './NetworkImage';
 import { PagedList } from './PagedList';
@@ -170,6 +171,8 @@ export interface ItemsListProps {
   header?: ReactElement;
   onScroll?: (offsetY: number) => void;
   emptyText?: string;
+  /** The next step offered when the list is empty. */
+  emptyAction?: EmptyStateAction;
   testID?: string;
 }
 
@@ -183,6 +186,7 @@ export function ItemsList({
   header,
   onScroll,
   emptyText,
+  emptyAction,
   testID,
 }: ItemsListProps) {
   const [state] = useState(() => new ItemsListState(items, loaderFunc));
@@ -193,6 +197,7 @@ export function ItemsList({
       renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
       failedText={Strings.errors.listFailed}
       emptyText={emptyText}
+      emptyAction={emptyAction}
       header={header}
       onScroll={onScroll}
       testID={testID}

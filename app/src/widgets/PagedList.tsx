@@ -10,6 +10,8 @@ import type { PagingController } from '../controllers/PagingController';
 import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { Button } from './Button';
+import type { EmptyStateAction } from './EmptyState';
 import { Text } from './Text';
 
 export interface PagedListProps<T> {
@@ -20,6 +22,8 @@ export interface PagedListProps<T> {
   failedText: string;
   /** Said when the list is complete and empty. */
   emptyText?: string;
+  /** The next step offered under the empty list's note. */
+  emptyAction?: EmptyStateAction;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   onScroll?: (offsetY: number) => void;
@@ -32,6 +36,7 @@ function PagedListView<T>({
   keyOf,
   failedText,
   emptyText,
+  emptyAction,
   header,
   onScroll,
   testID,
@@ -66,6 +71,14 @@ function PagedListView<T>({
     footer = (
       <View style={listStyles.footer} testID="paged-list-empty">
         <Text style={listStyles.note}>{emptyText}</Text>
+        {emptyAction && (
+          <Button
+            label={emptyAction.label}
+            colour={colors.pink}
+            onTap={emptyAction.onPress}
+            testID={emptyAction.testID}
+          />
+        )}
       </View>
     );
   }

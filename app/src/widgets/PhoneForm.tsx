@@ -1,8 +1,10 @@
-// Phone entry: the number, the country picker, and the two ways of verifying it.
-import { useState } from 'react';
+// Phone entry: the number, the country picker, and the two ways of verifying it. Enter in the
+// number field verifies by SMS, as the first button does.
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoginController } from '../controllers/LoginController';
+import { singleFlight } from '../utils/singleFlight';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Button } from './Button';
@@ -18,6 +20,11 @@ export interface PhoneFormProps {
 export function PhoneForm({ store }: PhoneFormProps) {
   const text = Strings.login;
   const [typed, setTyped] = useState('');
+  // Enter and the SMS button send the number through one guard: one code per request.
+  const bySms = useMemo(
+    () => singleFlight((number: string) => store.loginWithSMS(number)),
+    [store],
+  );
   return (
     <View style={loginStyles.form} testID="phone-form">
       <View>
@@ -30,6 +37,9 @@ export function PhoneForm({ store }: PhoneFormProps) {
             controller={{ text: typed, onChange: setTyped }}
             hint={text.phoneHint}
             keyboard="phone-pad"
+            onSubmit={() => void bySms(typed)}
+            returnKeyType="send"
+            autoFocus
             testID="phone-field"
           />
         </View>
@@ -40,7 +50,7 @@ export function PhoneForm({ store }: PhoneFormProps) {
         label={text.bySms}
         icon="sms"
         colour={colors.blue}
-        onTap={() => store.loginWithSMS(typed)}
+        onTap={() => bySms(typed)}
         testID="login-sms"
       />
       <Button

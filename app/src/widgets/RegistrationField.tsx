@@ -1,11 +1,18 @@
 // A text field of the questionnaire: grey fill, a leading icon and a label that floats above
-// the text once there is any. It starts empty and hands its text to `onSaved` when the page's
+// the text once there is any. It starts empty (or with the text it is given) and hands its text to `onSaved` when the page's
 // input form is saved; a field that is not shown hands over nothing.
 import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { colors, fonts } from '../utils/styles';
+import { focusNextField } from './focus';
 import { Text } from './Text';
 
 /** An input form: the fields shown in it, each saved on `save`. */
@@ -28,6 +35,9 @@ export class InputForm {
 
 export const InputFormContext = createContext<InputForm | null>(null);
 
+/** The questionnaire's pages, inside which Enter moves on to the next field. */
+const FORM_PAGE = '[data-testid^="registration-page"]';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface RegistrationFieldProps {
@@ -35,6 +45,9 @@ export interface RegistrationFieldProps {
   icon: IconName;
   multiline?: boolean;
   onSaved: (text: string) => void;
+  /** The text the field starts with (empty unless given). */
+  initialText?: string;
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -43,11 +56,14 @@ export function RegistrationField({
   icon,
   multiline = false,
   onSaved,
+  initialText = '',
+  autoFocus,
   testID,
 }: RegistrationFieldProps) {
+  const input = useRef<TextInputInstance>(null);
   const form = useContext(InputFormContext);
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   // The form saves the text of the moment, with the callback of the moment.
   const latest = useRef({ text, onSaved });
   latest.current = { text, onSaved };
@@ -65,6 +81,15 @@ export function RegistrationField({
           numberOfLines={multiline ? 20 : 2}
           style={[fieldStyles.input, multiline && fieldStyles.multiline]}
           accessibilityLabel={label}
+          autoFocus={autoFocus}
+          // A one-line field takes Enter as "next field"; a long text keeps its line breaks.
+          blurOnSubmit={!multiline}
+          submitBehavior={multiline ? 'newline' : 'submit'}
+          returnKeyType={multiline ? 'default' : 'next'}
+          onSubmitEditing={
+            multiline ? undefined : () => void focusNextField(input.current, FORM_PAGE)
+          }
+          ref={input}
           testID={testID}
         />
       </View>

@@ -4,6 +4,8 @@
 import type { ComponentProps } from 'react';
 import { Switch } from 'react-native';
 
+import { keysToggle } from './accessibility';
+
 export type SwitchControlProps = Omit<
   ComponentProps<typeof Switch>,
   'accessibilityLabel' | 'accessibilityState' | 'value'
@@ -14,9 +16,14 @@ export type SwitchControlProps = Omit<
 };
 
 export function SwitchControl({ value, label, ...props }: SwitchControlProps) {
+  const { onValueChange, disabled } = props;
   return (
     <Switch
       {...props}
+      // Space toggles the browser's checkbox by itself; Enter does too, as on the check boxes.
+      {...keysToggle(['Enter'], () => {
+        if (disabled !== true) void onValueChange?.(!value);
+      })}
       value={value}
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}

@@ -32,3 +32,27 @@ export function a11yState(state: AccessibilityState, role: AccessibilityRole = '
     return { ...props, ...({ 'aria-current': 'true' } as object) };
   return props;
 }
+
+/** A key event as react-native-web hands it to a view (the phone has no keyboard events). */
+interface WebKeyEvent {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+}
+
+/**
+ * Props that make `keys` ("Enter", " ") run `action` on a focused control in the browser build,
+ * for the keys its element does not already answer (a checkbox role ignores Space, a switch's
+ * input ignores Enter). Nothing on the phone.
+ */
+export function keysToggle(keys: readonly string[], action: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key === undefined || !keys.includes(key)) return;
+      event.preventDefault?.();
+      action();
+    },
+  };
+}

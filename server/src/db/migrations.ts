@@ -365,6 +365,15 @@ const migrations: Record<string, (db: AnyDb, dialect: DialectName) => Promise<vo
     const statements = dialect === 'sqlite' ? sqliteVersionTriggers() : postgresVersionTriggers();
     for (const statement of statements) await sql.raw(statement).execute(db);
   },
+  // Two category names were misspelt when the list was first written.
+  async '005_category_spelling'(db) {
+    for (const [before, after] of [
+      ['רכב, מכירה וקניה', 'רכב, מכירה וקנייה'],
+      ['עסקים ומה שבינהם', 'עסקים ומה שביניהם'],
+    ]) {
+      await db.updateTable('categories').set({ name: after }).where('name', '=', before).execute();
+    }
+  },
 };
 
 function provider(dialect: DialectName): MigrationProvider {

@@ -2,6 +2,41 @@
 // that stands in for SMS and WhatsApp so that a person at the development page can read them.
 export type Channel = 'sms' | 'whatsapp';
 
+export interface CodeMessageForm {
+  /** The host of the service's web address, named in the last line so phones offer the code. */
+  domain: string;
+  /** Android's 11-character hash of the app's signing key; the SMS Retriever hands such a
+   * message to the app without asking. */
+  appHash?: string;
+  /** "he" (the default) or "en", as the verifier's language setting asks. */
+  language?: string;
+}
+
+/**
+ * A verification code message in the form phones read codes from: the code among the words,
+ * then, when known, the app's hash on a line of its own (Android's SMS Retriever), and last the
+ * line "@<domain> #<code>" (the one-time-code form that iOS autofill and Android's WebOTP take).
+ */
+export function codeMessage(code: string, form: CodeMessageForm): string {
+  const words =
+    form.language === 'en'
+      ? `${code} is your verification code.`
+      : `קוד האימות שלך ל־Orlix: ${code}`;
+  const lines = [words, ''];
+  if (form.appHash) lines.push(form.appHash);
+  lines.push(`@${form.domain} #${code}`);
+  return lines.join('\n');
+}
+
+/** The host part of the service's public address (no scheme, no port). */
+export function messageDomain(publicUrl: string): string {
+  try {
+    return new URL(publicUrl).hostname;
+  } catch {
+    return publicUrl;
+  }
+}
+
 export interface OutboxEntry {
   channel: Channel;
   phone: string;

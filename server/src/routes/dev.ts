@@ -17,6 +17,7 @@ import { bodies } from '../bodies.ts';
 import { routeSchema } from '../openapi.ts';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, receiveWhatsapp } from '../signin.ts';
 import { hashCode, newCode, sameText } from '../security/secrets.ts';
+import { codeMessage, messageDomain } from '../providers/messaging.ts';
 import { MEDIA_TYPES } from './pages.ts';
 
 interface PendingVerification {
@@ -92,7 +93,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
     {
       schema: routeSchema({
         summary: 'Development phone verifier: send a code to the outbox',
-        body: obj({ phone: str }),
+        body: obj({ phone: str, languageCode: str }, ['phone']),
         answer: obj({ verificationId: str }),
       }),
     },
@@ -108,7 +109,14 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
         expires: Date.now() + CODE_LIFETIME_MS,
         attempts: 0,
       });
-      outbox.add({ channel: 'sms', phone, code, text: `${code} is your verification code.` });
+      // The verifier writes in the language the app set on it, as Firebase does (English when none).
+      const language = body.languageCode === 'he' ? 'he' : 'en';
+      const text = codeMessage(code, {
+        domain: messageDomain(config.publicUrl),
+        appHash: config.smsAppHash,
+        language,
+      });
+      outbox.add({ channel: 'sms', phone, code, text });
       return { verificationId };
     },
   );

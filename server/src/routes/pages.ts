@@ -3,7 +3,7 @@
 // hidden, and a secret group is shown only with its current token.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
@@ -93,20 +93,69 @@ ${qr}
 
 /** The about page the app's side bar opens in its web view: plain text, no links out. */
 function aboutPage(): string {
+  return textPage(
+    'אודות Orlix',
+    `<p>Orlix עוזרת לכם להישמר באנשי הקשר של אנשים נוספים, כדי שיותר אנשים יצפו בסטטוס הוואטסאפ שלכם.</p>
+<p>מצטרפים לקבוצות לפי נושאים, והאפליקציה שומרת עבורכם את חברי הקבוצות באנשי הקשר, והם שומרים אתכם.</p>
+<p>שתפו את האפליקציה עם חברים וקבלו ניקוד על כל חבר שמצטרף עם הקוד שלכם.</p>`,
+  );
+}
+
+/** What the terms and privacy pages say until the operator names a file of their own. */
+const DEFAULT_LEGAL = {
+  terms: {
+    title: 'תנאי שימוש',
+    text: [
+      'השימוש ב־Orlix מותר למי שמחזיק במספר הטלפון שאיתו נרשם.',
+      'האפליקציה שומרת באנשי הקשר שבמכשיר את חברי הקבוצות שאליהן הצטרפתם, וחברי הקבוצות שומרים אתכם אצלם.',
+      'אין לפרסם בסטטוסים ובקבוצות תוכן פוגעני, מטעה או כזה שאינו שלכם.',
+      'אפשר להפסיק להשתמש באפליקציה בכל עת: יציאה מקבוצה מסירה את חבריה מאנשי הקשר בסנכרון הבא.',
+    ].join('\n\n'),
+  },
+  privacy: {
+    title: 'מדיניות פרטיות',
+    text: [
+      'Orlix קוראת את אנשי הקשר שבמכשיר כדי להציג מי מהם משתמש באפליקציה, ושולחת לשירות רק את מספרי הטלפון לצורך ההתאמה.',
+      'השירות שומר את הפרטים שמילאתם בפרופיל, את הקבוצות שלכם ואת הסטטוסים ששמרתם. פרופיל פרטי אינו מוצג לזרים.',
+      'מספר הטלפון משמש לאימות ולהתאמת אנשי קשר בלבד, ואינו נמסר לגורם אחר.',
+      'אפשר לבקש את מחיקת החשבון והמידע בפנייה לתמיכה.',
+    ].join('\n\n'),
+  },
+} as const;
+
+type LegalPage = keyof typeof DEFAULT_LEGAL;
+
+/**
+ * The operator's text of a legal page: the file a setting names (plain text, or HTML when its
+ * name ends with ".html"), read at each request so an edit shows without a restart; the built-in
+ * text when no file is named. A named file that cannot be read is a fault of the deployment.
+ */
+async function legalBody(ctx: Context, which: LegalPage): Promise<string> {
+  const file = which === 'terms' ? ctx.config.termsFile : ctx.config.privacyFile;
+  const text = file === undefined ? DEFAULT_LEGAL[which].text : await readFile(file, 'utf8');
+  if (file !== undefined && /\.html?$/i.test(file)) return text;
+  return text
+    .split(/\n\s*\n/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '')
+    .map((paragraph) => `<p>${escapeHtml(paragraph).replace(/\n/g, '<br>')}</p>`)
+    .join('\n');
+}
+
+/** A page of the service's own text in the web view: a title and its paragraphs (HTML). */
+function textPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="he" dir="rtl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>אודות Orlix</title>
+<title>${escapeHtml(title)}</title>
 <style>${ABOUT_STYLE}</style>
 </head>
 <body>
 <main>
-<h1>אודות Orlix</h1>
-<p>Orlix עוזרת לכם להישמר באנשי הקשר של אנשים נוספים, כדי שיותר אנשים יצפו בסטטוס הוואטסאפ שלכם.</p>
-<p>מצטרפים לקבוצות לפי נושאים, והאפליקציה שומרת עבורכם את חברי הקבוצות באנשי הקשר, והם שומרים אתכם.</p>
-<p>שתפו את האפליקציה עם חברים וקבלו ניקוד על כל חבר שמצטרף עם הקוד שלכם.</p>
+<h1>${escapeHtml(title)}</h1>
+${body}
 </main>
 </body>
 </html>
@@ -142,6 +191,26 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     async (_request, reply) => reply.redirect('/about/', 301),
   );
 
+  for (const which of ['terms', 'privacy'] as const) {
+    const title = DEFAULT_LEGAL[which].title;
+    app.get(`/${which}/`, { schema: html(`The ${which} page`) }, async (_request, reply) =>
+      sendPage(reply, textPage(title, await legalBody(ctx, which))),
+    );
+    app.get(
+      `/${which}`,
+      {
+        schema: routeSchema({
+          summary: `Redirects to /${which}/`,
+          hide: true,
+          answerStatus: 301,
+          answerType: 'text/plain',
+          answerDescription: `Moved to /${which}/`,
+        }),
+      },
+      async (_request, reply) => reply.redirect(`/${which}/`, 301),
+    );
+  }
+
   app.get(
     '/share/profiles/:id',
     { schema: html('Share page of a profile', { params: { id: 'The user id' } }) },
@@ -152,7 +221,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         await page(ctx, {
-          title: shown?.name ?? 'פרופיל ב-Orlix',
+          title: shown?.name ?? 'פרופיל ב־Orlix',
           text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
           image: shown?.image,
           appPath: `share/profiles/${encodeURIComponent(id)}`,
@@ -191,7 +260,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         await page(ctx, {
-          title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
+          title: shown?.name ?? 'הזמנה לקבוצה ב־Orlix',
           text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
           image: shown?.image,
           appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
@@ -213,7 +282,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         await page(ctx, {
-          title: 'הצטרפו ל-Orlix',
+          title: 'הצטרפו ל־Orlix',
           text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
           appPath: `share/app${codePart}`,
           qrLink: `${ctx.config.publicUrl}/share/app${codePart}`,
@@ -236,7 +305,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
       return sendPage(
         reply,
         await page(ctx, {
-          title: shown?.name ?? 'איש קשר ב-Orlix',
+          title: shown?.name ?? 'איש קשר ב־Orlix',
           text: shown?.profession ?? undefined,
           image: shown?.image,
           appPath: shown ? `share/profiles/${shown.id}` : 'share/app',

@@ -22,6 +22,7 @@ import {
   tryPhone,
 } from '../http.ts';
 import { take } from '../limits.ts';
+import { codeMessage, messageDomain } from '../providers/messaging.ts';
 import {
   ensureUser,
   issueCode,
@@ -214,7 +215,14 @@ export function userRoutes(
       if (user.verified_at === null) await noteRegistration(db, phone, requester, referral);
       if (queryFlag(query.sendCode)) {
         const code = await issueCode(ctx, phone, 'sms', requester);
-        await ctx.sms.sendCode(phone, code, `קוד האימות שלך ל-Orlix: ${code}`);
+        await ctx.sms.sendCode(
+          phone,
+          code,
+          codeMessage(code, {
+            domain: messageDomain(config.publicUrl),
+            appHash: config.smsAppHash,
+          }),
+        );
       }
       if (queryFlag(query.whatsapp)) {
         const code = await issueCode(ctx, phone, 'whatsapp', requester);
