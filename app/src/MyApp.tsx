@@ -45,6 +45,7 @@ import { colors, fonts } from './utils/styles';
 import { FontsGate } from './widgets/AppFonts';
 import { InertWhenCovered } from './widgets/InertWhenCovered';
 import { DialogHost } from './widgets/DialogHost';
+import { OfflineBanner } from './widgets/OfflineBanner';
 import { SnackbarHost } from './widgets/SnackbarHost';
 
 /** The fade of screens pushed by `navigate`. */
@@ -220,6 +221,7 @@ function MyAppView() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
         <FontsGate>
+          <OfflineBanner />
           <NavigationContainer
             ref={navigatorKey}
             theme={theme}

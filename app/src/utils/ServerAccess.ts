@@ -8,6 +8,7 @@ import { Story } from '../models/Story';
 import type { TinyUser } from '../models/User';
 import { User } from '../models/User';
 import { MAIN_CHANNEL, methodChannel, type MethodChannel } from '../platform/hostChannel';
+import { Connectivity } from './connectivity';
 import { ContactsManager } from './ContactsManager';
 import { AnswerFormatError, HttpClient, type Query } from './HttpClient';
 import { Storage } from './Storage';
@@ -23,13 +24,23 @@ export class ServerAccess {
   private static storageInstance?: Storage;
   private static platformInstance?: MethodChannel;
   private static contactsManagerInstance?: ContactsManager;
+  private static connectivityInstance?: Connectivity;
 
   /** The base that relative image paths are appended to. */
   static readonly IMAGES_PATH = IMAGES_BASE;
 
   /** The HTTP client of this context, with its default headers. */
   static get connection(): HttpClient {
-    return (this.connectionInstance ??= new HttpClient(API_BASE));
+    if (!this.connectionInstance) {
+      this.connectionInstance = new HttpClient(API_BASE);
+      ServerAccess.connectivity.watch(this.connectionInstance);
+    }
+    return this.connectionInstance;
+  }
+
+  /** Whether the service can be reached, as this context's requests find it. */
+  static get connectivity(): Connectivity {
+    return (this.connectivityInstance ??= new Connectivity(() => ServerAccess.client.getSettings()));
   }
 
   /** The REST client of the service, bound to `connection`. */
