@@ -87,3 +87,12 @@ export const ADDRESS_BOOK_PARALLELISM =
   Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM) > 0
     ? Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM)
     : 8;
+
+/**
+ * A synchronisation that would add more than this many people at once shows them to the user
+ * first, and writes only when the user goes on.
+ */
+export const SYNC_REVIEW_LIMIT =
+  Number(process.env.EXPO_PUBLIC_SYNC_REVIEW_LIMIT) > 0
+    ? Number(process.env.EXPO_PUBLIC_SYNC_REVIEW_LIMIT)
+    : 200;

@@ -94,6 +94,8 @@ export async function syncContacts(): Promise<void> {
     await ServerAccess.contactsManager.refreshAllGroups({
       reportError: reportEntry,
       waitForRefill: true,
+      // Alone in its context there is nobody to show a first look to: such a run writes nothing.
+      canAsk: appStarted,
     });
   } catch (error) {
     log('Background contact refresh failed', error);

@@ -7,6 +7,7 @@ import {
   fakeSignedInUserJson,
   fakeUser,
   fakeUserJson,
+  memorySyncState,
 } from '../../test/fixtures';
 import {
   startRecordingServer,
@@ -42,7 +43,14 @@ afterEach(() => settle());
 type Route = (request: RecordedRequest) => Answer | undefined;
 
 /** A manager over a recording service; `people` answers GET /groups/my. */
-function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean } = {}) {
+function setup(
+  options: {
+    people?: JsonObject[];
+    route?: Route;
+    kosher?: boolean;
+    syncState?: { off?: boolean; reviewed?: boolean };
+  } = {},
+) {
   server.requests.length = 0;
   server.respond(
     (request) =>
@@ -66,6 +74,7 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
     dialogs,
     reportError: (error) => errors.push(error),
   });
+  const syncState = memorySyncState(options.syncState);
   const manager: ContactsManager = new ContactsManager({
     client: () => client,
     connection: () => http,
@@ -78,6 +87,7 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
     reportError: (error) => errors.push(error),
     isKosher: () => options.kosher ?? false,
     botPhone: BOT_PHONE,
+    syncState,
     now: () => new Date('2026-03-04T05:06:07.890Z'),
     savedByHand: async () => new Set(savedByHand),
     rememberSavedByHand: async (phones) => {
@@ -695,7 +705,10 @@ describe('exportContact', () => {
 describe('in the background task', () => {
   it('logs a contact that cannot be deleted and goes on with the next', async () => {
     const user = fakeSignedInUserJson();
-    getSimPhone().files.writeText(`${SIM_DOCUMENTS_DIRECTORY}/user.json`, JSON.stringify({ user }));
+    getSimPhone().files.writeText(
+      `${SIM_DOCUMENTS_DIRECTORY}/user.json`,
+      JSON.stringify({ user, contactsSyncReviewed: true }),
+    );
     const stuck = book().insert({ givenName: 'א 👥', phones: ['+972501111111'] });
     book().insert({ givenName: 'ב 👥', phones: ['+972502222222'] });
     book().fail('remove', (id) => id === stuck);
