@@ -182,6 +182,11 @@ const EditProfileForm = observer(function EditProfileForm({ state }: { state: Ed
       >
         <Text style={editStyles.buttonLabel}>{text.save}</Text>
       </Pressable>
+      {state.waitingForNetwork && (
+        <Text style={editStyles.pending} testID="edit-profile-pending">
+          {Strings.offline.pending}
+        </Text>
+      )}
       <View style={editStyles.types}>
         <TypeButton
           label={text.business}
@@ -286,6 +291,7 @@ export function EditProfile() {
 }
 
 const editStyles = StyleSheet.create({
+  pending: { fontSize: 14, color: colors.labelGrey, textAlign: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.black, paddingHorizontal: 12 },
   column: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   button: {

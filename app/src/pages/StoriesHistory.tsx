@@ -20,13 +20,40 @@ export interface StoriesHistoryProps {
   store?: StoriesController;
 }
 
+/** The statuses kept until the network is back, above whatever the area shows. */
+const WaitingStories = observer(function WaitingStories({ store }: { store: StoriesController }) {
+  const waiting = store.waitingForNetwork;
+  if (waiting.length === 0) return null;
+  return (
+    <View style={historyStyles.waiting} testID="stories-pending">
+      {waiting.map((story, index) => (
+        <Text key={index} style={historyStyles.waitingText} numberOfLines={1}>
+          {Strings.offline.pending + ': ' + (story.link ?? nameOf(story.localPath ?? ''))}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 const StoriesHistoryView = observer(function StoriesHistory({
   store = StoriesController.shared,
 }: StoriesHistoryProps) {
   useEffect(() => {
     void store.loadHistory();
   }, [store]);
+  return (
+    <View style={historyStyles.area}>
+      <WaitingStories store={store} />
+      <HistoryBody store={store} />
+    </View>
+  );
+});
 
+const HistoryBody = observer(function HistoryBody({ store }: { store: StoriesController }) {
   switch (store.historyState) {
     case 'loading':
       return (
@@ -59,6 +86,9 @@ export const StoriesHistory = Object.defineProperty(StoriesHistoryView, 'stories
 }) as typeof StoriesHistoryView & { readonly storiesController: StoriesController };
 
 const historyStyles = StyleSheet.create({
+  area: { flex: 1 },
+  waiting: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: colors.fieldFill },
+  waitingText: { fontSize: 13, color: colors.labelGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   failed: { fontSize: 16, color: colors.black, textAlign: 'center' },
 });

@@ -51,8 +51,10 @@ export function simNetwork(): SimNetwork {
 }
 
 export const network = {
-  async fetch(input, init) {
-    await simNetwork().pass();
-    return fetch(input, init);
+  fetch(input, init) {
+    const sim = simNetwork();
+    // Online, the request goes at once, as a plain fetch would.
+    if (sim.mode === 'online') return fetch(input, init);
+    return sim.pass().then(() => fetch(input, init));
   },
 } satisfies NetworkPort;

@@ -28,7 +28,8 @@ import type { SharePort } from '../platform/sharePort';
 import { dialogs as appDialogs, type Dialogs } from './dialogs';
 import { groupPeopleCache, type GroupPeopleCache } from './groupPeopleCache';
 import { reportError } from './errorZone';
-import type { HttpClient } from './HttpClient';
+import { isNetworkFailure, type HttpClient } from './HttpClient';
+import { pendingWork, type PendingWork } from './pendingWork';
 import { log } from './log';
 import { Pacer } from './pacer';
 import { ServerAccess } from './ServerAccess';
@@ -249,6 +250,8 @@ export interface ContactsManagerDeps {
   syncState: SyncState;
   /** More people than this added at once are shown to the user first. */
   reviewLimit: number;
+  /** Where a join or a leave that cannot reach the service waits. */
+  pending: Pick<PendingWork, 'add'>;
 }
 
 const defaultDeps = (): ContactsManagerDeps => ({
@@ -277,6 +280,7 @@ const defaultDeps = (): ContactsManagerDeps => ({
     setReviewed: () => ServerAccess.storage.writeSyncReviewed(),
   },
   reviewLimit: SYNC_REVIEW_LIMIT,
+  pending: pendingWork,
 });
 
 /** The entry the app writes for the bot: it, too, is the app's. */
@@ -571,6 +575,24 @@ export class ContactsManager {
     return this.addProfiles(users);
   }
 
+  /** What follows a join the service took later: the membership is the user's. */
+  joinedLater(joined: Member): void {
+    const main = this.deps.main();
+    const user = main.user;
+    if (!user) return;
+    const groupId = joined.groupID ?? joined.group?.id;
+    runInAction(() => {
+      user.groupsMember = [
+        joined,
+        ...user.groupsMember.filter(
+          (kept) => groupId === undefined || (kept.groupID ?? kept.group?.id) !== groupId,
+        ),
+      ];
+    });
+    this.deps.saveUser().catch(this.deps.reportError);
+    main.fetchAllGroups().catch(this.deps.reportError);
+  }
+
   /** Joins a group (after a warning for a public one) and writes its writers. */
   async addGroup(group: Group): Promise<void> {
     const text = Strings.contacts;
@@ -593,6 +615,15 @@ export class ContactsManager {
       // A secret group is joined from its link, and the service wants the link's token with it.
       joined = await this.deps.client().joinGroup(member, group.token);
     } catch (error) {
+      if (isNetworkFailure(error)) {
+        await this.deps.pending.add('join', {
+          member: member.toJson(),
+          token: group.token ?? null,
+          groupId: group.id ?? null,
+        });
+        this.deps.dialogs.showSnackbar(Strings.offline.queued, group.name ?? '', 'bottom');
+        return;
+      }
       this.deps.dialogs.showSnackbar(Strings.groups.joinFailed, group.name ?? '', 'bottom');
       this.deps.reportError(error);
       return;
@@ -625,7 +656,21 @@ export class ContactsManager {
   async exitGroup(group: Group): Promise<void> {
     const main = this.deps.main();
     const user = this.signedInUser(main);
-    await this.deps.client().removeGroup(new Member({ userID: user.id, groupID: group.id }));
+    const member = new Member({ userID: user.id, groupID: group.id });
+    try {
+      await this.deps.client().removeGroup(member);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      await this.deps.pending.add('leave', { member: member.toJson(), groupId: group.id ?? null });
+      this.deps.dialogs.showSnackbar(Strings.offline.queued, group.name ?? '', 'bottom');
+      return;
+    }
+    this.leftGroup(group);
+  }
+
+  /** What follows a leave the service took: the membership goes, and its people with it. */
+  leftGroup(group: Group): void {
+    const main = this.deps.main();
     main.dropMemberships(group);
     this.deps.dialogs.showSnackbar(Strings.contacts.leftGroup, group.name ?? '', 'bottom');
     this.deps.saveUser().catch(this.deps.reportError);
