@@ -10,12 +10,31 @@ import { User } from '../models/User';
 import { MAIN_CHANNEL, methodChannel, type MethodChannel } from '../platform/hostChannel';
 import { Connectivity } from './connectivity';
 import { ContactsManager } from './ContactsManager';
-import { AnswerFormatError, HttpClient, type Query } from './HttpClient';
+import { files } from '../platform/files';
+import { AnswerFormatError, HttpClient, isNetworkFailure, joinUrl, type Query } from './HttpClient';
+import { keptAnswers, type KeptAnswers } from './keptAnswers';
 import { Storage } from './Storage';
+
+/** A read that may come from the phone: `fresh` is false when the service could not be reached. */
+export interface Kept<T> {
+  value: T;
+  fresh: boolean;
+}
 
 function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
   if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
   return json.map((element) => read(element));
+}
+
+function readHomePage(answer: unknown): Record<string, Group[]> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
+  }
+  const result: Record<string, Group[]> = {};
+  for (const [key, value] of Object.entries(answer)) {
+    result[key] = readList(value, Group.fromJson, key);
+  }
+  return result;
 }
 
 export class ServerAccess {
@@ -40,7 +59,9 @@ export class ServerAccess {
 
   /** Whether the service can be reached, as this context's requests find it. */
   static get connectivity(): Connectivity {
-    return (this.connectivityInstance ??= new Connectivity(() => ServerAccess.client.getSettings()));
+    return (this.connectivityInstance ??= new Connectivity(() =>
+      ServerAccess.client.getSettings(),
+    ));
   }
 
   /** The REST client of the service, bound to `connection`. */
@@ -63,7 +84,33 @@ export class ServerAccess {
     return (this.contactsManagerInstance ??= new ContactsManager());
   }
 
-  constructor(readonly http: HttpClient) {}
+  constructor(
+    readonly http: HttpClient,
+    private readonly kept: KeptAnswers = keptAnswers(files),
+  ) {}
+
+  /**
+   * A GET whose last answer is kept on the phone: without a network, that answer, marked as not
+   * fresh (the failure stands when none was kept). Any other failure is the request's own.
+   */
+  private async getKept<T>(
+    path: string,
+    query: Query,
+    read: (json: unknown) => T,
+  ): Promise<Kept<T>> {
+    const key = joinUrl('', path, query);
+    try {
+      const json = await this.http.request('GET', path, { query });
+      const value = read(json);
+      this.kept.keep(key, JSON.stringify(json)).catch(() => undefined);
+      return { value, fresh: true };
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      const text = await this.kept.read(key).catch(() => undefined);
+      if (text === undefined) throw error;
+      return { value: read(JSON.parse(text)), fresh: false };
+    }
+  }
 
   private get(path: string, query?: Query): Promise<unknown> {
     return this.http.request('GET', path, { query });
@@ -117,6 +164,11 @@ export class ServerAccess {
 
   async watch(id: string): Promise<User> {
     return User.fromJson(await this.get(`/users/${encodeURIComponent(id)}?stories=true`));
+  }
+
+  /** `watch`, or the profile as it was last seen when the service cannot be reached. */
+  watchKept(id: string): Promise<Kept<User>> {
+    return this.getKept(`/users/${encodeURIComponent(id)}?stories=true`, [], User.fromJson);
   }
 
   async checkIfUserHasApp(contacts: readonly TinyUser[]): Promise<User[]> {
@@ -184,15 +236,23 @@ export class ServerAccess {
   }
 
   async homePageGroups(): Promise<Record<string, Group[]>> {
-    const answer = await this.get('/groups?homepage=true');
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
-    }
-    const result: Record<string, Group[]> = {};
-    for (const [key, value] of Object.entries(answer)) {
-      result[key] = readList(value, Group.fromJson, key);
-    }
-    return result;
+    return readHomePage(await this.get('/groups?homepage=true'));
+  }
+
+  /** `homePageGroups`, or the strips as last seen when the service cannot be reached. */
+  homePageGroupsKept(): Promise<Kept<Record<string, Group[]>>> {
+    return this.getKept('/groups?homepage=true', [], readHomePage);
+  }
+
+  /** `getGroups`, or that page as last seen when the service cannot be reached. */
+  getGroupsKept(page: number, search = '', sort = '', type = ''): Promise<Kept<Group[]>> {
+    const query: Query = [
+      ['page', page],
+      ['sort', sort],
+      ['search', search],
+      ['type', type],
+    ];
+    return this.getKept('/groups', query, (json) => readList(json, Group.fromJson, 'groups'));
   }
 
   async getGroup(id: string, token?: string | null): Promise<Group> {
