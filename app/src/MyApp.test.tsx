@@ -40,6 +40,23 @@ describe('MyApp root', () => {
     expect(routeNames()).toEqual(['Root', 'Settings']);
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
+
+  it.each([
+    ['no argument', undefined],
+    ['an argument that is no text', { link: 'settings' }],
+  ])('asks nothing and opens nothing when the host calls with %s', async (_case, args) => {
+    mainController.setUser(fakeSignedInUser());
+    getSimPhone().host.configure({ openedUrl: 'settings' });
+    await renderApp();
+    await settleScreens();
+    expect(routeNames()).toEqual(['Root', 'Settings']);
+    await act(async () => {
+      await getSimPhone().host.callApp(SIM_MAIN_CHANNEL, 'anyMethod', args);
+    });
+    await settleScreens();
+    expect(getSimPhone().host.callsOf('checkUrl')).toHaveLength(1);
+    expect(routeNames()).toEqual(['Root', 'Settings']);
+  });
 });
 
 describe('MyApp.listenUrls', () => {

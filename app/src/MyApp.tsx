@@ -197,9 +197,11 @@ function MyAppView() {
       document.documentElement.lang = 'he';
     }
     void listenUrls();
-    // The host hands over each later link by calling the app, whatever the method's name.
+    // The host hands over each later link by calling the app, whatever the method's name. A call
+    // without a link hands over nothing: asking "checkUrl" again would replay the link that
+    // opened the app.
     ServerAccess.platform.setMethodCallHandler(async (_method, args) => {
-      await listenUrls(typeof args === 'string' ? args : null);
+      if (typeof args === 'string') await listenUrls(args);
       return null;
     });
     return () => ServerAccess.platform.setMethodCallHandler(null);

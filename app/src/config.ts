@@ -5,6 +5,8 @@
 // fails (app.config.ts) when the service host is unset, local or not https, so no phone app ships
 // that talks to the development default.
 
+import { DEFAULT_BATCH_PARALLELISM } from './platform/addressBookPort';
+
 export interface AppConfig {
   /** Host of the service, e.g. "https://orlix.example"; the API is under "/api/". */
   serviceHost: string;
@@ -86,7 +88,7 @@ export const SHARE_HOST = config.serviceHost;
 export const ADDRESS_BOOK_PARALLELISM =
   Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM) > 0
     ? Number(process.env.EXPO_PUBLIC_ADDRESS_BOOK_PARALLELISM)
-    : 8;
+    : DEFAULT_BATCH_PARALLELISM;
 
 /**
  * A synchronisation that would add more than this many people at once shows them to the user

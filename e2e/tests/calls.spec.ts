@@ -77,6 +77,45 @@ test('an incoming call shows the caller on the card, and saving closes it', asyn
   await phone.screenshot(info, 'caller-saved');
 });
 
+test('a call shows in the open calls tab; saving a caller the book holds by a local number adds nobody', async ({
+  page,
+}, info) => {
+  const phone = new PhonePage(page);
+  const caller = newCaller();
+  await phone.app.getByTestId('bottom-button-CALLS').click();
+  // The address book holds the caller under a name of its own and the local form of the number.
+  await page.locator('#contact-name').fill('דני שכן');
+  await page.locator('#contact-phone').fill('0' + caller.phone.slice(4));
+  await page.locator('#add-contact').click();
+
+  await incomingCall(page, { name: 'דנה כהן', phone: caller.phone });
+  const card = overlay(page).getByTestId('caller-card');
+  await expect(card.getByTestId('caller-card-number')).toContainText(caller.phone);
+  await card.getByRole('button', { name: 'שמור', exact: true }).click();
+  await expect(page.locator('iframe.overlay')).toHaveCount(0);
+  await expect(page.locator('#address-book li')).toHaveText([
+    'דני שכן ' + '0' + caller.phone.slice(4),
+  ]);
+
+  // The calls tab, open all along, shows the call under the address book's name.
+  const row = phone.app.getByTestId('call-item').first();
+  await expect(row.getByTestId('call-title')).toHaveText('דני שכן', { timeout: 10_000 });
+  await phone.screenshot(info, 'calls-tab-new-call');
+});
+
+test('the card says so and stays when the address book refuses the caller', async ({
+  page,
+}, info) => {
+  const phone = new PhonePage(page);
+  await page.locator('#book-permission').selectOption('denied');
+  await incomingCall(page, newCaller());
+  const card = overlay(page).getByTestId('caller-card');
+  await card.getByRole('button', { name: 'שמור', exact: true }).click();
+  await expect(overlay(page).getByText('לא ניתן היה לשמור באנשי הקשר')).toBeVisible();
+  await expect(card).toBeVisible();
+  await phone.screenshot(info, 'caller-card-save-refused');
+});
+
 test('the host closes the card, and the card settings icon opens the app settings', async ({
   page,
 }) => {
@@ -118,7 +157,7 @@ test('a partner-CRM user tags a call business on the card; the calls tab shows i
   await expect(reports.first()).not.toContainText('dev-crm-');
   await expect(page.locator('#calls-business-logs')).toContainText(caller.phone.slice(1));
 
-  // The app reads "calls.json" once per process: a new start sees the new call.
+  // A new start of the app sees the new call and its tag too.
   await page.locator('#restart').click();
   await phone.app.getByTestId('bottom-button-CALLS').click();
   const row = phone.app.getByTestId('call-item').first();

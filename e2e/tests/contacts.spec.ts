@@ -70,6 +70,29 @@ test.describe('the contacts area', () => {
     });
   });
 
+  test('marks only the service users as having the app, and offers an invitation to the others', async ({
+    page,
+  }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await page.locator('#contact-name').fill('אמא');
+    await page.locator('#contact-phone').fill('052-111-2233');
+    await page.locator('#add-contact').click();
+    // The contacts list reads the address book once per start.
+    await page.locator('#restart').click();
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+    await openContacts(app);
+    const rows = app.getByTestId('contact-row');
+    const mother = rows.filter({ hasText: 'אמא' });
+    await expect(mother.getByTestId('invite-to-app')).toBeVisible();
+    await expect(mother.getByTestId('has-app')).toHaveCount(0);
+    const garage = rows.filter({ hasText: 'מוסך השרון' });
+    await expect(garage.getByTestId('has-app')).toBeVisible();
+    await app.getByPlaceholder('חפש איש קשר והזמן').fill('אמא');
+    await expect(rows).toHaveCount(1);
+    await phone.screenshot(info, 'contacts-invite');
+  });
+
   test('saves back everybody who saved the user, and a synchronisation keeps them', async ({
     page,
   }, info) => {

@@ -126,7 +126,23 @@ test('a secret group’s join link: made, joined by, and cancelled', async ({ pa
   await openByLink(page, link);
   await expect(app.getByText('קבוצה זו הינה פרטית')).toBeVisible();
   await expect(app.getByText('הצטרפת לקבוצה')).toHaveCount(0);
+  await expect(app.getByTestId('group-unavailable')).toBeVisible();
   await phone.screenshot(info, 'group-old-link');
+
+  // Nor does the link without its token: the page says it cannot show the group, names no kind,
+  // and asks for no members.
+  const membersAsked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/groups\/[^/?]+\/members/.test(request.url())) membersAsked.push(request.url());
+  });
+  await app.getByTestId('back-button').click();
+  await openByLink(page, link.split('?')[0] ?? '');
+  await expect(app.getByTestId('group-unavailable')).toBeVisible();
+  await expect(app.getByText('לא ניתן להציג את הקבוצה')).toBeVisible();
+  await expect(app.getByText('קבוצה פרטית')).toHaveCount(0);
+  await expect(app.getByText('לא ניתן לטעון את הרשימה')).toHaveCount(0);
+  expect(membersAsked).toEqual([]);
+  await phone.screenshot(info, 'group-link-without-token');
 });
 
 test('a business creates a secret group with a picture and lands on it as owner', async ({

@@ -3,14 +3,14 @@
 // service's statements run on the database driver itself (prepared once on SQLite), records
 // built in the order the service writes their keys, and `JSON.stringify`. The benchmark checks
 // that both answer the same bytes. What it leaves out is the service's framework: routing,
-// schemas, hooks, rate-limit counters and the per-user lock.
+// schemas, hooks, rate-limit counters, the per-user lock and the list's version (ETag).
 //
 //   DATABASE_URL=sqlite:/path/or/postgres://… PORT=… node --import tsx bench/raw.ts
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { isPublicProfile } from '../src/db/schema.ts';
+import { isPublicProfile, LISTED_USER_COLUMNS } from '../src/db/schema.ts';
 import { hasVisible, sliceText, tryPhone } from '../src/http.ts';
 import { hashToken } from '../src/security/secrets.ts';
 
@@ -208,9 +208,12 @@ async function caller(db: Database, request: IncomingMessage): Promise<Row | und
   return row;
 }
 
+/** The user columns the service reads for a list of people. */
+const LISTED = LISTED_USER_COLUMNS.map((column) => `users.${column}`).join(', ');
+
 async function groupsMy(db: Database, viewer: Row): Promise<string> {
   const rows = await db.all(
-    `select users.*, exists (select contacts.phone from contacts where contacts.owner_id = ? and contacts.phone = users.phone) as held
+    `select ${LISTED}, exists (select contacts.phone from contacts where contacts.owner_id = ? and contacts.phone = users.phone) as held
      from users where users.id in (
        select m2.user_id from members as m1
        inner join groups as g on g.id = m1.group_id
@@ -232,25 +235,45 @@ async function usersSet(db: Database, viewer: Row, body: unknown): Promise<strin
   }
   const phones = [...held.keys()];
   if (phones.length === 0) return '[]';
-  await db.transaction(async (trx) => {
-    const known = await trx.all(
-      `select phone from contacts where owner_id = ? and phone in (${list(phones)})`,
-      [viewer.id, ...phones],
+  // Numbers all held already cost their changed names only, as the service does.
+  const stored = new Map<string, string>();
+  for (let start = 0; start < phones.length; start += 900) {
+    const part = phones.slice(start, start + 900);
+    const rows = await db.all(
+      `select phone, name from contacts where owner_id = ? and phone in (${list(part)})`,
+      [viewer.id, ...part],
     );
-    if (known.length < phones.length) {
-      await trx.all('select count(*) as n from contacts where owner_id = ?', [viewer.id]);
+    for (const row of rows) stored.set(row.phone as string, row.name as string);
+  }
+  if (stored.size === held.size) {
+    for (const [phone, name] of held) {
+      if (stored.get(phone) === name) continue;
+      await db.all('update contacts set name = ? where owner_id = ? and phone = ?', [
+        name,
+        viewer.id,
+        phone,
+      ]);
     }
-    const values = [...held];
-    for (let start = 0; start < values.length; start += 300) {
-      const part = values.slice(start, start + 300);
-      await trx.all(
-        `insert into contacts (owner_id, phone, name) values ${part.map(() => '(?, ?, ?)').join(', ')}
+  } else
+    await db.transaction(async (trx) => {
+      const known = await trx.all(
+        `select phone from contacts where owner_id = ? and phone in (${list(phones)})`,
+        [viewer.id, ...phones],
+      );
+      if (known.length < phones.length) {
+        await trx.all('select count(*) as n from contacts where owner_id = ?', [viewer.id]);
+      }
+      const values = [...held];
+      for (let start = 0; start < values.length; start += 300) {
+        const part = values.slice(start, start + 300);
+        await trx.all(
+          `insert into contacts (owner_id, phone, name) values ${part.map(() => '(?, ?, ?)').join(', ')}
          on conflict (owner_id, phone) do update set name = excluded.name
          where contacts.name is distinct from excluded.name`,
-        part.flatMap(([phone, name]) => [viewer.id, phone, name]),
-      );
-    }
-  });
+          part.flatMap(([phone, name]) => [viewer.id, phone, name]),
+        );
+      }
+    });
   const rows = await db.all(
     `select * from users where phone in (${list(phones)}) and verified_at is not null`,
     phones,

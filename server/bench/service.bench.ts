@@ -1,5 +1,6 @@
-// Service benchmark: GET /groups/my for members of 20 groups of 500 (about 8,000 people each)
-// and POST /usersSet with 500 numbers of an address book sent again, each set against a baseline
+// Service benchmark: GET /groups/my for lists of 1,000, 10,000 and 50,000 people one request at
+// a time, and answered 304 when the request names the list's version; then loads of GET
+// /groups/my for members of 20 groups of 500 (about 8,000 people each) and POST /usersSet with 500 numbers of an address book sent again, each set against a baseline
 // that does the same work plainly (`bench/raw.ts`: plain node:http, the same SQL, JSON.stringify)
 // on the same database, after checking that both answer the same bytes. The service and the
 // baseline each run in a process of their own, and so does autocannon (`bench/load.mjs`), on
@@ -45,7 +46,15 @@ const GROUP_SIZE = 500;
 /** Callers 0 to 99 are members of every group; the other places go to distinct people. */
 const CALLERS = 100;
 const BATCH = 500;
-const GOALS = { throughput: 0.8, p99: 2 };
+const GOALS = { throughput: 0.8, p99: 2, largeList: 1.2, notModified: 0.05 };
+/** Lists of people of these sizes, each the list of a caller of its own (in one group). */
+const LIST_SIZES = (process.env.BENCH_LIST_SIZES ?? '1000,10000,50000')
+  .split(',')
+  .map(Number)
+  .filter((size) => size <= USERS - CALLERS - 10);
+/** Requests of each list size, to the service and to the baseline in turns. */
+const LIST_REQUESTS = 5;
+const NOT_MODIFIED_REQUESTS = 20;
 
 const phoneOf = (i: number) => `+9725${String(i).padStart(8, '0')}`;
 const idOf = (i: number) => i.toString(16).padStart(24, '0');
@@ -71,7 +80,11 @@ async function insertAll<T>(db: Kysely<Database>, table: keyof Database, rows: T
   }
 }
 
-/** Fills a migrated database; answers the callers' bearer tokens. */
+/** The user who is the caller of the list of `size` people: the last ones of the table. */
+const listCallerOf = (k: number) => USERS - 1 - k;
+
+/** Fills a migrated database; answers the callers' bearer tokens (the loads' callers, then the
+ * callers of the lists of `LIST_SIZES`). */
 async function seed(db: Kysely<Database>): Promise<string[]> {
   const now = new Date().toISOString();
   const users = Array.from({ length: USERS }, (_, i) => ({
@@ -111,16 +124,52 @@ async function seed(db: Kysely<Database>): Promise<string[]> {
       });
     }
   }
+  // A group per list size: its caller and that many people from after the loads' callers (whose
+  // own lists stay as they are).
+  LIST_SIZES.forEach((size, k) => {
+    const gid = `l${String(k).padStart(23, '0')}`;
+    const caller = listCallerOf(k);
+    groups.push({
+      id: gid,
+      name: `List ${size}`,
+      type: 0,
+      approved: 1,
+      members_count: size + 1,
+      owner_id: idOf(caller),
+      created_at: now,
+    });
+    members.push({
+      id: `l${k}-owner`,
+      group_id: gid,
+      user_id: idOf(caller),
+      type: 1,
+      created_at: now,
+    });
+    for (let i = 0; i < size; i++) {
+      const user = CALLERS + i;
+      members.push({
+        id: `l${k}-${user}`,
+        group_id: gid,
+        user_id: idOf(user),
+        type: 4,
+        created_at: now,
+      });
+    }
+  });
   await insertAll(db, 'groups', groups);
   await insertAll(db, 'members', members);
-  const tokens = Array.from({ length: CALLERS }, () => randomBytes(32).toString('base64url'));
+  const callerIndexes = [
+    ...Array.from({ length: CALLERS }, (_, c) => c),
+    ...LIST_SIZES.map((_, k) => listCallerOf(k)),
+  ];
+  const tokens = callerIndexes.map(() => randomBytes(32).toString('base64url'));
   const expires = new Date(Date.now() + 365 * 86_400_000).toISOString();
   await insertAll(
     db,
     'auth_tokens',
     tokens.map((token, c) => ({
       token_hash: hashToken(token),
-      user_id: idOf(c),
+      user_id: idOf(callerIndexes[c] as number),
       created_at: now,
       expires_at: expires,
     })),
@@ -295,6 +344,87 @@ function load(options: {
   return JSON.parse(output.trim().split('\n').pop() as string) as Load;
 }
 
+/** One GET's time in ms and its status, naming a version when `etag` is given. */
+async function timedGet(
+  origin: string,
+  path: string,
+  token: string,
+  etag?: string,
+): Promise<{ ms: number; status: number; etag: string | null; bytes: number }> {
+  const start = performance.now();
+  const response = await fetch(origin + path, {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'accept-encoding': 'identity',
+      ...(etag === undefined ? {} : { 'if-none-match': etag }),
+    },
+  });
+  const bytes = (await response.arrayBuffer()).byteLength;
+  return {
+    ms: performance.now() - start,
+    status: response.status,
+    etag: response.headers.get('etag'),
+    bytes,
+  };
+}
+
+/**
+ * GET /groups/my for lists of 1,000, 10,000 and 50,000 people, one request at a time, the service
+ * and the baseline in turns; then the same request naming the version the service gave (304).
+ */
+async function listSizes(
+  service: Started,
+  raw: Started,
+  tokens: string[],
+  lines: string[],
+): Promise<void> {
+  const path = '/api/groups/my?withMembers=true';
+  for (const [k, size] of LIST_SIZES.entries()) {
+    const token = tokens[CALLERS + k] as string;
+    const ours = await answerBytes(service.origin, path, token);
+    const theirs = await answerBytes(raw.origin, path, token);
+    if (!ours.equals(theirs)) throw new Error(`a list of ${size}: other bytes than the baseline`);
+    const serviceMs: number[] = [];
+    const base: number[] = [];
+    let etag: string | null = null;
+    for (let i = 0; i < LIST_REQUESTS; i++) {
+      await untilIdle([service.child, raw.child]);
+      const first = i % 2 === 0 ? service : raw;
+      const second = first === service ? raw : service;
+      const a = await timedGet(first.origin, path, token);
+      const b = await timedGet(second.origin, path, token);
+      const [mine, plain] = first === service ? [a, b] : [b, a];
+      serviceMs.push(mine.ms);
+      base.push(plain.ms);
+      etag = mine.etag;
+    }
+    if (etag === null) throw new Error('the service gave the list no version');
+    const notModified: number[] = [];
+    for (let i = 0; i < NOT_MODIFIED_REQUESTS; i++) {
+      const answer = await timedGet(service.origin, path, token, etag);
+      if (answer.status !== 304)
+        throw new Error(`naming the list's version answered ${answer.status}`);
+      notModified.push(answer.ms);
+    }
+    const full = median(serviceMs);
+    const ratio = full / median(base);
+    const saved = median(notModified) / full;
+    const peak = memoryOf(service.child).peak;
+    const goal =
+      size === 50_000
+        ? ` (goal ≤ ${GOALS.largeList}: ${verdict(ratio <= GOALS.largeList)})`
+        : ' (no goal at this size)';
+    const goal304 =
+      size === 10_000
+        ? ` (goal ≤ ${GOALS.notModified}: ${verdict(saved <= GOALS.notModified)})`
+        : ' (no goal at this size)';
+    lines.push(
+      `  GET /groups/my, ${size.toLocaleString('en')} people (${(ours.length / 1e6).toFixed(2)} MB, ${(ours.length / size).toFixed(0)} bytes a person), one request at a time: service ${full.toFixed(0)} ms, baseline ${median(base).toFixed(0)} ms = ${ratio.toFixed(2)}×${goal}`,
+      `    with the version named: 304 in ${median(notModified).toFixed(1)} ms = ${saved.toFixed(3)}× the full answer${goal304}; service resident peak so far ${peak.toFixed(0)} MB`,
+    );
+  }
+}
+
 async function answerBytes(origin: string, path: string, token: string, body?: string) {
   const response = await fetch(origin + path, {
     method: body ? 'POST' : 'GET',
@@ -394,7 +524,7 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
       },
     ];
     // Every caller sends their address book once; the loads then send it again, unchanged.
-    for (const token of tokens)
+    for (const token of tokens.slice(0, CALLERS))
       await answerBytes(service.origin, routes[1]!.path, token, addressBook);
     for (const route of routes) {
       const ours = await answerBytes(service.origin, route.path, tokens[0]!, route.body);
@@ -413,6 +543,7 @@ async function benchmark(name: string, url: string, lines: string[]): Promise<vo
     lines.push(
       `  service memory idle: ${idle.rss.toFixed(0)} MB resident, heap ${idleHeld.heap.toFixed(0)} MB and ${idleHeld.external.toFixed(0)} MB outside it after a full collection`,
     );
+    await listSizes(service, raw, tokens, lines);
     for (const route of routes) {
       // The route's rate with the fewest connections, once measured.
       let firstRate: number | undefined;

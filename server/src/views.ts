@@ -288,6 +288,20 @@ export async function userViews(
   options: UserViewOptions = {},
 ): Promise<Json[]> {
   if (rows.length === 0) return [];
+  return rows.map(await userViewOf(db, viewer, rows, options));
+}
+
+/**
+ * The writer of the public views of `rows` as `viewer` may see them: everything the views need
+ * beside the rows is read once, and each call builds one row's view, so that a long list can be
+ * written a part at a time without all its views at once.
+ */
+export async function userViewOf(
+  db: Kysely<Database>,
+  viewer: UserRow,
+  rows: readonly ListedUserRow[],
+  options: UserViewOptions = {},
+): Promise<(row: ListedUserRow) => Json> {
   const phones = rows.map((r) => r.phone);
   const others = rows
     .filter((r) => r.id !== viewer.id && !isPublicProfile(r.type))
@@ -305,7 +319,7 @@ export async function userViews(
     ),
     options.followers ? holderCounts(db, phones) : Promise.resolve(undefined),
   ]);
-  return rows.map((row) => {
+  return (row) => {
     const showContact =
       options.phonesKnown ||
       row.id === viewer.id ||
@@ -336,7 +350,7 @@ export async function userViews(
         stories.map((s) => storyView(s)),
       );
     return view;
-  });
+  };
 }
 
 export async function userView(

@@ -408,5 +408,6 @@ describe('versions of the people to save (groups/my)', () => {
       headers: { authorization: `Bearer ${u.peer!.token}`, 'if-none-match': mine.etag },
     });
     expect(response.status).toBe(200);
+    expect(JSON.parse(await response.text())).toHaveLength(3);
   });
 });

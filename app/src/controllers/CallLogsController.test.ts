@@ -157,7 +157,54 @@ describe('naming the callers', () => {
   });
 });
 
+describe('calls recorded while the app runs', () => {
+  it.each<[string, (store: CallLogsController) => Promise<unknown>]>([
+    ['opening the list again', (store) => store.init()],
+    ['a refresh', (store) => store.refresh()],
+  ])('join the list at %s; the calls shown keep their records', async (_case, reload) => {
+    await withCalls(simCall({ name: 'first', time: '1000' }));
+    const store = await loaded(newStore());
+    const [first] = store.callLogs;
+    await withCalls(simCall({ name: 'second', number: '+972500000002', time: '2000' }));
+    await reload(store);
+    expect(rows(store).map((row) => row.number)).toEqual(['+972500000002', '+972501000005']);
+    expect(store.callLogs[1]).toBe(first);
+  });
+
+  it('a refresh with nothing new recorded changes nothing', async () => {
+    await withCalls(simCall({ time: '1000' }));
+    const store = await loaded(newStore());
+    const list = store.callLogs;
+    expect(await store.refresh()).toBe(false);
+    expect(store.callLogs).toBe(list);
+  });
+});
+
 describe('tagging', () => {
+  it.each<[string, (string | false)[], string | false, number]>([
+    ['business, then private', ['דנה', false], false, 0],
+    ['private, then business', [false, 'דנה'], 'דנה', 1],
+    ['business, private, business', ['דנה', false, 'דנה'], 'דנה', 1],
+  ])(
+    'quick taps (%s) while the first is written store and report the last',
+    async (_case, taps, stored, reports) => {
+      await withCalls(simCall({ name: '', number: '+972501234567' }));
+      const store = await loaded(newStore({ user: fakeSignedInUser({ brantelToken: 'c' }) }));
+      const shown: boolean[] = [];
+      const writes = taps.map((tag) => {
+        const write = store.setIsBusiness('+972501234567', tag);
+        shown.push(store.callLogs[0]!.isBusiness);
+        return write;
+      });
+      await Promise.all(writes);
+      expect(shown).toEqual(taps.map((tag) => typeof tag === 'string'));
+      expect((await readCallsFile()).businessLogs).toEqual({ '972501234567': stored });
+      expect(simCrmReports().reports).toHaveLength(reports);
+      await store.setBusiness();
+      expect(store.callLogs[0]!.isBusiness).toBe(typeof stored === 'string');
+    },
+  );
+
   it.each(['+972501234567', '972501234567'])(
     'a business tag shows on the calls of %s, and a private tag turns it off',
     async (number) => {

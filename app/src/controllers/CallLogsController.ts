@@ -51,13 +51,21 @@ export function endCallAddressAllowed(url: string): boolean {
   return parsed.protocol === 'http:' && parsed.hostname === '127.0.0.1';
 }
 
+/** What tells one recorded call from another: when, from where and of which kind. */
+function recordKey(call: CallLog): string {
+  return `${call.time.getTime()}|${call.type}|${call.number}`;
+}
+
+/** How often the calls tab looks for calls the host recorded while it is shown. */
+export const CALLS_REFRESH_MS = 2000;
+
 /** A number that can name nobody: a hidden caller's empty number. */
 function hasNumber(number: string | undefined): number is string {
   return number !== undefined && number.trim() !== '';
 }
 
 export interface CallLogsDeps {
-  callsFile: Pick<JsonFile, 'ready' | 'read' | 'update'>;
+  callsFile: Pick<JsonFile, 'ready' | 'read' | 'readCurrent' | 'update'>;
   /** The text of "lastCaller.json". */
   readLastCaller: () => Promise<string>;
   addressBook: Pick<AddressBookPort, 'getAll'>;
@@ -88,10 +96,15 @@ export class CallLogsController {
   callLogs: readonly CallLog[] = [];
   /** The caller of the current incoming call (the caller card's). */
   lastCaller: User = new User();
-  /** The numbers (by tag key) whose tag is being written: further taps on them are ignored. */
+  /** The numbers (by tag key) whose tag is being written. */
   readonly tagging = observable.set<string>();
+  /** The tag last asked for of each number whose tag is being written. */
+  private readonly wantedTags = new Map<string, { number: string; tag: BusinessTag }>();
+  private readonly tagWrites = new Map<string, Promise<void>>();
 
   private readonly deps: CallLogsDeps;
+  /** The host's call records as last loaded (their JSON text). */
+  private takenCalls: string | undefined = undefined;
 
   constructor(deps: Partial<CallLogsDeps> = {}) {
     // The store's copy of "calls.json" is opened with the store.
@@ -112,33 +125,58 @@ export class CallLogsController {
   }
 
   /**
-   * Loads the calls from this context's copy of "calls.json", newest first, then starts applying
-   * tags and address-book names. A malformed record is skipped; the others still show.
+   * Loads the calls from "calls.json" as the file holds them now (the host appends calls while
+   * the app runs), newest first, then starts applying tags and address-book names. A malformed
+   * record is skipped; the others still show.
    */
   async init(): Promise<void> {
     await this.deps.callsFile.ready;
-    const raw = this.deps.callsFile.read(CallsFileKeys.calls);
-    if (Array.isArray(raw)) {
-      const calls: CallLog[] = [];
-      for (const entry of raw) {
-        if (entry === null) continue;
-        try {
-          const call = CallLog.fromJson(entry);
-          if (!call.hidden) calls.push(call);
-        } catch (error) {
-          // The reader names the key that was wrong, never the value (it may be the number).
-          log('Skipped a malformed call record', error);
-        }
-      }
-      runInAction(() => {
-        this.callLogs = calls.sort((a, b) => b.time.getTime() - a.time.getTime());
-      });
-    } else if (raw !== undefined && raw !== null) {
-      log('The calls of calls.json are no list');
-    }
+    this.take(await this.deps.callsFile.readCurrent(CallsFileKeys.calls));
     // Tags come from the loaded file at once; the address book answers later, so its names win.
     this.setBusiness().catch(this.deps.reportError);
     this.findSaved().catch(this.deps.reportError);
+  }
+
+  /**
+   * Loads the calls again when the host recorded any since the last load; answers whether it
+   * did. Calls already shown keep their records (and so their rows).
+   */
+  async refresh(): Promise<boolean> {
+    await this.deps.callsFile.ready;
+    const raw = await this.deps.callsFile.readCurrent(CallsFileKeys.calls);
+    if (JSON.stringify(raw ?? null) === this.takenCalls) return false;
+    this.take(raw);
+    this.setBusiness().catch(this.deps.reportError);
+    this.findSaved().catch(this.deps.reportError);
+    return true;
+  }
+
+  /** Makes the host's call records the list, reusing the record of every call already in it. */
+  private take(raw: unknown): void {
+    this.takenCalls = JSON.stringify(raw ?? null);
+    if (!Array.isArray(raw)) {
+      if (raw !== undefined && raw !== null) log('The calls of calls.json are no list');
+      return;
+    }
+    const known = new Map<string, CallLog>();
+    for (const call of this.callLogs) known.set(recordKey(call), call);
+    const calls: CallLog[] = [];
+    for (const entry of raw) {
+      if (entry === null) continue;
+      try {
+        const read = CallLog.fromJson(entry);
+        if (read.hidden) continue;
+        const key = recordKey(read);
+        calls.push(known.get(key) ?? read);
+        known.delete(key);
+      } catch (error) {
+        // The reader names the key that was wrong, never the value (it may be the number).
+        log('Skipped a malformed call record', error);
+      }
+    }
+    runInAction(() => {
+      this.callLogs = calls.sort((a, b) => b.time.getTime() - a.time.getTime());
+    });
   }
 
   /** Names the callers from the address book, then from the service users of the contacts store. */
@@ -193,22 +231,51 @@ export class CallLogsController {
 
   /**
    * Tags a number business (`tag` is the caller's name) or private (false); completes when the
-   * tag is in "calls.json". A business tag of a partner-CRM user is reported to the CRM. While a
-   * tag of the number is being written, another call does nothing.
+   * tag is in "calls.json". The calls of the number show the tag at once. A tap while a tag of
+   * the number is being written is not lost: the last tag asked for is the one written once the
+   * write under way ends (and the same tag again writes nothing more). A business tag of a
+   * partner-CRM user is reported to the CRM once the number's last tag is written.
    */
   async setIsBusiness(number: string, tag: BusinessTag): Promise<void> {
     const key = businessKey(number);
-    if (this.tagging.has(key)) return;
-    this.tagging.add(key);
+    this.wantedTags.set(key, { number, tag });
+    runInAction(() => {
+      for (const call of this.callLogs) {
+        if (businessKey(call.number) !== key) continue;
+        call.isBusiness = typeof tag === 'string';
+        if (typeof tag === 'string') call.name = tag;
+      }
+    });
+    const running = this.tagWrites.get(key);
+    if (running) return running;
+    const write = this.writeTags(key);
+    this.tagWrites.set(key, write);
+    runInAction(() => this.tagging.add(key));
+    return write;
+  }
+
+  /** Writes the number's wanted tag until no other is wanted; then reports and redraws. */
+  private async writeTags(key: string): Promise<void> {
+    let written: { number: string; tag: BusinessTag } | undefined;
     try {
-      await this.deps.callsFile.update(CallsFileKeys.businessLogs, (current) => ({
-        ...(isJsonObject(current) ? current : {}),
-        [key]: tag,
-      }));
+      for (;;) {
+        const wanted = this.wantedTags.get(key);
+        this.wantedTags.delete(key);
+        if (wanted === undefined || (written !== undefined && wanted.tag === written.tag)) break;
+        await this.deps.callsFile.update(CallsFileKeys.businessLogs, (current) => ({
+          ...(isJsonObject(current) ? current : {}),
+          [key]: wanted.tag,
+        }));
+        written = wanted;
+      }
     } finally {
+      this.wantedTags.delete(key);
+      this.tagWrites.delete(key);
       runInAction(() => this.tagging.delete(key));
     }
-    if (typeof tag === 'string') this.reportBusinessCall(number, tag);
+    if (written !== undefined && typeof written.tag === 'string') {
+      this.reportBusinessCall(written.number, written.tag);
+    }
     this.setBusiness().catch(this.deps.reportError);
     runInAction(() => {
       this.callLogs = this.callLogs.filter((call) => !call.hidden);

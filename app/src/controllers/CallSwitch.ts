@@ -4,8 +4,8 @@
 // `afterCall`.
 //
 // The host may refuse a switch (a permission the user did not give, say). Then the switch must
-// not go on showing the new value: the stored value is put back and the caller turns its row
-// back.
+// not go on showing the new value: the value the host last took is stored again and the caller
+// turns its row to it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { MethodChannel } from '../platform/hostChannelPort';
@@ -24,35 +24,63 @@ const defaultSwitchDeps = (): SwitchDeps => ({
   host: ServerAccess.platform,
 });
 
-/** Per key, the number of the latest change: a refused older change must not undo a newer one. */
-const latestChange = new Map<SwitchKey, number>();
+/** What is known of one switch while its changes go to the host. */
+interface SwitchHistory {
+  /** The number of the latest change: a refused older change must not undo a newer one. */
+  latest: number;
+  /** The value the host last took; the stored one until the host has answered a change. */
+  accepted: boolean;
+}
+
+/** Per local store (one per execution context) and key. */
+const histories = new WeakMap<object, Map<SwitchKey, SwitchHistory>>();
+
+function historyOf(key: SwitchKey, storage: SwitchDeps['storage']): SwitchHistory {
+  let byKey = histories.get(storage);
+  if (!byKey) {
+    byKey = new Map();
+    histories.set(storage, byKey);
+  }
+  let history = byKey.get(key);
+  if (!history) {
+    history = { latest: 0, accepted: storage.readSwitch(key) };
+    byKey.set(key, history);
+  }
+  return history;
+}
+
+/** The value of a switch the host last took (what a refused change turns the switch back to). */
+export function acceptedSwitch(key: SwitchKey, deps: SwitchDeps = defaultSwitchDeps()): boolean {
+  return historyOf(key, deps.storage).accepted;
+}
 
 /**
  * Stores a switch's new value and tells the host (method = the key, argument {key: value}).
  * Completes with false when the host refused it and no later change of the key followed: the
- * stored value is then back to what it was, and the caller shows that again.
+ * stored value is then the one the host last took (`acceptedSwitch`), and the caller shows that.
+ * However quickly the switch is flipped, what ends stored and shown is what the host last took.
  */
 export async function afterCall(
   key: SwitchKey,
   value: boolean,
   deps: SwitchDeps = defaultSwitchDeps(),
 ): Promise<boolean> {
-  const change = (latestChange.get(key) ?? 0) + 1;
-  latestChange.set(key, change);
-  const before = deps.storage.readSwitch(key);
+  const history = historyOf(key, deps.storage);
+  const change = ++history.latest;
   const stored = deps.storage
     .writeSwitch(key, value)
     .catch((error: unknown) => log('Storing a detection switch failed', error));
   try {
     await deps.host.invokeMethod(key, { [key]: value });
+    history.accepted = value;
     return true;
   } catch (error) {
     log('The native host refused a detection switch', error);
-    if (latestChange.get(key) !== change) return true;
+    if (history.latest !== change) return true;
     await stored;
-    if (latestChange.get(key) !== change) return true;
+    if (history.latest !== change) return true;
     await deps.storage
-      .writeSwitch(key, before)
+      .writeSwitch(key, history.accepted)
       .catch((failure: unknown) => log('Restoring a detection switch failed', failure));
     return false;
   }
@@ -106,14 +134,16 @@ export class CallSwitch {
     makeObservable(this, { value: observable, afterCall: action });
   }
 
-  /** Shows `value` at once, stores it and tells the host; shows the old value again if refused. */
+  /**
+   * Shows `value` at once, stores it and tells the host; if refused, shows the value the host
+   * last took again.
+   */
   async afterCall(value: boolean): Promise<void> {
-    const previous = this.value;
     this.value = value;
     const taken = await afterCall(this.spec.key, value, this.deps);
     if (!taken) {
       runInAction(() => {
-        this.value = previous;
+        this.value = acceptedSwitch(this.spec.key, this.deps);
       });
     }
   }

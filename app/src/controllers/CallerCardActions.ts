@@ -68,13 +68,13 @@ export class CallerCardActions {
 
   /**
    * Saves the caller into the address book as a person saved by hand (so no synchronisation
-   * removes them), then closes the card; the card stays when the entry was not written.
+   * removes them), then closes the card; the card stays, saying so, when the entry was not
+   * written (whatever the host wrote about the caller being saved).
    */
   async save(): Promise<void> {
     const caller = this.caller();
     this.number();
-    await this.deps.contacts().save(caller);
-    if (caller.saved !== true) return;
+    if (!(await this.deps.contacts().save(caller))) return;
     await this.close();
   }
 

@@ -28,6 +28,8 @@ interface Service {
   /** Requests (1-based, of POST /usersSet) answered with 500. */
   failChunk?: number;
   failProfiles?: boolean;
+  /** The signed-in user. */
+  me?: User;
 }
 
 /** A store over a recording service; `gate` holds back GET /users until it is opened. */
@@ -77,6 +79,7 @@ function setup(service: Service = {}) {
     addProfiles: (users) => new ContactsManager().addProfiles(users),
     dialogs,
     reportError: (error) => errors.push(error),
+    signedIn: () => service.me,
   });
   return {
     store,
@@ -222,6 +225,20 @@ describe('populateContacts', () => {
     expect(store.filteredContacts).toHaveLength(1001);
   });
 
+  it('marks as app users only the people the service answers for', async () => {
+    // The address-book name sorts before the service's, so the book's entry is the one shown.
+    const { store } = setup({ known: new Map([['+972501234567', 'תמר']]) });
+    await store.populateContacts([
+      new TinyUser('אמא', '+972521112233'),
+      new TinyUser('דנה', '+972501234567'),
+    ]);
+    const shown = store.filteredContacts.map((user) => [user.name, user.hasApp]);
+    expect(shown).toEqual([
+      ['אמא', false],
+      ['דנה', true],
+    ]);
+  });
+
   it('stops at a failed chunk, keeping what was merged before it', async () => {
     const list = pairs(1001);
     const known = new Map([
@@ -298,6 +315,17 @@ describe('loadContacts', () => {
     expect(requests('/api/usersSet')).toHaveLength(0);
     expect(requests('/api/users/me?savedMe=true')).toHaveLength(0);
     expect(errors).toHaveLength(reported);
+  });
+
+  it("leaves a public user's own profile out of their contacts", async () => {
+    simAddressBook().setPermission('denied');
+    const me = fakeUserJson({ _id: 'me', name: 'המאפייה שלי' });
+    const { store } = setup({
+      profiles: [me, fakeUserJson({ _id: 'other', name: 'עסק אחר' })],
+      me: User.fromJson(me),
+    });
+    await store.loadContacts();
+    expect(names(store.allContacts)).toEqual(['עסק אחר']);
   });
 
   it('fails with the profiles request, leaving the nameless entry so that it never runs again', async () => {
@@ -400,18 +428,40 @@ describe('saving back', () => {
     return { store, dialogs, errors, calls };
   }
 
+  const writes = (users: User[]) => Promise.resolve(users);
   it.each([
-    ['written', (users: User[]) => Promise.resolve(users), true],
-    ['refused by the address book', () => Promise.resolve([]), false],
-  ])('marks a person saved and says so only when %s', async (_case, write, written) => {
-    const { store, dialogs } = savingSetup(write);
-    const user = fakeUser({ name: 'רון', saved: false });
-    await store.save(user);
-    expect(user.saved).toBe(written);
-    expect(dialogs.snackbars).toEqual(
-      written ? [{ title: 'רון', message: 'נשמר בהצלחה', position: 'top' }] : [],
-    );
-  });
+    ['written', writes, [], 1, true, 'נשמר בהצלחה'],
+    [
+      'refused by the address book',
+      () => Promise.resolve([]),
+      [],
+      1,
+      false,
+      'לא ניתן היה לשמור באנשי הקשר',
+    ],
+    ['held in its local form', writes, ['050-100 0005'], 0, true, 'כבר שמור באנשי הקשר שלך'],
+    [
+      'held in its international form',
+      writes,
+      ['+972501000005'],
+      0,
+      true,
+      'כבר שמור באנשי הקשר שלך',
+    ],
+    ['ending in the same digits abroad', writes, ['+1 501000005'], 1, true, 'נשמר בהצלחה'],
+  ])(
+    'a person %s: written only when needed, and told what happened',
+    async (_case, write, book, writesMade, saved, message) => {
+      for (const number of book)
+        simAddressBook().insert({ givenName: 'דני שכן', phones: [number] });
+      const { store, dialogs, calls } = savingSetup(write);
+      const user = fakeUser({ name: 'דנה כהן', phone: '+972501000005', saved: false });
+      expect(await store.save(user)).toBe(saved);
+      expect(calls).toHaveLength(writesMade);
+      expect(user.saved).toBe(saved);
+      expect(dialogs.snackbars).toEqual([{ title: 'דנה כהן', message, position: 'top' }]);
+    },
+  );
 
   it('ignores taps on a person, and on save-all, while their save runs', async () => {
     let release: () => void = () => {};

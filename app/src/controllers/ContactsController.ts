@@ -122,6 +122,8 @@ export interface ContactsControllerDeps {
   dialogs: Pick<Dialogs, 'showSnackbar'>;
   /** Where the failures of work that is started and not awaited go. */
   reportError: (error: unknown) => void;
+  /** The signed-in user, who is no contact of their own. */
+  signedIn?: () => User | undefined;
 }
 
 export class ContactsController {
@@ -242,6 +244,16 @@ export class ContactsController {
       const chunk = fresh.slice(start, start + USERS_SET_CHUNK);
       const answer = await this.client.checkIfUserHasApp(chunk);
       this.keepAnswers(chunk, answer);
+      // The address-book entry of a number the service knows may be the one shown for it: it
+      // carries the service's word that the person uses the app.
+      const users = new Set<string>();
+      for (const user of answer) if (user.hasApp && user.phone) users.add(user.phone);
+      if (users.size > 0) {
+        for (let i = start; i < Math.min(start + USERS_SET_CHUNK, people.length); i++) {
+          const person = people[i] as User;
+          if (users.has(person.phone as string)) person.hasApp = true;
+        }
+      }
       this.addContacts(answer);
     }
   }
@@ -315,7 +327,8 @@ export class ContactsController {
   async loadContacts(): Promise<void> {
     if (this.allContacts.length > 0) return;
     // A nameless entry marks the load as under way; its empty name keeps it first.
-    const marker = new User();
+    // It shows as a row of somebody with the app, not one to invite.
+    const marker = new User({ hasApp: true });
     this.takeAsAll(sortedList([marker]));
     this.filter = { kind: 'perNumber' };
     this.changed();
@@ -327,9 +340,13 @@ export class ContactsController {
       }
     }
     const profiles = await this.client.profilesList();
+    // A public user is among the public profiles, but not among their own contacts.
+    const me = this.deps.signedIn?.();
+    const others =
+      me?.id === undefined ? profiles : profiles.filter((profile) => profile.id !== me.id);
     runInAction(() => {
       this.dropMarker(marker);
-      this.addContacts(profiles);
+      this.addContacts(others);
     });
   }
 
@@ -481,21 +498,49 @@ export class ContactsController {
 
   /**
    * Writes the person into the address book and marks them saved, only once the entry is
-   * written. While one save of the person runs, further calls do nothing.
+   * written; a person whose number the address book holds already (in any of its forms) is not
+   * written again. Says which it was, or that the entry could not be written. Answers whether the
+   * person is in the address book now. While one save of the person runs, further calls do
+   * nothing (and answer false).
    */
-  async save(user: User): Promise<void> {
-    if (this.saving.has(user)) return;
+  async save(user: User): Promise<boolean> {
+    if (this.saving.has(user)) return false;
     this.saving.add(user);
     try {
-      const written = await this.deps.addProfiles([user]);
-      if (!written.includes(user)) return;
+      const held = await this.heldInAddressBook(user);
+      const written = held || (await this.deps.addProfiles([user])).includes(user);
+      const text = Strings.contacts;
+      if (!written) {
+        this.deps.dialogs.showSnackbar(user.name, text.saveFailed);
+        return false;
+      }
       runInAction(() => {
         user.saved = true;
       });
-      this.deps.dialogs.showSnackbar(user.name, Strings.contacts.savedSuccessfully);
+      this.deps.dialogs.showSnackbar(user.name, held ? text.alreadySaved : text.savedSuccessfully);
+      return true;
     } finally {
       runInAction(() => this.saving.delete(user));
     }
+  }
+
+  /**
+   * Whether an address-book entry holds the person's number: the book's lookup finds the entries
+   * that end in the same digits, and the number rule tells which of them is the same number
+   * ("0501000005" and "+972501000005" are; "+1 501000005" is not). A book that cannot be read
+   * holds nobody here: writing then fails and says so.
+   */
+  private async heldInAddressBook(user: User): Promise<boolean> {
+    const phone = user.phone;
+    if (phone === undefined || phone.trim() === '') return false;
+    const wanted = asGlobalPhone(phone);
+    let found: readonly AddressBookContact[];
+    try {
+      found = await this.deps.addressBook.findByNumber(phone);
+    } catch {
+      return false;
+    }
+    return found.some((contact) => contact.phones.some((p) => asGlobalPhone(p.number) === wanted));
   }
 
   /**

@@ -1,7 +1,11 @@
-import { fakeSignedInUser } from '../../test/fixtures';
+import { newContext, until } from '../../test/contexts';
+import { fakeSignedInUser, fakeSignedInUserJson, fakeUserJson } from '../../test/fixtures';
+import { withRecordingServer } from '../../test/recordingServer';
 import type { JsonObject } from '../models/Converters';
 import { UserGender, UserInterests, UserType, type User } from '../models/User';
 import { setKosher } from '../flavour';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
 import { Dialogs } from '../utils/dialogs';
 import { EditProfileState } from './EditProfileState';
 
@@ -10,6 +14,7 @@ const PICTURE = 'https://res.cloudinary.com/orlix-dev/image/upload/v1/me.jpg';
 function editorOf(
   user: User,
   updateUser: (body: JsonObject) => Promise<User> = () => Promise.reject(new Error('no service')),
+  signedInStill = true,
 ) {
   const dialogs = new Dialogs();
   const adopted: User[] = [];
@@ -19,8 +24,8 @@ function editorOf(
       updateUser: (body: Record<string, unknown>) => updateUser(body as JsonObject),
     }),
     adoptFreshUser: (_stored, fresh) => {
-      adopted.push(fresh);
-      return true;
+      if (signedInStill) adopted.push(fresh);
+      return signedInStill;
     },
     dialogs,
   });
@@ -170,6 +175,23 @@ describe('calculateCanSend', () => {
   });
 });
 
+describe('the kind of account', () => {
+  it.each([
+    [UserType.CLIENT, true, UserType.BUSINESS],
+    [UserType.BUSINESS, true, UserType.CLIENT],
+    [UserType.PRO, false, UserType.PRO],
+    [UserType.GOLD, false, UserType.GOLD],
+    [UserType.ADMIN, false, UserType.ADMIN],
+  ])('%s: switchable %s, and after the business switch sends %s', (type, switchable, sent) => {
+    const { state } = editorOf(fakeSignedInUser({ type }));
+    expect(state.canChangeType).toBe(switchable);
+    state.toggleBusiness();
+    expect(state.body().type).toBe(sent);
+    state.userTypeChanged(UserType.CLIENT);
+    expect(state.body().type).toBe(switchable ? UserType.CLIENT : type);
+  });
+});
+
 describe('editing', () => {
   it('changes nothing of the signed-in user before a save', () => {
     const user = fakeSignedInUser({
@@ -194,12 +216,74 @@ describe('editing', () => {
     expect(state.interests).toEqual([UserInterests.Music, UserInterests.Sports]);
   });
 
-  it('says "שגיאה" when the save fails, and can save again', async () => {
+  it.each<[string, () => Promise<User>, boolean]>([
+    ['the service refuses it', () => Promise.reject(new Error('400')), true],
+    ['its answer is not the signed-in user', () => Promise.resolve(fakeSignedInUser()), false],
+  ])('says "שגיאה" when %s, and can save again', async (_case, answer, signedInStill) => {
     const user = fakeSignedInUser({ name: 'דנה', gender: UserGender.FEMALE });
-    const { state, dialogs, adopted } = editorOf(user, () => Promise.reject(new Error('400')));
+    const { state, dialogs, adopted } = editorOf(user, answer, signedInStill);
     expect(await state.send()).toBe(false);
     expect(dialogs.currentSnackbar?.title).toBe('שגיאה');
     expect(adopted).toEqual([]);
     expect(state.canSend).toBe(true);
+  });
+});
+
+describe('a save beside the start-up refresh of the user', () => {
+  const recording = withRecordingServer();
+
+  async function userFile(): Promise<Record<string, unknown>> {
+    const path = joinPath(await files.documentsDirectory(), 'user.json');
+    return (JSON.parse(await files.readText(path)) as { user: Record<string, unknown> }).user;
+  }
+
+  it.each([
+    ['answers after the editor opened', false],
+    ['was sent before the save and answers after it', true],
+  ])('wins when the refresh %s', async (_case, refreshLast) => {
+    const server = recording();
+    let releaseRefresh: () => void = () => {};
+    const refreshHeld = new Promise<void>((resolve) => {
+      releaseRefresh = resolve;
+    });
+    let refreshAnswered = false;
+    server.respond(async (request) => {
+      if (request.method === 'GET') {
+        if (refreshLast) await refreshHeld;
+        refreshAnswered = true;
+        return { body: fakeUserJson({ _id: 'me', name: 'ישן', api_token: null }) };
+      }
+      const body = JSON.parse(request.body) as JsonObject;
+      // The push token's update answers nothing the app reads.
+      if (body.name === undefined) return { body: {} };
+      return { body: fakeUserJson({ ...body, _id: 'me', api_token: null }) };
+    });
+    await files.writeText(
+      joinPath(await files.documentsDirectory(), 'user.json'),
+      JSON.stringify({
+        user: fakeSignedInUserJson({ _id: 'me', name: 'ישן', gender: UserGender.FEMALE }),
+      }),
+    );
+    const context = newContext(server.origin);
+    await context.ServerAccess.storage.loadUser();
+    const dialogs = new Dialogs();
+    const state = new EditProfileState({
+      user: () => context.mainController.user,
+      client: () => context.ServerAccess.client,
+      adoptFreshUser: (stored, fresh) => context.ServerAccess.storage.adoptFreshUser(stored, fresh),
+      dialogs,
+    });
+    if (!refreshLast)
+      await until(() => refreshAnswered && context.mainController.user?.id === 'me');
+    state.setText('name', 'חדש');
+
+    expect(await state.send()).toBe(true);
+    releaseRefresh();
+    await until(() => refreshAnswered);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(context.mainController.user?.name).toBe('חדש');
+    await until(async () => (await userFile()).name === 'חדש');
+    expect(dialogs.snackbars).toEqual([]);
   });
 });

@@ -50,7 +50,10 @@ const INTEREST_LIMIT = 11;
 export interface EditProfileDeps {
   user: () => User | undefined;
   client: () => Pick<ServerAccess, 'updateUser'>;
-  /** Takes the saved record as the signed-in user, keeping its token; false when it is stale. */
+  /**
+   * Takes the saved record as the signed-in user, keeping its token; false when nobody or
+   * somebody else is signed in now.
+   */
   adoptFreshUser: (stored: User, fresh: User) => boolean;
   dialogs: Pick<Dialogs, 'showSnackbar'>;
   /** Where a save that cannot reach the service waits. */
@@ -138,13 +141,22 @@ export class EditProfileState {
   }
 
   /**
+   * Whether the user may switch between a private and a business profile. The paid and admin
+   * kinds are the service's to give, and it keeps them whatever a save says: they are not offered
+   * the switch, so no save seems to change what it does not.
+   */
+  get canChangeType(): boolean {
+    const type = this.user.type ?? UserType.CLIENT;
+    return type === UserType.CLIENT || type === UserType.BUSINESS;
+  }
+
+  /**
    * A private profile needs a name and a gender; any other also the about text and a picture
    * (the new one, or the user's own when none was chosen here). Nothing is sent while a save or
    * an upload runs.
    */
   calculateCanSend(): void {
-    const picture =
-      this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
+    const picture = this.image !== undefined ? this.image !== '' : (this.user.image ?? '') !== '';
     const complete =
       this.texts.name !== '' &&
       this.gender !== undefined &&
@@ -163,8 +175,14 @@ export class EditProfileState {
   }
 
   userTypeChanged(type: UserType): void {
+    if (!this.canChangeType) return;
     this.type = type;
     this.calculateCanSend();
+  }
+
+  /** The Hebrew name of the account's kind. */
+  get typeText(): string {
+    return this.user.typeText;
   }
 
   /** "עסקי" switches between business and private; from a paid or admin kind it makes business. */
@@ -243,7 +261,9 @@ export class EditProfileState {
         return false;
       }
       const fresh = await this.deps.client().updateUser(body);
-      this.deps.adoptFreshUser(this.user, fresh);
+      // Not taken: the user signed out, or in as somebody else, meanwhile.
+      if (!this.deps.adoptFreshUser(this.user, fresh))
+        throw new Error('The saved profile is not the signed-in user');
       return true;
     } catch (error) {
       if (isNetworkFailure(error)) {

@@ -339,6 +339,26 @@ describe('opening a group from its link', () => {
     expect(dialogs.currentSnackbar?.title).toBe('קבוצה זו הינה פרטית');
     expect(state.actions()).toEqual([]);
   });
+
+  it("shows a secret group's link without its token as unavailable, asking for no members", async () => {
+    let given = false;
+    const json = fakeGroupJson({ type: GroupType.SECRET, token: 'tk' });
+    const { open, requests } = setup({
+      route: (r) =>
+        given && r.url.split('?')[0] === `/api/groups/${String(json._id)}`
+          ? { body: json }
+          : undefined,
+    });
+    const state = open(new Group({ id: json._id as string }));
+    expect(await state.loadMembers(0)).toEqual([]);
+    expect(state.unavailable).toBe(true);
+    expect(requests('GET', `/api/groups/${String(json._id)}/members`)).toHaveLength(0);
+    // Asked again once the service gives the group, the page shows it.
+    given = true;
+    await state.retry();
+    expect(state).toMatchObject({ unavailable: false, fetched: true });
+    expect(state.group.type).toBe(GroupType.SECRET);
+  });
 });
 
 describe('the members', () => {

@@ -113,6 +113,11 @@ export class SingleGroupState {
   titleColor = TITLE_WHITE;
   /** The service has answered for this group: its kind and token are known. */
   fetched = false;
+  /**
+   * The service would not give the group (a secret group's link without its token, a token
+   * that was cancelled, no network): there is nothing to show of it, and no members to ask for.
+   */
+  unavailable = false;
   /** The owner's profile with its statuses, kept here so another profile never shows instead. */
   ownerProfile: User | undefined = undefined;
   chosenMemberType: MemberType = MemberType.MEMBER;
@@ -131,6 +136,7 @@ export class SingleGroupState {
       group: observableRef,
       titleColor: observable,
       fetched: observable,
+      unavailable: observable,
       ownerProfile: observableRef,
       chosenMemberType: observable,
       memberTypeChanged: observable,
@@ -179,11 +185,31 @@ export class SingleGroupState {
     return this.opening;
   }
 
+  /** Opens the page again after the group could not be fetched. */
+  retry(): Promise<void> {
+    if (!this.unavailable) return this.start();
+    runInAction(() => {
+      this.unavailable = false;
+    });
+    this.opening = this.open();
+    return this.opening;
+  }
+
   private async open(): Promise<void> {
     void this.updateTitleColor(this.group.image);
     this.focus();
+    const opened = this.group;
     const fetched = await this.main.fetchGroup();
-    if (fetched === undefined) return;
+    if (fetched === undefined) {
+      // Still this page's group: the service refused it (another page took the current group
+      // otherwise, and this one shows what it had).
+      if (this.main.currGroup === opened) {
+        runInAction(() => {
+          this.unavailable = true;
+        });
+      }
+      return;
+    }
     this.follow(fetched);
     runInAction(() => {
       this.fetched = true;
@@ -387,8 +413,12 @@ export class SingleGroupState {
    */
   async loadMembers(page: number): Promise<User[]> {
     await this.start().catch(() => undefined);
+    // A group the service would not give has no members it would give either.
+    if (this.unavailable) return [];
     const group = this.group;
-    const members = await this.deps.client().getGroupMembers(group.id ?? '', page);
+    const members = await this.deps
+      .client()
+      .getGroupMembers(group.id ?? '', page, group.token || undefined);
     runInAction(() => {
       this.loadedMembers.push(...members);
     });

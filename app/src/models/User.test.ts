@@ -42,11 +42,11 @@ describe('reading', () => {
     });
   });
 
-  it('keeps the defaults of a new user when built on the phone', () => {
+  it('keeps the defaults of a new user when built on the phone, who is not known to use the app', () => {
     const user = new User({ name: 'דנה', phone: '+972501234567' });
     expect(user).toMatchObject({
       saved: true,
-      hasApp: true,
+      hasApp: false,
       registerationCompleted: false,
       businessCountry: 'ישראל',
       image: '',

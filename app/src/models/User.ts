@@ -296,7 +296,8 @@ export class User extends Item implements UserFields {
   profession: string | undefined = undefined;
   businessCountry: string | undefined = 'ישראל';
   points: number | undefined = undefined;
-  hasApp = true;
+  /** Only the service's answer says that somebody uses the app. */
+  hasApp = false;
   mostSuggestedName: string | undefined = undefined;
   registerationCompleted = false;
   private storedImage: string | undefined = '';
@@ -456,7 +457,6 @@ export class User extends Item implements UserFields {
     user.type = UserType.CLIENT;
     user.businessCountry = undefined;
     user.points = 0;
-    user.hasApp = false;
     user.image = undefined;
     for (const key of r.keys()) USER_KEYS.get(key)?.(r, user);
     return user;

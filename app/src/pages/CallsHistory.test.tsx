@@ -116,4 +116,29 @@ describe('the calls history', () => {
     expect(simCrmReports().reports).toHaveLength(1);
     await act(async () => undefined);
   });
+
+  it('shows a call the host records while the list is shown', async () => {
+    await appendCalls([simCall({ name: 'ישן', number: '+972500000001', time: '1000' })]);
+    await render(<CallsHistory />);
+    await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(1));
+    await appendCalls([simCall({ name: 'חדש', number: '+972500000002', time: '2000' })]);
+    await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(2), {
+      timeout: 5000,
+    });
+  });
+
+  it('keeps the last of two quick taps on a tag', async () => {
+    await appendCalls([simCall({ name: 'דנה', number: '+972500000003', time: '3000' })]);
+    mainController.setUser(fakeSignedInUser({ brantelToken: 'crm-cookie' }));
+    await render(<CallsHistory />);
+    await waitFor(() => expect(screen.getAllByTestId('call-tag')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('call-tag'));
+    expect(within(screen.getByTestId('call-tag')).queryByText(text.business)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('call-tag'));
+    expect(within(screen.getByTestId('call-tag')).queryByText(text.private)).toBeTruthy();
+    await waitFor(async () =>
+      expect((await readCallsFile()).businessLogs).toEqual({ '972500000003': false }),
+    );
+    await act(async () => undefined);
+  });
 });

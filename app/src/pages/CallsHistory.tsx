@@ -1,12 +1,12 @@
 // The calls area of the home screen: the calls the native host recorded, newest first, each
 // expanding into a contact's quick actions; a partner-CRM user also flips each call's
-// business/private tag here. Every opening reloads the list from this context's copy of
-// "calls.json" and collapses the rows.
+// business/private tag here. Every opening reloads the list from "calls.json" and collapses the
+// rows; calls the host records while the list is shown join it.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { AppState, FlatList, StyleSheet } from 'react-native';
 
-import { CallLogsController } from '../controllers/CallLogsController';
+import { CALLS_REFRESH_MS, CallLogsController } from '../controllers/CallLogsController';
 import { mainController } from '../controllers/MainController';
 import type { CallLog } from '../models/CallLog';
 import { reportError } from '../utils/errorZone';
@@ -29,6 +29,17 @@ const CallsHistoryScreen = observer(function CallsHistoryView() {
   const store = CallsHistory.callLogsController;
   useEffect(() => {
     store.init().catch(reportError);
+    // The host records calls while the app runs: while the list is shown, and whenever the app
+    // comes back to the front, it takes those recorded since.
+    const refresh = () => store.refresh().catch(reportError);
+    const timer = setInterval(refresh, CALLS_REFRESH_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refresh();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
   }, [store]);
   const canTag = mainController.isBrantel;
   return (

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ContactsController } from '../controllers/ContactsController';
+import { mainController } from '../controllers/MainController';
 import { addressBook } from '../platform/addressBook';
 import { dialogs } from '../utils/dialogs';
 import { reportError } from '../utils/errorZone';
@@ -29,6 +30,7 @@ export const ContactPage = Object.defineProperty(ContactPageScreen, 'contactsCon
       addProfiles: (users) => ServerAccess.contactsManager.saveByHand(users),
       dialogs,
       reportError,
+      signedIn: () => mainController.user,
     })),
 }) as typeof ContactPageScreen & { readonly contactsController: ContactsController };
 

@@ -55,4 +55,19 @@ describe('EditProfile', () => {
     expect(mainController.user?.type).toBe(UserType.CLIENT);
     expect(mainController.user?.name).toBe('דנה');
   });
+
+  it.each([
+    [UserType.PRO, 'בתשלום'],
+    [UserType.GOLD, 'משתמש על'],
+    [UserType.ADMIN, 'מנהל'],
+  ])(
+    'shows a kind %s the service keeps (%s) instead of offering the switch',
+    async (type, kind) => {
+      mainController.setUser(fakeSignedInUser({ type, name: 'רון', gender: UserGender.MALE }));
+      await openEditor();
+      expect(screen.getByTestId('edit-profile-kind')).toHaveTextContent('סוג החשבון: ' + kind);
+      expect(screen.queryByRole('button', { name: 'עסקי' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'פרטי' })).toBeNull();
+    },
+  );
 });

@@ -187,20 +187,27 @@ const EditProfileForm = observer(function EditProfileForm({ state }: { state: Ed
           {Strings.offline.pending}
         </Text>
       )}
-      <View style={editStyles.types}>
-        <TypeButton
-          label={text.business}
-          bold={business}
-          onPress={() => state.toggleBusiness()}
-          testID="edit-profile-business"
-        />
-        <TypeButton
-          label={text.private}
-          bold
-          onPress={() => state.userTypeChanged(UserType.CLIENT)}
-          testID="edit-profile-private"
-        />
-      </View>
+      {state.canChangeType ? (
+        <View style={editStyles.types}>
+          <TypeButton
+            label={text.business}
+            bold={business}
+            onPress={() => state.toggleBusiness()}
+            testID="edit-profile-business"
+          />
+          <TypeButton
+            label={text.private}
+            bold
+            onPress={() => state.userTypeChanged(UserType.CLIENT)}
+            testID="edit-profile-private"
+          />
+        </View>
+      ) : (
+        // A paid or admin account keeps its kind: it is shown, not offered.
+        <Text style={editStyles.kind} testID="edit-profile-kind">
+          {text.accountKind + state.typeText}
+        </Text>
+      )}
       <ProfileField state={state} field="name" label={text.fullName} icon="person" width={260} />
       <ProfileField state={state} field="about" label={text.about} icon="message" />
       <DropDownField
@@ -306,6 +313,7 @@ const editStyles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   buttonLabel: { fontSize: 16, color: colors.black },
   types: { flexDirection: 'row', gap: 5, justifyContent: 'center' },
+  kind: { fontFamily: fonts.bold, fontSize: 16, color: colors.black, textAlign: 'center' },
   field: {
     height: 50,
     margin: 6,

@@ -23,7 +23,7 @@ import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
 import { TabController } from '../widgets/TabController';
 import { Text } from '../widgets/Text';
-import { useScreenCloser } from '../widgets/useSingleFlight';
+import { useScreenCloser, useSingleFlight } from '../widgets/useSingleFlight';
 
 export interface SingleGroupProps {
   group: Group;
@@ -98,6 +98,8 @@ const PageTop = observer(function PageTop({
   tabs: TabController;
 }) {
   const group = state.group;
+  // A group opened from its link is only an id until the service answers: its kind is unknown.
+  const kindKnown = state.fetched || group.name !== undefined;
   return (
     <View style={pageStyles.top}>
       <View style={{ height: EXPANDED }} />
@@ -106,8 +108,29 @@ const PageTop = observer(function PageTop({
         title={Strings.singleGroup.descriptionTitle}
         text={group.description ?? ''}
       />
-      <GroupTypeDescription type={group.type} />
+      {kindKnown && <GroupTypeDescription type={group.type} />}
       {state.isOwned && <TabBar tabs={tabs} />}
+    </View>
+  );
+});
+
+/** What the page shows of a group the service would not give, with a way to ask again. */
+const Unavailable = observer(function Unavailable({ state }: { state: SingleGroupState }) {
+  const text = Strings.singleGroup;
+  const retry = useSingleFlight(() => state.retry());
+  return (
+    <View style={pageStyles.top} testID="group-unavailable">
+      <View style={{ height: EXPANDED }} />
+      <InfoRow icon="lock" title={text.unavailableTitle} text={text.unavailableText} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text.retry}
+        onPress={() => retry.run()}
+        style={pageStyles.retry}
+        testID="group-retry"
+      >
+        <Text style={pageStyles.retryText}>{text.retry}</Text>
+      </Pressable>
     </View>
   );
 });
@@ -232,7 +255,9 @@ export const SingleGroup = observer(function SingleGroup({
   const statuses = state.isOwned && tabs.index === 1;
   return (
     <View style={pageStyles.screen} testID={join ? 'single-group-join' : 'single-group'}>
-      {statuses ? (
+      {state.unavailable ? (
+        <Unavailable state={state} />
+      ) : statuses ? (
         <StatusesGrid state={state} header={top} onScroll={onScroll} />
       ) : (
         <ItemsList
@@ -289,4 +314,15 @@ const pageStyles = StyleSheet.create({
   grid: { flexGrow: 1, paddingBottom: 5 },
   gridRow: { gap: 5, paddingHorizontal: 5, marginTop: 5 },
   cell: { flex: 1 / 3, aspectRatio: 1 },
+  retry: {
+    alignSelf: 'center',
+    minWidth: 128,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
 });

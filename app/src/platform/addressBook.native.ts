@@ -128,8 +128,7 @@ export const addressBook = {
   },
   add: (contact) => changing(() => create(contact)),
   remove: (id) => changing(() => new Contact(id).delete()),
-  addMany: (contacts) =>
-    changing(() => inParallel(contacts, ADDRESS_BOOK_PARALLELISM, create)),
+  addMany: (contacts) => changing(() => inParallel(contacts, ADDRESS_BOOK_PARALLELISM, create)),
   removeMany: (ids) =>
     changing(() => inParallel(ids, ADDRESS_BOOK_PARALLELISM, (id) => new Contact(id).delete())),
   async snapshot(query) {

@@ -69,9 +69,17 @@ describe('batches of the address book', () => {
     book().fail('add', (contact) => (contact as { givenName: string }).givenName === 'ב');
     const results = await addressBook.addMany(['א', 'ב', 'ג'].map(entry));
     expect(results.map((result) => result.ok)).toEqual([true, false, true]);
-    expect(book().list().map((stored) => stored.givenName)).toEqual(['א', 'ג']);
+    expect(
+      book()
+        .list()
+        .map((stored) => stored.givenName),
+    ).toEqual(['א', 'ג']);
     const ids = results.flatMap((result) => (result.ok ? [result.value] : []));
-    expect(ids).toEqual(book().list().map((stored) => stored.id));
+    expect(ids).toEqual(
+      book()
+        .list()
+        .map((stored) => stored.id),
+    );
   });
 
   it('deletes several entries; one already gone fails alone', async () => {

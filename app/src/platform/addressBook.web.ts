@@ -4,11 +4,12 @@
 // to a request are set apart (granted by default). Without the permission nothing can be read or
 // written. Every call answers after a turn of the event loop, or after `latencyMs`; at most
 // `parallelism` calls are under way at once, the others wait their turn. A batch is one call per
-// entry, several side by side, as the phone's own library offers it.
-import { ADDRESS_BOOK_PARALLELISM } from '../config';
+// entry, the app's default number of them side by side (the phone page shares this module and
+// has no build settings).
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
+  DEFAULT_BATCH_PARALLELISM,
   inParallel,
   nameMatcher,
   numberMatches,
@@ -41,12 +42,7 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
 };
 
 export type SimAddressBookOperation =
-  | 'getAll'
-  | 'findByName'
-  | 'findByNumber'
-  | 'add'
-  | 'remove'
-  | 'snapshot';
+  'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove' | 'snapshot';
 
 export type SimAddressBookChange =
   | { kind: 'added'; entry: SimContactEntry }
@@ -295,8 +291,7 @@ function io<T>(
   });
 }
 
-const add = (contact: NewAddressBookContact) =>
-  io('add', contact, (book) => book.create(contact));
+const add = (contact: NewAddressBookContact) => io('add', contact, (book) => book.create(contact));
 const remove = (id: string) => io('remove', id, (book) => book.delete(id));
 
 export const addressBook = {
@@ -307,8 +302,8 @@ export const addressBook = {
   findByNumber: (number) => io('findByNumber', number, (book) => book.byNumber(number)),
   add,
   remove,
-  addMany: (contacts) => inParallel(contacts, ADDRESS_BOOK_PARALLELISM, add),
-  removeMany: (ids) => inParallel(ids, ADDRESS_BOOK_PARALLELISM, remove),
+  addMany: (contacts) => inParallel(contacts, DEFAULT_BATCH_PARALLELISM, add),
+  removeMany: (ids) => inParallel(ids, DEFAULT_BATCH_PARALLELISM, remove),
   snapshot: (query) =>
     call((book) => {
       if (!book.isGranted()) return { granted: false as const };

@@ -31,6 +31,9 @@ export interface NewAddressBookContact {
   emails?: AddressBookEmail[];
 }
 
+/** Calls of a batch under way at once, unless the build's settings say otherwise. */
+export const DEFAULT_BATCH_PARALLELISM = 8;
+
 /** What one item of a batch came to: its answer, or the failure that touched it alone. */
 export type BatchResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
 

@@ -1,7 +1,7 @@
 // Firebase on the simulated phone: nothing to set up, and a development push token that the
-// phone can replace (a refresh reaches the listeners of every context).
+// phone can replace (a refresh reaches the listeners of every context still alive).
 import type { FirebasePort, PushTokenPort } from './firebasePort';
-import { getSimPhone } from './simPhone';
+import { getSimPhone, subscribeWhileAlive } from './simPhone';
 
 export * from './firebasePort';
 
@@ -11,5 +11,6 @@ export const firebase = {
 
 export const pushToken = {
   getToken: () => Promise.resolve(getSimPhone().pushToken.token),
-  onTokenRefresh: (listener) => getSimPhone().pushToken.subscribe(listener),
+  onTokenRefresh: (listener) =>
+    subscribeWhileAlive(() => getSimPhone().pushToken.subscribe(listener)),
 } satisfies PushTokenPort;

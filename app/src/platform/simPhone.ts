@@ -31,6 +31,11 @@ class Listeners<E> {
     };
   }
 
+  /** How many listeners there are. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
   emit(event: E): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -529,6 +534,11 @@ export class SimPushToken {
   subscribe(listener: Listener<string>): () => void {
     return this.listeners.add(listener);
   }
+
+  /** How many contexts listen for a new token. */
+  get listening(): number {
+    return this.listeners.size;
+  }
 }
 
 export interface CrashReport {
@@ -628,11 +638,14 @@ export interface SimPhone {
   isContextAlive(context: string): boolean;
   /** Forgets what an ended context left with the phone (its host handlers and task bodies). */
   forgetContext(context: string): void;
+  /** Runs `cleanup` when the context ends (its frame is closed or reloaded). */
+  whenContextEnds(context: string, cleanup: () => void): void;
 }
 
 function createSimPhone(store: TextStore | null): SimPhone {
   const parts = new Map<string, unknown>();
   const live = new Set<string>();
+  const cleanups = new Map<string, (() => void)[]>();
   let contexts = 0;
   return {
     files: new SimFiles(store),
@@ -656,6 +669,20 @@ function createSimPhone(store: TextStore | null): SimPhone {
       live.delete(context);
       this.host.forgetContext(context);
       this.backgroundTasks.forgetContext(context);
+      const pending = cleanups.get(context) ?? [];
+      cleanups.delete(context);
+      for (const cleanup of pending) {
+        try {
+          cleanup();
+        } catch {
+          // The rest still run.
+        }
+      }
+    },
+    whenContextEnds(context, cleanup) {
+      const list = cleanups.get(context);
+      if (list) list.push(cleanup);
+      else cleanups.set(context, [cleanup]);
     },
   };
 }
@@ -723,4 +750,17 @@ export function currentContextId(): string {
     }
   }
   return thisContext.id;
+}
+
+/**
+ * Subscribes this execution context to a part of the shared phone for as long as the context
+ * lives: a frame that is closed or reloaded leaves no listener behind, which would keep the
+ * ended frame's whole page alive. Answers the unsubscribe, which may also be called earlier.
+ */
+export function subscribeWhileAlive(subscribe: () => () => void): () => void {
+  const phone = getSimPhone();
+  const context = currentContextId();
+  const unsubscribe = subscribe();
+  phone.whenContextEnds(context, unsubscribe);
+  return unsubscribe;
 }

@@ -142,9 +142,10 @@ async function managerOutcome(c: Case): Promise<Outcome> {
   let refilled: TinyUser[] = [];
   const manager = new ContactsManager({
     client: () =>
-      ({ getMyGroupsIfChanged: () => Promise.resolve({ people: c.people, text: '[]', etag: undefined }) }) as unknown as ReturnType<
-        ContactsManagerDeps['client']
-      >,
+      ({
+        getMyGroupsIfChanged: () =>
+          Promise.resolve({ people: c.people, text: '[]', etag: undefined }),
+      }) as unknown as ReturnType<ContactsManagerDeps['client']>,
     contactsStore: () => ({
       contactsToUsers: (contacts) => pairsOf(contacts),
       refillFromAddressBook: async (pairs) => {

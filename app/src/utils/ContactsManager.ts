@@ -387,7 +387,11 @@ export class ContactsManager {
     const store = this.deps.contactsStore();
     const everybody: AddressBookContact[] = [...remaining];
     for (const entry of written) {
-      everybody.push({ id: entry.id, displayName: entry.contact.givenName, phones: entry.contact.phones });
+      everybody.push({
+        id: entry.id,
+        displayName: entry.contact.givenName,
+        phones: entry.contact.phones,
+      });
     }
     const pairs: TinyUser[] = [];
     for (let start = 0; start < everybody.length; start += REFILL_SLICE) {

@@ -265,8 +265,12 @@ export class ServerAccess {
     return Group.fromJson(answer);
   }
 
-  async getGroupMembers(id: string, page?: number): Promise<Member[]> {
-    const query: Query = page === undefined ? [] : [['page', page]];
+  /** A page of the members; a secret group's token lets its link's holder see them. */
+  async getGroupMembers(id: string, page?: number, token?: string): Promise<Member[]> {
+    const query: Query = [
+      ...(page === undefined ? [] : [['page', page] as const]),
+      ...(token === undefined ? [] : [['token', token] as const]),
+    ];
     return readList(
       await this.get(`/groups/${encodeURIComponent(id)}/members`, query),
       Member.fromJson,

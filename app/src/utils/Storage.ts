@@ -63,6 +63,8 @@ export class Storage {
   private tokenSubscription?: () => void;
   /** The first load of the stored user in this context, once started. */
   private firstLoad?: Promise<void>;
+  /** How many fresh records of the user were taken in this context. */
+  private freshTaken = 0;
 
   constructor() {
     this.file = openJsonFile(USER_FILE);
@@ -124,24 +126,38 @@ export class Storage {
 
   /**
    * Makes `fresh`, a record of the signed-in user just answered by the service, the current user
-   * and stores it; answers whether it was taken. An answer that comes after the user signed out
-   * (or in as someone else) is stale and dropped. The service keeps only a digest of the bearer
-   * token, so a fresh record comes without it: the stored one is kept, or the next start would
-   * find a user it cannot sign in with.
+   * and stores it; answers whether it was taken. `stored` is the user the request was made for:
+   * an answer that comes after the user signed out (or in as someone else) is stale and dropped,
+   * while one that comes after another record of the same person was taken (a refresh that
+   * answered first) is still theirs. A refresh passes the `freshUserTicket` it took when it asked:
+   * its answer is dropped when any record was taken since, so that the user's own save always
+   * wins over an older refresh. The service keeps only a digest of the bearer token, so a fresh
+   * record comes without it: the current one is kept, or the next start would find a user it
+   * cannot sign in with.
    */
-  adoptFreshUser(stored: User, fresh: User): boolean {
-    if (!this.takeFreshUser(stored, fresh)) return false;
+  adoptFreshUser(stored: User, fresh: User, ticket?: number): boolean {
+    if (!this.takeFreshUser(stored, fresh, ticket)) return false;
     this.saveUser().catch((error: unknown) => crashReporting.recordError(error));
     return true;
   }
 
   /** `adoptFreshUser` without the storing, for callers that store it themselves and wait. */
-  takeFreshUser(stored: User, fresh: User): boolean {
+  takeFreshUser(stored: User, fresh: User, ticket?: number): boolean {
     const main = storeOf('main');
-    if (main.user !== stored) return false;
-    if (!fresh.apiToken) fresh.apiToken = stored.apiToken;
+    const current = main.user;
+    if (current === undefined) return false;
+    const samePerson = current === stored || (stored.id !== undefined && current.id === stored.id);
+    if (!samePerson) return false;
+    if (ticket !== undefined && ticket !== this.freshTaken) return false;
+    if (!fresh.apiToken) fresh.apiToken = current.apiToken;
+    this.freshTaken += 1;
     main.setUser(fresh);
     return true;
+  }
+
+  /** Taken by a refresh when it asks for the user's record; see `adoptFreshUser`. */
+  freshUserTicket(): number {
+    return this.freshTaken;
   }
 
   /**
@@ -200,6 +216,7 @@ export class Storage {
   }
 
   private async refreshUser(stored: User): Promise<void> {
+    const ticket = this.freshUserTicket();
     let user: User;
     try {
       user = await ServerAccess.client.fetchMyUser();
@@ -207,7 +224,7 @@ export class Storage {
       crashReporting.recordError(error, new Error().stack);
       return;
     }
-    if (!this.adoptFreshUser(stored, user)) return;
+    if (!this.adoptFreshUser(stored, user, ticket)) return;
     this.updateFBToken().catch((error: unknown) => crashReporting.recordError(error));
   }
 

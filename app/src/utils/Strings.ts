@@ -6,6 +6,8 @@ export const Strings = {
   },
   contacts: {
     savedSuccessfully: 'נשמר בהצלחה',
+    alreadySaved: 'כבר שמור באנשי הקשר שלך',
+    saveFailed: 'לא ניתן היה לשמור באנשי הקשר',
     joinedGroup: 'הצטרפת לקבוצה',
     leftGroup: 'יצאת מקבוצה',
     loginSucceeded: 'ההתחברות הצליחה',
@@ -225,8 +227,7 @@ export const Strings = {
     syncFailed: 'שגיאה בעת סנכרון אנשי הקשר',
     logout: 'התנתק',
     waCallTitle: 'זיהוי אנשי קשר בהודעות WhatsApp',
-    waCallSubtitle:
-      'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
+    waCallSubtitle: 'בכדי לאפשר לאפליקציה לזהות הודעות מאנשי קשר, יש לתת לה הרשאה לקרוא את ההתראות',
     detectGroupsTitle: 'זיהוי אנשי קשר בתוך קבוצות  WhatsApp',
     detectGroupsSubtitle: 'זהה אנשי קשר בתוך הקבוצות שלך',
     autoSaveTitle: 'שמירה אוטומטית',
@@ -299,6 +300,7 @@ export const Strings = {
     country: 'מדינה',
     zone: 'אזור',
     saveFailed: 'שגיאה',
+    accountKind: 'סוג החשבון: ',
   },
   profile: {
     own: 'פרופיל אישי',
@@ -342,6 +344,10 @@ export const Strings = {
     failed: 'שגיאה',
     actionFailed: 'הפעולה נכשלה',
     leaveFailed: 'היציאה מהקבוצה נכשלה',
+    unavailableTitle: 'לא ניתן להציג את הקבוצה',
+    unavailableText:
+      'ייתכן שזו קבוצה סודית: היא נפתחת רק מקישור ההזמנה המלא שמנהלי הקבוצה שולחים, או שאין כרגע חיבור לרשת.',
+    retry: 'נסה שוב',
   },
   addNewGroup: {
     title: 'צור קבוצה חדשה',

@@ -158,12 +158,28 @@ describe('the caller card actions', () => {
     expect(closes()).toBe(1);
   });
 
-  it('stays open when the address book refuses the entry', async () => {
+  it('writes nobody whose number the address book holds in its local form, and closes', async () => {
+    simAddressBook().insert({ givenName: 'דני שכן', phones: ['0501000005'] });
+    const { actions } = cardFor(fakeUser({ name: 'דנה כהן', phone: '+972501000005' }));
+    await actions.save();
+    expect(
+      simAddressBook()
+        .list()
+        .map((entry) => entry.givenName),
+    ).toEqual(['דני שכן']);
+    expect(closes()).toBe(1);
+  });
+
+  it.each([
+    ['not saved', false],
+    ['saved, as the host wrote', true],
+  ])('stays open and says so when the address book refuses a caller %s', async (_case, saved) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     simAddressBook().setPermission('denied');
-    const { actions } = cardFor(fakeUser({ name: 'דנה', phone: '+972501234567', saved: false }));
+    const { actions } = cardFor(fakeUser({ name: 'דנה', phone: '+972501234567', saved }));
     await actions.save();
     expect(closes()).toBe(0);
+    expect(dialogs.snackbars.at(-1)?.message).toBe(Strings.contacts.saveFailed);
     warn.mockRestore();
   });
 });

@@ -8,10 +8,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CallLogType, type CallLog } from '../models/CallLog';
 import { ltr } from '../utils/bidi';
+import { reportError } from '../utils/errorZone';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { Text } from './Text';
-import { useSingleFlight } from './useSingleFlight';
 
 // Images are bundled through static requires.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -109,7 +109,10 @@ const TagButton = observer(function TagButton({
   call,
   onTag,
 }: Pick<CallLogWidgetProps, 'call' | 'onTag'>) {
-  const { run } = useSingleFlight(() => onTag(call));
+  // Every tap counts: the store writes the last tag asked for, and the button shows it at once.
+  const run = () => {
+    onTag(call).catch(reportError);
+  };
   const text = Strings.callsHistory;
   return (
     <Pressable

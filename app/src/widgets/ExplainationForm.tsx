@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { afterCall } from '../controllers/CallSwitch';
+import { acceptedSwitch, afterCall } from '../controllers/CallSwitch';
 import { UserFileKeys, type SwitchKey } from '../utils/Storage';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
@@ -39,12 +39,11 @@ export class ExplainationFormState {
    * refuses turns back.
    */
   turn(key: SwitchKey, value: boolean): void {
-    const previous = this[key];
     this[key] = value;
     void afterCall(key, value).then((taken) => {
       if (!taken) {
         runInAction(() => {
-          this[key] = previous;
+          this[key] = acceptedSwitch(key);
         });
       }
     });

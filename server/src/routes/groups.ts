@@ -23,9 +23,11 @@ import { gate } from '../gate.ts';
 import { groupPeopleVersion, matchesEtag, peersQuery } from '../queries.ts';
 import { newGroupToken, newId, sameText } from '../security/secrets.ts';
 import type { Json } from '../views.ts';
-import { groupView, memberView, ref, sendAs, userViews } from '../views.ts';
+import { groupView, memberView, ref, sendAs, userViewOf, userViews } from '../views.ts';
 
 export const PAGE_SIZE = 10;
+/** Records of a long list written as one piece of its text. */
+const LIST_PART = 500;
 
 type Query = Record<string, string | undefined>;
 
@@ -254,7 +256,18 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
           .where('users.id', 'in', peersQuery(db, viewer.id))
           .execute();
         const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
-        return userViews(db, viewer, rows, { phonesKnown: true, held });
+        const view = await userViewOf(db, viewer, rows, { phonesKnown: true, held });
+        // The text a part at a time: no list of every record's view at once.
+        const parts: string[] = [];
+        for (let start = 0; start < rows.length; start += LIST_PART) {
+          const records = rows
+            .slice(start, start + LIST_PART)
+            .map((row) => JSON.stringify(view(row)));
+          parts.push((start === 0 ? '[' : ',') + records.join(','));
+        }
+        parts.push(rows.length === 0 ? '[]' : ']');
+        reply.type('application/json; charset=utf-8');
+        return parts.join('');
       }, stillConnected(request));
     },
   );

@@ -467,7 +467,12 @@ export function userRoutes(
             );
           }
         }
-        const values = [...held].map(([phone, name]) => ({ owner_id: user.id, phone, name }));
+        // In the order of the numbers: the database's own bookkeeping of the lists of people
+        // (their versions) then takes its rows in one order in every request, so that two
+        // requests never wait for each other's rows.
+        const values = [...held]
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+          .map(([phone, name]) => ({ owner_id: user.id, phone, name }));
         for (const part of chunks(values, 300)) {
           await trx
             .insertInto('contacts')
