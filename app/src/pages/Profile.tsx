@@ -21,6 +21,7 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Media } from '../widgets/Media';
+import { NotFreshNote } from '../widgets/NotFreshNote';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
 
@@ -265,6 +266,7 @@ export const ProfilePage = observer(function ProfilePage() {
       body={
         watched === undefined ? null : (
           <ScrollView alwaysBounceVertical contentContainerStyle={profileStyles.scroll}>
+            {!mainController.watchProfileFresh && <NotFreshNote />}
             <Header user={watched} own={own} />
             <Details user={watched} />
             <View style={profileStyles.grid} testID="profile-statuses">
