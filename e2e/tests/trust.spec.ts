@@ -75,7 +75,7 @@ test('removing the entries the app wrote leaves exactly the hand-saved and the o
   await dialog.getByRole('button', { name: 'הסר', exact: true }).click();
   await expect(dialog).toContainText('מספר אנשי הקשר שהוסרו: ' + String(written));
   await phone.screenshot(info, 'remove-own-done');
-  await dialog.getByRole('button', { name: 'סגור' }).click();
+  await dialog.getByTestId('dialog-button-ok').click();
 
   // Entry by entry: the user's own and the hand-saved ones, nothing else.
   expect(await bookTexts(page)).toEqual(kept);

@@ -363,6 +363,8 @@ export class StoriesController {
       });
     } catch (error) {
       if (isTransportFailure(error)) {
+        // The image host is out of reach as the service is: the banner says so as well.
+        if (link === undefined) ServerAccess.connectivity.report(false);
         // Done later: the upload, or only the link when the file is up already.
         runInAction(() => {
           this.savedStories = this.savedStories.filter((s) => s !== entry);
