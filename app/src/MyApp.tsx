@@ -224,24 +224,27 @@ function MyAppView() {
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
         <FontsGate>
           <OfflineBanner />
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            documentTitle={{ enabled: false }}
-            onReady={flushPendingNavigation}
-          >
-            <Stack.Navigator initialRouteName={ROOT_ROUTE}>
-              <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={HolderRoute}
-                  options={routeOptions}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* The screens fill what the banner leaves, so it covers none of them. */}
+          <View style={appStyles.screens}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+              onReady={flushPendingNavigation}
+            >
+              <Stack.Navigator initialRouteName={ROOT_ROUTE}>
+                <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={HolderRoute}
+                    options={routeOptions}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           <DialogHost />
           <SnackbarHost />
         </FontsGate>
@@ -262,4 +265,5 @@ export const MyApp = Object.assign(MyAppView, { listenUrls });
 
 const appStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  screens: { flex: 1 },
 });

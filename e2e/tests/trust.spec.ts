@@ -178,10 +178,14 @@ test('offline, a status upload and a profile save wait, survive a restart, and g
       window as unknown as { orlixApp: { openStatusPicker(method: string): void } }
     ).orlixApp.openStatusPicker('getContactsStatusFiles'),
   );
-  await app.getByTestId('image-chooser-cell').first().click();
+  const cells = app.getByTestId('image-chooser-cell');
+  await expect(cells).toHaveCount(1);
+  await cells.first().click();
+  await expect(cells).toHaveCount(0);
+  await expect(page.locator('#pending-work li').filter({ hasText: 'story' })).toHaveCount(1);
   await expect(app.getByTestId('offline-banner')).toBeVisible();
   await expect(app.getByTestId('offline-banner')).toContainText('אין חיבור לשרת');
-  await expect(page.locator('#pending-work li').filter({ hasText: 'story' })).toHaveCount(1);
+  await phone.screenshot(info, 'offline-status-waits');
 
   // The profile: the user's about text, saved while offline.
   await page.locator('#phone-back').click();
