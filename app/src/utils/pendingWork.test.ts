@@ -21,7 +21,14 @@ type Outcome = 'ok' | 'offline' | 'fault' | 'refused';
 function queue(options: PendingWorkOptions & { outcomes?: Record<string, Outcome[]> } = {}) {
   const { PendingWork, HttpError, NetworkError } = freshModule();
   let clock = 1_000;
-  const work = new PendingWork({ now: () => clock, retryMs: 60_000, backoffMs: 100, ...options });
+  const signedIn = { id: 'u1' as string | undefined };
+  const work = new PendingWork({
+    now: () => clock,
+    owner: () => signedIn.id,
+    retryMs: 60_000,
+    backoffMs: 100,
+    ...options,
+  });
   const ran: string[] = [];
   const done: string[] = [];
   const dropped: string[] = [];
@@ -43,6 +50,7 @@ function queue(options: PendingWorkOptions & { outcomes?: Record<string, Outcome
   }
   return {
     work,
+    signedIn,
     ran,
     done,
     dropped,
@@ -145,5 +153,19 @@ describe('the kept work', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     await q.work.drain();
     expect(q.done).toEqual(['a answered']);
+  });
+
+  it.each<[string, string | undefined, string[], string[], number]>([
+    ['waits while nobody is signed in', undefined, [], [], 1],
+    ['is dropped when another user signed in', 'u2', [], ['x'], 0],
+    ['goes with the user who kept it', 'u1', ['x answered'], [], 0],
+  ])('kept work of one user %s', async (_case, now, done, dropped, left) => {
+    const q = queue();
+    await q.work.add('profile', { name: 'x' });
+    q.signedIn.id = now;
+    await q.work.drain();
+    expect(q.done).toEqual(done);
+    expect(q.dropped).toEqual(dropped);
+    expect(q.work.entries).toHaveLength(left);
   });
 });

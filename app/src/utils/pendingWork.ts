@@ -11,6 +11,7 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { openJsonFile, type JsonFile } from '../platform/jsonFile';
 import { isServiceFault, isTransportFailure } from './HttpClient';
 import { log } from './log';
+import { storeOf } from './stores';
 
 export const PENDING_FILE = 'pending.json';
 export const PENDING_KEY = 'entries';
@@ -29,6 +30,8 @@ export interface PendingEntry {
   attempts: number;
   /** Not tried again before this time. */
   notBefore: number;
+  /** The signed-in user who started the work; only that user's token may carry it. */
+  owner?: string;
 }
 
 export interface PendingHandler {
@@ -51,6 +54,8 @@ export interface PendingWorkOptions {
   backoffMs?: number;
   /** The pause before trying again after no answer came. */
   retryMs?: number;
+  /** The id of the user signed in now (the main store's, unless given). */
+  owner?: () => string | undefined;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -85,13 +90,17 @@ export class PendingWork {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly file: () => JsonFile;
   private readonly now: () => number;
-  private readonly options: Required<Omit<PendingWorkOptions, 'file' | 'now' | 'lifetimeMs'>> & {
+  private readonly owner: () => string | undefined;
+  private readonly options: Required<
+    Omit<PendingWorkOptions, 'file' | 'now' | 'lifetimeMs' | 'owner'>
+  > & {
     lifetimeMs: Partial<Record<PendingKind, number>>;
   };
 
   constructor(options: PendingWorkOptions = {}) {
     this.file = options.file ?? (() => openJsonFile(PENDING_FILE));
     this.now = options.now ?? (() => Date.now());
+    this.owner = options.owner ?? (() => storeOf('main').user?.id);
     this.options = {
       lifetimeMs: options.lifetimeMs ?? {},
       maxAttempts: options.maxAttempts ?? 5,
@@ -136,6 +145,8 @@ export class PendingWork {
       attempts: 0,
       notBefore: 0,
     };
+    const owner = this.owner();
+    if (owner !== undefined) entry.owner = owner;
     await this.change((entries) => [...entries, entry]);
     this.schedule(this.options.retryMs);
     return entry;
@@ -180,6 +191,14 @@ export class PendingWork {
         await this.remove(entry.id);
         handler?.dropped?.(entry.payload, new Error('The kept work expired'));
         log('Dropped kept work: ' + (handler ? 'expired' : 'no handler for ' + entry.kind));
+        continue;
+      }
+      const owner = this.owner();
+      if (entry.owner !== undefined && owner === undefined) return; // Nobody signed in: it waits.
+      if (entry.owner !== undefined && entry.owner !== owner) {
+        // Another user signed in since: their token must not carry the work of the one before.
+        await this.remove(entry.id);
+        handler.dropped?.(entry.payload, new Error('The kept work is another user’s'));
         continue;
       }
       if (entry.notBefore > now) {
