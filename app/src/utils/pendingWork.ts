@@ -81,6 +81,15 @@ function entriesOf(value: unknown): PendingEntry[] {
 
 let counter = 0;
 
+/** The signed-in user of this context; none where the main store is not loaded. */
+function signedInUserId(): string | undefined {
+  try {
+    return storeOf('main').user?.id;
+  } catch {
+    return undefined;
+  }
+}
+
 export class PendingWork {
   /** The entries as this context last read or wrote them, oldest first. */
   entries: PendingEntry[] = [];
@@ -100,7 +109,7 @@ export class PendingWork {
   constructor(options: PendingWorkOptions = {}) {
     this.file = options.file ?? (() => openJsonFile(PENDING_FILE));
     this.now = options.now ?? (() => Date.now());
-    this.owner = options.owner ?? (() => storeOf('main').user?.id);
+    this.owner = options.owner ?? signedInUserId;
     this.options = {
       lifetimeMs: options.lifetimeMs ?? {},
       maxAttempts: options.maxAttempts ?? 5,
