@@ -42,10 +42,10 @@ export function isNetworkFailure(error: unknown): boolean {
  * upload to the image host), which fails with a TypeError about the network.
  */
 export function isTransportFailure(error: unknown): boolean {
-  return (
-    isNetworkFailure(error) ||
-    (error instanceof TypeError && /network|fetch|failed/i.test(error.message))
-  );
+  if (isNetworkFailure(error)) return true;
+  // By name, not class: the failure may come from another realm (the simulated phone's page).
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'TypeError' && /network|fetch|failed/i.test(String(message));
 }
 
 /** Whether the service answered `error` with a fault of its own (5xx): worth trying again. */
