@@ -25,11 +25,15 @@ export type RouteParams = {
   EditProfile: undefined;
   /** A group's page; `join` when opened from a group link. */
   SingleGroup: { group: Group; join?: boolean };
-  AddNewGroup: undefined;
+  /** The create-group form; with a group, the owner's edit of that group. */
+  AddNewGroup: { group?: Group } | undefined;
   MyGroups: undefined;
   /** The searchable list of all groups, with the groups store's last sort, filter and search. */
   GroupsPage: undefined;
-  InviteUsers: undefined;
+  /** The invite page of a group (the main store's current group when none is given). */
+  InviteUsers: { group?: Group } | undefined;
+  /** A link drawn as a QR code, with the name and picture of what it opens. */
+  QrCode: { link: string; title: string; image?: string };
   Points: undefined;
   Settings: undefined;
   CallsHistory: undefined;

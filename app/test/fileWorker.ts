@@ -7,6 +7,10 @@
 //   before-write   the file read under the lock, the temporary file not yet begun
 //   mid-write      part of the temporary file written
 //   before-rename  the temporary file written and the lock checked, not yet renamed
+//   mid-file       part of the file itself written (only a writer in place writes it)
+// ORLIX_IN_PLACE=1 makes it a writer that rewrites the file itself in place under the lock, as a
+// party of the phone that skips the temporary file would (a process killed meanwhile leaves a
+// torn file).
 //   node --import tsx test/fileWorker.ts
 import { writeSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
@@ -22,6 +26,7 @@ const prefix = env.ORLIX_PREFIX ?? 'k';
 const count = Number(env.ORLIX_COUNT ?? '10');
 const pause = env.ORLIX_PAUSE ?? '';
 const pauseAt = Number(env.ORLIX_PAUSE_AT ?? '1');
+const inPlace = env.ORLIX_IN_PLACE === '1';
 
 const dataPath = directory + '/' + name;
 const isDataTemporary = (path: string) =>
@@ -45,7 +50,10 @@ function valueOf(key: string): string {
 async function run(): Promise<void> {
   const files = nodeFiles(directory, {
     beforeWrite: (path) => at('before-write', isDataTemporary(path)),
-    afterFirstPiece: (path) => at('mid-write', isDataTemporary(path)),
+    afterFirstPiece: (path) => {
+      at('mid-write', isDataTemporary(path));
+      at('mid-file', path === dataPath);
+    },
     beforeRename: (_from, to) => at('before-rename', to === dataPath),
     afterWrite: (path) => at('holding', path === dataPath + '.lock/owner.json'),
   });
@@ -53,11 +61,23 @@ async function run(): Promise<void> {
     staleMs: Number(env.ORLIX_STALE_MS ?? '2000'),
     heartbeatMs: Number(env.ORLIX_HEARTBEAT_MS ?? '400'),
   });
-  const file = new JsonFile(name, { files, fileLock });
-  await file.ready;
+  const write = inPlace
+    ? (key: string, value: string) =>
+        fileLock.withLock(dataPath, async (locked) => {
+          const contents = JSON.parse((await locked.read()) ?? '{}') as Record<string, unknown>;
+          contents[key] = value;
+          await files.writeText(dataPath, JSON.stringify(contents));
+        })
+    : await (async () => {
+        const file = new JsonFile(name, { files, fileLock });
+        // A damaged file fails the load, as in the app, and writing goes on: the first write
+        // keeps the damage aside.
+        await file.ready.catch(() => writeSync(1, 'load failed\n'));
+        return (key: string, value: string) => file.write(key, value);
+      })();
   for (let i = 0; i < count; i++) {
     const key = prefix + String(i);
-    await file.write(key, valueOf(key));
+    await write(key, valueOf(key));
     writeSync(1, 'ack ' + key + '\n');
   }
   writeSync(1, 'done\n');

@@ -9,6 +9,7 @@ import { simNetwork, type SimNetworkMode } from '../src/platform/network.web';
 import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
 import { setupCallsPanel } from './callsPanel';
+import { setupInvitePanel } from './invitePanel';
 import { adsApi, photosApi, setupPhotosPanel } from './photosPanel';
 import { setupStatusesPanel } from './statusesPanel';
 import {
@@ -667,6 +668,8 @@ function start(): void {
   restartApp();
 }
 
+const invites = setupInvitePanel();
+
 const calls = setupCallsPanel({
   book,
   storedUser,
@@ -690,6 +693,7 @@ Object.assign(window, {
     restartApp,
     pressBack,
     calls,
+    invites,
     photos: photosApi,
     ads: adsApi,
     statuses: setupStatusesPanel({

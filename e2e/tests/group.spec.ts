@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './accessibility';
 
+import { chooseAction, openByLink, openMyGroup, switchUser } from './groupPages';
 import { PhonePage } from './phone';
 
 /** Manager of the secret group "צוות הפרויקט" (demo data). */
@@ -35,42 +36,6 @@ async function sharedFiles(page: Page): Promise<{ mimeType: string; text: string
       }
     ).orlixDev.phone.part('shares'),
   );
-}
-
-async function openByLink(page: Page, link: string): Promise<void> {
-  await page.evaluate(
-    (url) =>
-      (
-        window as unknown as { orlixDev: { openByLink(url: string): Promise<void> } }
-      ).orlixDev.openByLink(url),
-    link,
-  );
-}
-
-/**
- * Signs another person in on a fresh start of the app: the stored user is forgotten first, so
- * that the home screen waited for is the new user's, never the old one still painted under a page.
- */
-async function switchUser(phone: PhonePage, number: string): Promise<void> {
-  await phone.page.locator('#sign-out').click();
-  await expect(phone.app.getByTestId('login-screen')).toBeVisible();
-  await phone.signIn(number);
-}
-
-/** Opens one of the signed-in user's groups through the side bar's "הקבוצות שלי". */
-async function openMyGroup(phone: PhonePage, tab: 'ציבוריות' | 'פרטיות', name: string) {
-  const app = phone.app;
-  await app.getByTestId('drawer-button').click();
-  await app.getByRole('button', { name: 'הקבוצות שלי' }).click();
-  await expect(app.getByTestId('my-groups')).toBeVisible();
-  await app.getByRole('tab', { name: tab }).click();
-  await app.getByRole('button', { name }).first().click();
-  await expect(app.getByTestId('group-title')).toHaveText(name);
-}
-
-async function chooseAction(phone: PhonePage, text: string): Promise<void> {
-  await phone.app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
-  await phone.app.getByRole('menuitem', { name: text }).click();
 }
 
 test('a secret group’s join link: made, joined by, and cancelled', async ({ page }, info) => {

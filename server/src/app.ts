@@ -7,8 +7,9 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config, RateLimitSettings, TrustProxy } from './config.ts';
+import { limitConnections } from './connections.ts';
 import type { Context, Guard } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { isDatabaseUnavailable, openDatabase } from './db/database.ts';
 import type { OpenOptions } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import {
@@ -29,7 +30,7 @@ import { storyRoutes } from './routes/stories.ts';
 import { USERS_SET_LIMIT, userRoutes } from './routes/users.ts';
 import { seedDemoData } from './seed.ts';
 import { createDevKey, createVerifier, remoteKeys } from './security/firebase.ts';
-import { sameText } from './security/secrets.ts';
+import { requesterOf, sameText } from './security/secrets.ts';
 import { receiveWhatsapp } from './signin.ts';
 import { ref, schemas } from './views.ts';
 
@@ -51,20 +52,33 @@ export interface Service {
   ctx: Context;
 }
 
-// Paths of values that must never reach a log, wherever they appear in a logged object.
+// Fields that hold secrets or personal data, by their exact names, wherever they appear in a
+// logged object (one level down too). A one-time code is named only where it is one (a request's
+// body or query): "code" is also what errors name their kind by, and that must stay readable.
+const SECRET_FIELDS = [
+  'api_token',
+  'apiToken',
+  'token',
+  'token_hash',
+  'code_hash',
+  'firebaseToken',
+  'idToken',
+  'FBToken',
+  'brantelToken',
+  'verificationId',
+  'phone',
+  'password',
+];
 const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
-  '*.api_token',
-  '*.apiToken',
-  '*.token',
-  '*.code',
-  '*.firebaseToken',
-  '*.idToken',
-  '*.FBToken',
-  '*.phone',
-  '*.password',
+  'headers.cookie',
+  'body.code',
+  'query.code',
+  '*.body.code',
+  '*.query.code',
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
 ];
 
 /**
@@ -91,7 +105,10 @@ function signInLimiter(
       isObject(body) && typeof body.phone === 'string' ? tryPhone(body.phone) : undefined;
     // Without a number there is nothing to count: such a request is refused by the route.
     if (!phone) return;
-    if (!(await take(ctx.db, `${name}:${phone}`, 1, settings.perPhone, settings.windowMs))) {
+    // Counted per number and address: a stranger's attempts on a number use up the stranger's
+    // allowance, never its owner's.
+    const key = `${name}:${phone}:${requesterOf(ctx.config.codeSecret, request.ip)}`;
+    if (!(await take(ctx.db, key, 1, settings.perPhone, settings.windowMs))) {
       throw tooManyAttempts();
     }
   };
@@ -105,6 +122,9 @@ function proxyTrust(
   if (typeof trust === 'number') return trust > 0 ? (_address, hop) => hop < trust : false;
   return trust;
 }
+
+/** Seconds a client is asked to wait while the database is unavailable. */
+const RETRY_AFTER_S = 5;
 
 const tooManyAttempts = () => new HttpError(429, 'Too many attempts; try again later');
 
@@ -127,7 +147,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 }
 
 export async function buildService(config: Config, options: BuildOptions = {}): Promise<Service> {
-  const { db, dialect } = await openDatabase(config.databaseUrl, options.database);
+  const { db, dialect, health } = await openDatabase(config.databaseUrl, options.database);
   try {
     await migrate(db, dialect, dialect === 'postgres' ? options.database?.schema : undefined);
   } catch (error) {
@@ -158,6 +178,7 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
     config,
     db,
     dialect,
+    health,
     sms,
     verifier: createVerifier(config.firebaseProjectId, keySets),
     outbox,
@@ -196,6 +217,8 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
       },
     },
   });
+  health.reportTo((error) => app.log.error({ err: error }, 'database connection lost'));
+  limitConnections(app, config.connections, config.trustProxy);
   app.decorateRequest('user', null);
   // No text with control characters gets further than this, whatever the route: NUL cannot be
   // stored in PostgreSQL, and a NUL in a search would match anything in SQLite.
@@ -244,6 +267,14 @@ export async function buildService(config: Config, options: BuildOptions = {}): 
                     ? 'The request is not valid JSON or has a wrong shape'
                     : 'The request was refused';
         return reply.code(status).send({ error: message });
+      }
+      if (isDatabaseUnavailable(error)) {
+        health.noteFailure(error);
+        request.log.warn({ err: error }, 'database unavailable');
+        return reply
+          .code(503)
+          .header('retry-after', String(RETRY_AFTER_S))
+          .send({ error: 'The service is unavailable for a moment; try again shortly' });
       }
       request.log.error({ err: error }, 'request failed');
       return reply

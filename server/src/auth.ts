@@ -64,10 +64,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The user of a live token, renewing the token when its last renewal is a day old. */
-export async function userForToken(
-  ctx: TokenContext,
-  token: string,
-): Promise<UserRow | undefined> {
+export async function userForToken(ctx: TokenContext, token: string): Promise<UserRow | undefined> {
   const { db } = ctx;
   const hash = hashToken(token);
   const now = Date.now();

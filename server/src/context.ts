@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
-import type { DialectName } from './db/database.ts';
+import type { DatabaseHealth, DialectName } from './db/database.ts';
 import type { Database, UserRow } from './db/schema.ts';
 import type { Outbox, SmsSender } from './providers/messaging.ts';
 import type { DevSigner, IdTokenVerifier } from './security/firebase.ts';
@@ -11,6 +11,8 @@ export interface Context {
   config: Config;
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Whether the database answers: false while its connections are lost (readiness). */
+  health: DatabaseHealth;
   sms: SmsSender;
   verifier: IdTokenVerifier;
   /** Development only. */

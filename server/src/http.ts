@@ -120,10 +120,31 @@ export function scalarQuery(...keys: string[]) {
   } as const;
 }
 
-// Runs of digits long enough to be a phone number (with "+", "%2B", blanks or dashes between).
-const NUMBER_RUN = /(?:\+|%2b)?\d(?:(?:[\s.-]|%20)?\d){5,}/gi;
+/** A path with its percent-escapes decoded, again until nothing changes (an escape of an escape
+ * is a number too); runs that do not decode are left as they are. */
+function decodedPath(path: string): string {
+  let current = path;
+  for (let round = 0; round < 5; round++) {
+    const next = current.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
 
-/** A request path as it may be logged: without its query and with numbers blotted out. */
+// Runs of digits long enough to be a phone number, in any script, with up to three characters
+// that are neither letters nor digits between them ("+", blanks, dots, dashes, underscores,
+// brackets, slashes…): every way a number can be written in a path.
+const NUMBER_RUN = /\+?\p{Nd}(?:[^\p{L}\p{N}]{0,3}\p{Nd}){5,}/gu;
+
+/** A request path as it may be logged: without its query, decoded, and with numbers blotted
+ * out however they are written. */
 export function loggablePath(url: string): string {
-  return url.split('?')[0]!.replace(NUMBER_RUN, '<number>');
+  return decodedPath(url.split('?')[0]!).replace(NUMBER_RUN, '<number>');
 }

@@ -40,10 +40,31 @@ export async function take(
   return row !== undefined;
 }
 
-/** Drops counters, profile views and tokens whose time is over. */
+/** How long a registration that never proved its number is kept. */
+export const UNPROVED_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** Drops counters, profile views, tokens and codes whose time is over, and registrations (and
+ * accounts) that did not prove their number within a day. */
 export async function sweep(db: Kysely<Database>): Promise<void> {
-  const now = new Date().toISOString();
-  await db.deleteFrom('rate_counters').where('resets_at', '<=', now).execute();
-  await db.deleteFrom('profile_views').where('day', '<', now.slice(0, 10)).execute();
-  await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
+  const now = new Date();
+  const nowText = now.toISOString();
+  const dayAgo = new Date(now.getTime() - UNPROVED_KEPT_MS).toISOString();
+  await db.deleteFrom('rate_counters').where('resets_at', '<=', nowText).execute();
+  await db.deleteFrom('profile_views').where('day', '<', nowText.slice(0, 10)).execute();
+  await db.deleteFrom('auth_tokens').where('expires_at', '<=', nowText).execute();
+  await db.deleteFrom('codes').where('expires_at', '<=', nowText).execute();
+  await db.deleteFrom('registrations').where('created_at', '<', dayAgo).execute();
+  // An account that never proved its number is nobody's: no token, no group, no status.
+  await db
+    .deleteFrom('users')
+    .where('verified_at', 'is', null)
+    .where('created_at', '<', dayAgo)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('groups').select('groups.id').whereRef('groups.owner_id', '=', 'users.id'),
+        ),
+      ),
+    )
+    .execute();
 }

@@ -3,6 +3,7 @@
 // cleanly on SIGTERM/SIGINT.
 import { startService } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { logProcessFailures } from './crashes.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const { app, url } = await startService(config, { logLevel: process.env.LOG_LEVEL ?? 'info' });
+  logProcessFailures(app.log);
   if (config.generated.length > 0) {
     app.log.warn(
       { generated: config.generated },

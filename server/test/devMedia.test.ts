@@ -3,6 +3,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
 import { readdir } from 'node:fs/promises';
 import { get } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './helpers.ts';
@@ -11,8 +13,10 @@ const JPEG = Buffer.from('ffd8ffe000104a46494600', 'hex');
 const MP4 = Buffer.from('000000186674797069736f6d', 'hex');
 
 let server: TestServer;
+let token: string;
 beforeAll(async () => {
   server = await startTestServer();
+  token = (await signIn(server.url)).token;
 });
 afterAll(() => server?.close());
 
@@ -36,7 +40,40 @@ function upload(parts: {
     const [bytes, type, name] = parts.file;
     form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   }
-  return fetch(`${server.url}/dev/upload`, { method: 'POST', body: form });
+  return fetch(`${server.url}/dev/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+/** Starts an upload of a large picture on a raw connection, sends its first `bytes` and leaves
+ * the rest unsent. */
+function partialUpload(bytes: number): Promise<Socket> {
+  const boundary = 'b0undary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="upload_preset"\r\n\r\nstories\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  const { port } = new URL(server.url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port: Number(port) }, () => {
+      socket.write(
+        `POST /dev/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${head.length + 10_000_000}\r\n\r\n${head}`,
+      );
+      socket.write(Buffer.alloc(bytes, 0xff));
+      resolve(socket);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
+async function until(what: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await what()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  expect(await what()).toBe(true);
 }
 
 /** A download on a connection of its own, closed afterwards. */
@@ -87,6 +124,34 @@ describe('the image host stand-in', () => {
     if (expected) expect(bytes).toEqual(expected);
     else expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect((await readdir(uploadsDir())).some((name) => name.endsWith('.poster'))).toBe(false);
+  });
+
+  it('needs a signed-in caller', async () => {
+    const form = new FormData();
+    form.append('upload_preset', 'images');
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'face.jpg');
+    const answer = await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form });
+    expect(answer.status).toBe(401);
+  });
+
+  it('keeps nothing of a file over the size limit', async () => {
+    const before = await readdir(uploadsDir()).catch(() => []);
+    const answer = await upload({
+      preset: 'stories',
+      file: [Buffer.alloc(50 * 1024 * 1024 + 1, 0xff), 'image/jpeg', 'big.jpg'],
+    });
+    expect(answer.status).toBe(413);
+    expect(await readdir(uploadsDir())).toEqual(before);
+  });
+
+  it('keeps nothing of an upload whose connection is cut half way', async () => {
+    const before = await readdir(uploadsDir()).catch(() => []);
+    const socket = await partialUpload(200_000);
+    // The file is being written…
+    await until(async () => (await readdir(uploadsDir())).length > before.length);
+    socket.destroy();
+    // …and is gone once the service sees the connection end.
+    await until(async () => (await readdir(uploadsDir())).length === before.length);
   });
 
   it('takes a picture with the pictures preset', async () => {

@@ -38,6 +38,7 @@ async function groupWith(type: number) {
   });
   expect(created.status).toBe(200);
   const id = created.body._id as string;
+  if (type === 0) expect((await p('admin').api.put(`/api/groups/${id}/approve`)).status).toBe(200);
   const { body: withToken } = await owner.api.post(`/api/groups/${id}/token`);
   for (const role of ['manager', 'writer', 'member', 'target']) {
     const joined = await p(role).api.post(`/api/members?token=${withToken.token}`, {
@@ -166,9 +167,19 @@ describe('creating groups', () => {
         (g: any) => g._id,
       );
     expect(await listed()).toEqual([]);
+    // Until approved nobody joins it (by its id or with a link), so nobody's number is handed
+    // out through it; its owner is in it already.
+    const join = (role: string, query = '') =>
+      p(role).api.post(`/api/members${query}`, { groupID: body._id });
+    const { body: withToken } = await p('owner').api.post(`/api/groups/${body._id}/token`);
+    expect((await join('member')).status).toBe(403);
+    expect((await join('member', `?token=${withToken.token}`)).status).toBe(403);
+    expect((await join('admin')).status).toBe(403);
+    expect((await join('owner')).body).toMatchObject({ type: 1 });
     expect((await p('owner').api.put(`/api/groups/${body._id}/approve`)).status).toBe(403);
     expect((await p('admin').api.put(`/api/groups/${body._id}/approve`)).status).toBe(200);
     expect(await listed()).toEqual([body._id]);
+    expect((await join('member')).status).toBe(200);
   });
 });
 
@@ -181,6 +192,11 @@ describe('the people to save (groups/my)', () => {
         u[n] = await signIn(s.url, undefined, { name: n, type: n === 'boss' ? 2 : 1 });
       }
       const pub = (await u.boss!.api.post('/api/groups', { name: 'pub', type: 0 })).body._id;
+      await s.service.ctx.db
+        .updateTable('groups')
+        .set({ approved: 1 })
+        .where('id', '=', pub)
+        .execute();
       const priv = (await u.boss!.api.post('/api/groups', { name: 'priv', type: 1 })).body._id;
       for (const n of ['pubA', 'pubB']) await u[n]!.api.post('/api/members', { groupID: pub });
       for (const n of ['privWriter', 'privA', 'privB'])

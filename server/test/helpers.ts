@@ -2,9 +2,13 @@
 // database: SQLite in memory, or, when DATABASE_URL names a PostgreSQL server, a schema of its
 // own on that server (dropped again on close).
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read JSON answers loosely */
+import { spawn } from 'node:child_process';
+import type { ChildProcessByStdio } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import pg from 'pg';
 import { startService } from '../src/app.ts';
@@ -70,18 +74,41 @@ export interface Answer<T = unknown> {
   body: T;
 }
 
-/** A small JSON client bound to one server and (optionally) one bearer token. */
-export function client(base: string, token?: string) {
+/** One request from the local address `from` (127.0.0.2, …: another client as the service
+ * sees it); fetch cannot choose its own address. */
+function requestFrom(
+  from: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { ...init, localAddress: from, agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+/** A small JSON client bound to one server and (optionally) one bearer token; `from` sends its
+ * requests from that local address instead of 127.0.0.1. */
+export function client(base: string, token?: string, from?: string) {
   async function call<T = any>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
+    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    const response = from
+      ? await requestFrom(from, `${base}${path}`, init)
+      : await fetch(`${base}${path}`, init).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+        }));
+    const text = response.text;
     let parsed: unknown = text;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
@@ -151,4 +178,35 @@ export async function signIn(
  * behind the set-up of connections. */
 export async function openConnections(api: Client, n = 50): Promise<void> {
   await Promise.all(Array.from({ length: n }, () => api.get('/api/settings')));
+}
+
+export interface ServiceProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  url: string;
+  /** Everything the process wrote so far. */
+  stdout(): string;
+  stderr(): string;
+  exited: Promise<number | null>;
+}
+
+/** Starts the service as `npm run serve` does (development mode, 127.0.0.1, any free port) with
+ * `env` added, and waits for its "listening on" line. */
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    env: { ...process.env, ORLIX_DEV: '1', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += String(chunk);
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
+      if (match) resolve(match[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+  });
+  return { child, url, stdout: () => stdout, stderr: () => stderr, exited };
 }

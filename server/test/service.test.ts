@@ -1,6 +1,5 @@
 // The service as a whole: pages and files, development-only routes, errors, logs, settings,
 // migrations and the command-line start.
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { client, signIn, startTestServer } from './helpers.ts';
+import { client, signIn, startServiceProcess, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -102,6 +101,15 @@ describe('development partner-CRM token', () => {
 });
 
 describe('storage and uploads', () => {
+  const uploadAs = async (form: FormData) => {
+    const { token } = await signIn(server.url);
+    return fetch(`${server.url}/dev/upload`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
+  };
+
   it('serves an upload under /storage/uploads/, also in its thumbnail form', async () => {
     const form = new FormData();
     form.append('upload_preset', 'stories');
@@ -110,7 +118,7 @@ describe('storage and uploads', () => {
       new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }),
       'x.png',
     );
-    const answer = await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form });
+    const answer = await uploadAs(form);
     const body = await answer.json();
     expect(body).toMatchObject({
       resource_type: 'image',
@@ -125,9 +133,7 @@ describe('storage and uploads', () => {
   it('refuses a file that is not a picture or a video', async () => {
     const form = new FormData();
     form.append('file', new Blob(['<html>'], { type: 'text/html' }), 'x.html');
-    expect((await fetch(`${server.url}/dev/upload`, { method: 'POST', body: form })).status).toBe(
-      400,
-    );
+    expect((await uploadAs(form)).status).toBe(400);
   });
 
   it.each([
@@ -207,18 +213,41 @@ describe('errors and logs', () => {
       expect(failed).toEqual({ status: 500, body: { error: 'Internal server error' } });
       await me.api.get(`/api/groups/x?token=SECRET-TOKEN-VALUE`);
       // Paths that hold the number itself.
-      for (const path of ['/p/+972509876543', '/p/%2B972509876543', '/p/050-987-6543']) {
+      for (const path of [
+        '/p/+972509876543',
+        '/p/%2B972509876543',
+        '/p/050-987-6543',
+        '/p/%2B972%2D50%2D987%2D6543',
+        '/p/+972_50_987_6543',
+        '/p/05%2D09%2D87%2D65%2D43',
+        '/p/%252B972509876543',
+        '/p/(050)%20987.6543',
+      ]) {
         await fetch(`${s.url}${path}`);
       }
       await me.api.get('/api/nowhere/972509876543');
+      // Secrets by their names, and an error's code kept.
+      const connectionRefused = Object.assign(new Error('connect ECONNREFUSED'), {
+        code: 'ECONNREFUSED',
+      });
+      s.service.app.log.error({ err: connectionRefused, phone: me.phone }, 'probe');
+      s.service.app.log.info(
+        { body: { phone: me.phone, code: '424242' }, user: { phone: me.phone } },
+        'probe',
+      );
       const log = lines.join('');
       expect(log).toContain('request failed');
       expect(log).toContain('/p/<number>');
+      expect(log).toContain('"code":"ECONNREFUSED"');
       for (const secret of [
         me.token,
         '+972509876543',
         '509876543',
         '987-6543',
+        '987%2D6543',
+        '987_6543',
+        '65%2D43',
+        '424242',
         'SECRET-TOKEN-VALUE',
       ]) {
         expect(log).not.toContain(secret);
@@ -310,34 +339,17 @@ describe('command-line start', () => {
   it('prints its address when ready and stops cleanly on SIGTERM', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'orlix-cli-'));
     await writeFile(join(dir, '.keep'), '');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      env: {
-        ...process.env,
-        ORLIX_DEV: '1',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_URL: 'sqlite::memory:',
-        STORAGE_DIR: dir,
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const service = await startServiceProcess({
+      DATABASE_URL: 'sqlite::memory:',
+      STORAGE_DIR: dir,
+      LOG_LEVEL: 'silent',
     });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk);
-          const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-          if (match) resolve(match[1]!);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
-      expect((await fetch(`${url}/api/categories`)).status).toBe(200);
-      const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      expect(await exit).toBe(0);
+      expect((await fetch(`${service.url}/api/categories`)).status).toBe(200);
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      service.child.kill('SIGKILL');
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { sweep } from '../src/limits.ts';
 import { client, freshPhone, openConnections, signIn, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -329,6 +330,180 @@ describe('rate limits that cannot be emptied', () => {
   });
 });
 
+describe("a stranger working on somebody else's number", () => {
+  // The owner's requests come from 127.0.0.1, the stranger's from another local address.
+  const stranger = () => client(server.url, undefined, '127.0.0.2');
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  const lastSms = async (phone: string) => lastCode(phone, 'sms');
+
+  it.each([
+    ['SMS', false],
+    ['WhatsApp', true],
+  ])(
+    'with ten wrong %s codes and ten registrations leaves the owner a fresh code that works',
+    async (_, whatsapp) => {
+      const phone = freshPhone();
+      const them = stranger();
+      const query = whatsapp ? '?whatsapp=true' : '?sendCode=true';
+      const registered = [];
+      const tried = [];
+      for (let i = 0; i < 10; i++) {
+        registered.push((await them.post(`/api/users${query}`, { phone })).status);
+        tried.push(
+          (await them.put(`/api/users/me?waverify=${whatsapp}`, { phone, code: '123456' })).status,
+        );
+      }
+      expect(registered).toEqual(Array(10).fill(200));
+      expect(tried).toEqual(Array(10).fill(401));
+      // The stranger's address is held back now, on both counts.
+      expect((await them.post(`/api/users${query}`, { phone })).status).toBe(429);
+      expect((await them.put('/api/users/me', { phone, code: '123456' })).status).toBe(429);
+
+      const fresh = await anon.post(`/api/users${query}`, { phone });
+      expect(fresh.status).toBe(200);
+      let code: string;
+      if (whatsapp) {
+        code = fresh.body.code;
+        await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${code}` });
+      } else code = await lastSms(phone);
+      const signedIn = await anon.put(`/api/users/me?waverify=${whatsapp}`, { phone, code });
+      expect(signedIn.status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['SMS', false],
+    ['WhatsApp', true],
+  ])("never voids the owner's pending %s proof by registering the number", async (_, whatsapp) => {
+    const phone = freshPhone();
+    const query = whatsapp ? '?whatsapp=true' : '?sendCode=true';
+    const mine = await anon.post(`/api/users${query}`, { phone });
+    const code = whatsapp ? mine.body.code : await lastSms(phone);
+    if (whatsapp) {
+      await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${code}` });
+    }
+    const them = stranger();
+    for (let i = 0; i < 10; i++) await them.post(`/api/users${query}`, { phone });
+    const signedIn = await anon.put(`/api/users/me?waverify=${whatsapp}`, { phone, code });
+    expect(signedIn.status).toBe(200);
+  });
+
+  it('kills the code under attack after five wrong tries, however many arrive at once', async () => {
+    const limited = await startTestServer({ env: { RATE_SIGNIN_PER_PHONE: '100' } });
+    try {
+      const api = client(limited.url);
+      const phone = freshPhone();
+      await api.post('/api/users?sendCode=true', { phone });
+      const outbox = await api.get<any[]>(`/dev/outbox?phone=${encodeURIComponent(phone)}`);
+      const code = outbox.body[0].code;
+      await openConnections(api, 10);
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => api.put('/api/users/me', { phone, code: wrongFor(code) })),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(401));
+      const rows = await limited.service.ctx.db
+        .selectFrom('codes')
+        .select('attempts')
+        .where('phone', '=', phone)
+        .execute();
+      expect(rows.map((r) => r.attempts)).toEqual([5]);
+      expect((await api.put('/api/users/me', { phone, code })).status).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('referrals', () => {
+  const referredBy = async (phone: string) =>
+    (
+      await db()
+        .selectFrom('users')
+        .select('referred_by')
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow()
+    ).referred_by;
+
+  // Each proof: a sniper registers the number with their own code from elsewhere, the owner
+  // registers it with the friend's code, the sniper registers it once more, then the owner proves
+  // the number.
+  it.each(['sms', 'whatsapp', 'firebase'])(
+    'goes to the code of the registration that proves the number (%s), never to an unproved other one',
+    async (channel) => {
+      const friend = await signIn(server.url);
+      const sniper = await signIn(server.url);
+      const phone = freshPhone();
+      const query =
+        channel === 'sms' ? '?sendCode=true' : channel === 'whatsapp' ? '?whatsapp=true' : '';
+      const snipe = () =>
+        client(server.url, undefined, '127.0.0.3').post(`/api/users${query}`, {
+          phone,
+          shareCode: sniper.record.shareCode,
+        });
+      await snipe();
+      const mine = await anon.post(`/api/users${query}`, {
+        phone,
+        shareCode: friend.record.shareCode,
+      });
+      await snipe();
+      if (channel === 'sms') {
+        const outbox = await anon.get<any[]>(`/dev/outbox?phone=${encodeURIComponent(phone)}`);
+        // Newest first: the sniper's second, the owner's, the sniper's first.
+        const code = outbox.body[1].code;
+        expect((await anon.put('/api/users/me', { phone, code })).status).toBe(200);
+      } else if (channel === 'whatsapp') {
+        await anon.post('/dev/whatsapp/inbound', { from: phone, text: `verify ${mine.body.code}` });
+        const answer = await anon.put('/api/users/me?waverify=true', {
+          phone,
+          code: mine.body.code,
+        });
+        expect(answer.status).toBe(200);
+      } else {
+        await signIn(server.url, phone);
+      }
+      expect(await referredBy(phone)).toBe(friend.id);
+      // Registrations after the proof change nothing.
+      await client(server.url, undefined, '127.0.0.3').post('/api/users', {
+        phone,
+        shareCode: sniper.record.shareCode,
+      });
+      expect(await referredBy(phone)).toBe(friend.id);
+    },
+  );
+});
+
+describe('registrations that never prove their number', () => {
+  it('are swept after a day; proved accounts and fresh registrations stay', async () => {
+    const [old, fresh, proved] = [freshPhone(), freshPhone(), freshPhone()];
+    for (const phone of [old, fresh]) await anon.post('/api/users', { phone });
+    await signIn(server.url, proved);
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();
+    await db()
+      .updateTable('users')
+      .set({ created_at: twoDaysAgo })
+      .where('phone', 'in', [old, proved])
+      .execute();
+    await db()
+      .updateTable('registrations')
+      .set({ created_at: twoDaysAgo })
+      .where('phone', '=', old)
+      .execute();
+    await sweep(db());
+    const users = await db()
+      .selectFrom('users')
+      .select('phone')
+      .where('phone', 'in', [old, fresh, proved])
+      .execute();
+    expect(users.map((u) => u.phone).sort()).toEqual([fresh, proved].sort());
+    const registrations = await db()
+      .selectFrom('registrations')
+      .select('phone')
+      .where('phone', 'in', [old, fresh])
+      .execute();
+    expect(registrations.map((r) => r.phone)).toEqual([fresh]);
+  });
+});
+
 describe('behind a reverse proxy', () => {
   // The proxy appends the address it saw; whatever the client wrote before it is the client's.
   const register = (url: string, forwardedFor: string) =>
@@ -361,12 +536,29 @@ describe('behind a reverse proxy', () => {
     ['0', false],
     ['2', 2],
     ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+    // Half of every address is not all of them.
+    ['0.0.0.0/1, ::1', ['0.0.0.0/1', '::1']],
   ])('reads TRUST_PROXY=%j as %j', (raw, expected) => {
     expect(loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it.each(['true', 'everyone', '10.0.0.1; rm'])('refuses TRUST_PROXY=%j', (raw) => {
+  it.each([
+    ['true', /every client/],
+    ['0.0.0.0/0', /every client/],
+    ['0.0.0.0/1,128.0.0.0/1', /every client/],
+    ['10.0.0.0/8, 0.0.0.0/1, 128.0.0.0/2, 192.0.0.0/2', /every client/],
+    ['::ffff:0.0.0.0/96', /every client/],
+    ['::ffff:0:0/97, 128.0.0.0/1', /every client/],
+    ['::/0', /every client/],
+    ['2000::/4, 3000::/4', /every client/],
+    ['everyone', /list of their addresses/],
+    ['10.0.0.1; rm', /list of their addresses/],
+    ['10.0.0.0/33', /list of their addresses/],
+    ['300.0.0.1', /list of their addresses/],
+    ['fe80::1%eth0', /list of their addresses/],
+  ])('refuses TRUST_PROXY=%j', (raw, message) => {
     expect(() => loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw })).toThrow(ConfigError);
+    expect(() => loadConfig({ ORLIX_DEV: '1', TRUST_PROXY: raw })).toThrow(message);
   });
 });
 

@@ -140,6 +140,11 @@ describe('reading statuses', () => {
       const viewer = await signIn(s.url);
       const owner = await signIn(s.url, undefined, { name: 'owner', type: 2 });
       const group = (await owner.api.post('/api/groups', { name: 'g', type: 0 })).body._id;
+      await s.service.ctx.db
+        .updateTable('groups')
+        .set({ approved: 1 })
+        .where('id', '=', group)
+        .execute();
       await viewer.api.post('/api/members', { groupID: group });
       const authors = [];
       for (let i = 0; i < 11; i++) {

@@ -7,7 +7,7 @@ import {
   type RecordingServer,
 } from '../../test/recordingServer';
 import type { JsonObject } from '../models/Converters';
-import { GroupType } from '../models/Group';
+import { Group, GroupType } from '../models/Group';
 import { MemberType } from '../models/Member';
 import { UserType } from '../models/User';
 import { Dialogs } from '../utils/dialogs';
@@ -173,5 +173,93 @@ describe('creating a group', () => {
     expect(navigation.log).toEqual([{ op: 'pop' }]);
     expect(dialogs.currentSnackbar?.message).toBe('ממתינה לאישור מנהלי האפליקציה');
     expect(user.groupsMember).toEqual([]);
+  });
+});
+
+describe('editing a group', () => {
+  const OWNED = fakeGroupJson({
+    _id: 'owned',
+    name: 'חוג',
+    description: 'ימי שלישי',
+    type: GroupType.PRIVATE,
+    image: PICTURE,
+  });
+
+  /** The form opened on the owner's group; the service answers `answer`. */
+  function editing(answer: () => Answer, ownerType: UserType = UserType.BUSINESS) {
+    server.requests.length = 0;
+    server.respond(answer);
+    const client = new ServerAccess(new HttpClient(`${server.origin}/api/`));
+    const user = fakeSignedInUser({
+      type: ownerType,
+      groupsmember: [fakeMemberJson({ group: OWNED, groupID: 'owned', type: MemberType.OWNER })],
+    });
+    const dialogs = new Dialogs();
+    const navigation = new RecordedNavigation();
+    let saves = 0;
+    const form = new AddNewGroupState(
+      {
+        client: () => client,
+        main: () => ({ user }),
+        navigation,
+        dialogs,
+        saveUser: async () => {
+          saves += 1;
+        },
+      },
+      Group.fromJson(OWNED),
+    );
+    return { form, user, dialogs, navigation, saves: () => saves };
+  }
+
+  it('opens filled in and sends only the name, the description and what changed', async () => {
+    const { form, user, navigation, saves } = editing(() => ({
+      body: { ...OWNED, name: 'חוג שחמט' },
+    }));
+    expect([form.name, form.description, form.type]).toEqual(['חוג', 'ימי שלישי', 1]);
+    form.setName(' חוג שחמט ');
+    await form.send();
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['PUT', '/api/groups/owned']]);
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({
+      name: 'חוג שחמט',
+      description: 'ימי שלישי',
+    });
+    const [closed] = navigation.log;
+    expect(closed?.op).toBe('pop');
+    expect((closed?.result as Group).name).toBe('חוג שחמט');
+    expect(user.groupsMember[0]?.group?.name).toBe('חוג שחמט');
+    expect(saves()).toBe(1);
+  });
+
+  it('sends a new picture and a new kind', async () => {
+    const { form } = editing(() => ({ body: OWNED }));
+    form.setImage('https://res.cloudinary.com/orlix-dev/image/upload/v2/other.jpg');
+    form.groupCahnged(GroupType.SECRET);
+    await form.send();
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      image: 'https://res.cloudinary.com/orlix-dev/image/upload/v2/other.jpg',
+      type: GroupType.SECRET,
+    });
+  });
+
+  it.each([
+    ['a business owner', true, UserType.BUSINESS],
+    ['an owner who is a private person now', false, UserType.CLIENT],
+  ])('lets %s choose the kind: %s', (_case, allowed, type) => {
+    expect(editing(() => ({ body: OWNED }), type).form.canChangeKind).toBe(allowed);
+  });
+
+  it('refuses a blank name without asking, and keeps the form when the service refuses', async () => {
+    const { form, dialogs, navigation } = editing(() => ({ status: 403, body: { error: 'No' } }));
+    form.setName('  ');
+    await form.send();
+    expect(server.requests).toEqual([]);
+    expect(dialogs.currentSnackbar?.message).toBe('יש למלא את שם הקבוצה ואת התיאור');
+    form.setName('שם');
+    await form.send();
+    expect(server.requests).toHaveLength(1);
+    expect(dialogs.currentSnackbar?.message).toBe('עדכון הקבוצה נכשל');
+    expect(navigation.log).toEqual([]);
+    expect(form.canSend).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // The create-group form: name, description, picture and kind, and the request that creates the
-// group and lands its creator on the group's page as its owner.
+// group and lands its creator on the group's page as its owner. The same form edits a group its
+// owner holds: it opens filled in, sends only what changed, and closes with the group answered.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { config } from '../config';
@@ -9,7 +10,7 @@ import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { reportError as appReportError } from '../utils/errorZone';
 import { log } from '../utils/log';
-import { ServerAccess } from '../utils/ServerAccess';
+import { ServerAccess, type GroupChanges } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { mainController, type CloudinaryAccount, type MainController } from './MainController';
 
@@ -21,7 +22,7 @@ export const groupPicturesAccount = (): CloudinaryAccount => ({
 
 /** What the form reaches outside itself; tests hand in their own. */
 export interface AddNewGroupDeps {
-  client: () => Pick<ServerAccess, 'addNewGroup'>;
+  client: () => Pick<ServerAccess, 'addNewGroup' | 'updateGroup'>;
   main: () => Pick<MainController, 'user'>;
   navigation: Navigation;
   dialogs: Pick<Dialogs, 'showSnackbar'>;
@@ -52,9 +53,17 @@ export class AddNewGroupState {
   type: GroupType = GroupType.PRIVATE;
 
   private readonly deps: AddNewGroupDeps;
+  /** The group being edited; none when a group is being created. */
+  readonly editing: Group | undefined;
 
-  constructor(deps: Partial<AddNewGroupDeps> = {}) {
+  constructor(deps: Partial<AddNewGroupDeps> = {}, editing?: Group) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.editing = editing;
+    if (editing) {
+      this.name = editing.name ?? '';
+      this.description = editing.description ?? '';
+      this.type = editing.type;
+    }
     makeObservable(this, {
       name: observable,
       description: observable,
@@ -63,6 +72,7 @@ export class AddNewGroupState {
       sending: observable,
       type: observable,
       canSend: computed,
+      canChangeKind: computed,
       setName: action,
       setDescription: action,
       setImage: action,
@@ -96,6 +106,20 @@ export class AddNewGroupState {
     return !this.sending && !this.uploading;
   }
 
+  /** The kinds the form offers: a public group's own kind besides the two it can create. */
+  get kinds(): GroupType[] {
+    const kinds: GroupType[] = [GroupType.PRIVATE, GroupType.SECRET];
+    return this.editing?.type === GroupType.PUBLIC ? [GroupType.PUBLIC, ...kinds] : kinds;
+  }
+
+  /**
+   * A group's kind is chosen by a public profile only: the service lets an owner who became a
+   * private person rename the group, not change what kind it is.
+   */
+  get canChangeKind(): boolean {
+    return this.editing === undefined || (this.deps.main().user?.isPublic ?? false);
+  }
+
   /**
    * Creates the group, then shows its page as the only one above home, with the creator as its
    * owner. A refused request says so and leaves the form ready to send again.
@@ -104,6 +128,7 @@ export class AddNewGroupState {
     const text = Strings.addNewGroup;
     const dialogs = this.deps.dialogs;
     if (!this.canSend) return;
+    if (this.editing) return this.save(this.editing);
     if (blank(this.name) || blank(this.description) || blank(this.image)) {
       dialogs.showSnackbar(text.error, text.missingFields, 'bottom');
       return;
@@ -141,6 +166,53 @@ export class AddNewGroupState {
     this.becomeOwner(created);
     this.deps.navigation.navigateWithoutHistory('SingleGroup', { group: created });
     dialogs.showSnackbar(text.created, text.createdText, 'bottom');
+  }
+
+  /**
+   * Sends what changed of the edited group; the answer goes to the user's memberships and back
+   * to the group's page, which the form closes onto. A refusal says so and keeps the form.
+   */
+  private async save(group: Group): Promise<void> {
+    const text = Strings.groupOwner;
+    const dialogs = this.deps.dialogs;
+    if (blank(this.name) || blank(this.description)) {
+      dialogs.showSnackbar(Strings.addNewGroup.error, text.missingFields, 'bottom');
+      return;
+    }
+    const changes: GroupChanges = { name: this.name.trim(), description: this.description };
+    if (this.type !== group.type) changes.type = this.type;
+    if (!blank(this.image)) changes.image = this.image;
+    runInAction(() => {
+      this.sending = true;
+    });
+    let saved: Group;
+    try {
+      saved = await this.deps.client().updateGroup(group.id ?? '', changes);
+    } catch (error) {
+      log('Editing a group failed', error);
+      dialogs.showSnackbar(Strings.addNewGroup.error, text.saveFailed, 'bottom');
+      return;
+    } finally {
+      runInAction(() => {
+        this.sending = false;
+      });
+    }
+    this.keepMembership(saved);
+    this.deps.navigation.pop(saved);
+    dialogs.showSnackbar(text.saved, saved.name ?? '', 'bottom');
+  }
+
+  /** The user's membership of the group holds the group as it is now. */
+  private keepMembership(group: Group): void {
+    const user = this.deps.main().user;
+    const membership = user?.groupsMember.find(
+      (member) => (member.group?.id ?? member.groupID) === group.id,
+    );
+    if (!membership) return;
+    runInAction(() => {
+      membership.group = group;
+    });
+    this.deps.saveUser().catch(this.deps.reportError);
   }
 
   /**

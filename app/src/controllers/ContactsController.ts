@@ -14,18 +14,11 @@ import { TinyUser, User } from '../models/User';
 import type { AddressBookContact, AddressBookPort } from '../platform/addressBookPort';
 import type { Dialogs } from '../utils/dialogs';
 import type { ServerAccess } from '../utils/ServerAccess';
+import { asGlobalPhone } from '../utils/phoneNumbers';
 import { Strings } from '../utils/Strings';
 
-/**
- * The international form of a phone number: blanks and dashes dropped, a number beginning with
- * "+" kept, a leading "0" turned into "+972", anything else "+972" and its last nine characters.
- */
-export function asGlobalPhone(text: string): string {
-  const cleaned = text.replace(/[- ]/g, '');
-  if (cleaned.startsWith('+')) return cleaned;
-  if (cleaned.startsWith('0')) return '+972' + cleaned.slice(1);
-  return '+972' + cleaned.slice(-9);
-}
+/** The phone-number rule, kept reachable here for the stores that compare numbers. */
+export { asGlobalPhone };
 
 /** At most this many pairs go to the service in one request. */
 export const USERS_SET_CHUNK = 500;

@@ -25,7 +25,9 @@ import { ContactsManager } from '../utils/ContactsManager';
 import { Dialogs } from '../utils/dialogs';
 import { HttpClient } from '../utils/HttpClient';
 import { ServerAccess } from '../utils/ServerAccess';
+import { groupShareLink } from '../utils/links';
 import { groupShareText } from '../utils/shareTexts';
+import type { RouteName } from '../routes';
 import { MainController } from './MainController';
 import { SingleGroupState, relativeLuminance, titleColorFor } from './SingleGroupState';
 
@@ -128,23 +130,47 @@ describe('the title colour', () => {
 });
 
 describe('the actions menu', () => {
-  const ALL = ['createLink', 'destroyLink', 'share', 'invite', 'export', 'join', 'leave'];
+  const ALL = [
+    'createLink',
+    'destroyLink',
+    'share',
+    'qr',
+    'invite',
+    'export',
+    'edit',
+    'close',
+    'join',
+    'leave',
+  ];
   const { OWNER, MANAGER, WRITER, MEMBER } = MemberType;
   const { PUBLIC, PRIVATE, SECRET } = GroupType;
 
   it.each([
-    ['a non-member', undefined, PUBLIC, '', ['share', 'join']],
-    ['a non-member', undefined, PRIVATE, '', ['share', 'join']],
+    ['a non-member', undefined, PUBLIC, '', ['share', 'qr', 'join']],
+    ['a non-member', undefined, PRIVATE, '', ['share', 'qr', 'join']],
+    // A secret group's link and its code are handed out by its managers only.
     ['a non-member with the link', undefined, SECRET, 'tk', ['share', 'join']],
-    ['a plain member', MEMBER, PUBLIC, '', ['share', 'leave']],
+    ['a plain member', MEMBER, PUBLIC, '', ['share', 'qr', 'invite', 'leave']],
     ['a plain member', MEMBER, SECRET, '', ['leave']],
     ['a writer', WRITER, SECRET, 'tk', ['share', 'leave']],
-    ['a manager', MANAGER, PUBLIC, '', ['share', 'export', 'leave']],
+    ['a manager', MANAGER, PUBLIC, '', ['share', 'qr', 'invite', 'export', 'leave']],
     ['a manager', MANAGER, SECRET, '', ['createLink', 'invite', 'export', 'leave']],
-    ['a manager', MANAGER, SECRET, 'tk', ['destroyLink', 'share', 'invite', 'export', 'leave']],
-    ['the owner', OWNER, PRIVATE, '', ['share', 'export']],
-    ['the owner', OWNER, SECRET, '', ['createLink', 'invite', 'export']],
-    ['the owner', OWNER, SECRET, 'tk', ['destroyLink', 'share', 'invite', 'export']],
+    [
+      'a manager',
+      MANAGER,
+      SECRET,
+      'tk',
+      ['destroyLink', 'share', 'qr', 'invite', 'export', 'leave'],
+    ],
+    ['the owner', OWNER, PRIVATE, '', ['share', 'qr', 'invite', 'export', 'edit', 'close']],
+    ['the owner', OWNER, SECRET, '', ['createLink', 'invite', 'export', 'edit', 'close']],
+    [
+      'the owner',
+      OWNER,
+      SECRET,
+      'tk',
+      ['destroyLink', 'share', 'qr', 'invite', 'export', 'edit', 'close'],
+    ],
   ])('offers %s (role %p) of a group of kind %p with token "%s": %p', async (...row) => {
     const [, role, type, token, keys] = row;
     const json = fakeGroupJson({ type, token });
@@ -264,6 +290,109 @@ describe('the links', () => {
       message: 'הפעולה נכשלה',
       position: 'bottom',
     });
+  });
+});
+
+describe('the owner’s and the inviters’ actions', () => {
+  /** Navigation whose screens close with `result`, as the edit form closes with its answer. */
+  class AnsweringNavigation extends RecordedNavigation {
+    constructor(private readonly result: unknown) {
+      super();
+    }
+
+    override navigate(route: RouteName, params?: unknown): Promise<undefined> {
+      void super.navigate(route, params);
+      return Promise.resolve(this.result as undefined);
+    }
+  }
+
+  it('shows the share link as a QR code with the group’s name and picture', async () => {
+    const json = fakeGroupJson({ type: GroupType.SECRET, token: 'tk', name: 'חוג' });
+    const { open, navigation } = setup({ group: json, user: viewer(json, MemberType.MANAGER) });
+    const state = open(fakeGroup(json));
+    await state.start();
+    await state.showQrCode();
+    expect(navigation.log.at(-1)).toEqual({
+      op: 'navigate',
+      route: 'QrCode',
+      params: { link: groupShareLink(state.group), title: 'חוג', image: state.group.image },
+    });
+    expect(groupShareLink(state.group)).toContain('?token=tk');
+  });
+
+  it('gives a secret group its token before the invite page opens', async () => {
+    const json = fakeGroupJson({ type: GroupType.SECRET, token: '' });
+    const { open, navigation, requests } = setup({
+      group: json,
+      user: viewer(json, MemberType.MANAGER),
+      route: (r) => (r.url.endsWith('/token') ? { body: { ...json, token: 'new' } } : undefined),
+    });
+    const state = open(fakeGroup(json));
+    await state.start();
+    await state.invite();
+    expect(requests('POST', `/api/groups/${String(json._id)}/token`)).toHaveLength(1);
+    const opened = navigation.log.at(-1);
+    expect(opened?.route).toBe('InviteUsers');
+    expect((opened?.params as { group: Group }).group.token).toBe('new');
+  });
+
+  it('shows the group as the edit form answered it', async () => {
+    const json = fakeGroupJson({ name: 'ישן' });
+    const saved = fakeGroup({ ...json, name: 'חדש' });
+    const { main, dialogs } = setup({ group: json, user: viewer(json, MemberType.OWNER) });
+    const navigation = new AnsweringNavigation(saved);
+    const state = new SingleGroupState(fakeGroup(json), false, {
+      main: () => main,
+      navigation,
+      dialogs,
+    });
+    await state.start();
+    await state.editGroup();
+    expect(navigation.log.at(-1)).toMatchObject({ route: 'AddNewGroup' });
+    expect(state.group.name).toBe('חדש');
+    expect(main.currGroup).toBe(saved);
+  });
+
+  /** The owner on a group page, with the close dialog answered by `answer`. */
+  async function closing(answer: string | undefined, closeStatus = 200) {
+    const json = fakeGroupJson({ type: GroupType.PRIVATE, name: 'נסגרת' });
+    const env = setup({
+      group: json,
+      user: viewer(json, MemberType.OWNER),
+      route: (r) =>
+        r.method === 'DELETE' && r.url === `/api/groups/${String(json._id)}`
+          ? { status: closeStatus, body: closeStatus === 200 ? {} : { error: 'No' } }
+          : undefined,
+    });
+    const state = env.open(fakeGroup(json));
+    await state.start();
+    const closed = state.closeGroup();
+    await until(() => env.dialogs.dialog !== undefined);
+    expect(env.dialogs.dialog?.title).toBe('סגירת הקבוצה');
+    env.dialogs.closeDialog(answer);
+    await closed;
+    return { ...env, json };
+  }
+
+  it('closes the group once the owner confirms: home, membership gone, contacts refreshed', async () => {
+    const { json, main, navigation, dialogs, requests } = await closing('close');
+    expect(requests('DELETE', `/api/groups/${String(json._id)}`)).toHaveLength(1);
+    expect(main.user?.groupsMember).toEqual([]);
+    expect(navigation.log.at(-1)).toEqual({ op: 'navigateWithoutHistory', route: 'Home' });
+    expect(dialogs.currentSnackbar?.title).toBe('הקבוצה נסגרה');
+    await until(() => requests('GET', '/api/groups/my').length === 1);
+  });
+
+  it.each([
+    ['the owner cancels', 'cancel', 200, undefined],
+    ['the dialog is dismissed', undefined, 200, undefined],
+    ['the service refuses', 'close', 403, 'סגירת הקבוצה נכשלה'],
+  ])('keeps the group when %s', async (_case, answer, status, said) => {
+    const { json, main, navigation, dialogs, requests } = await closing(answer, status);
+    expect(requests('DELETE', `/api/groups/${String(json._id)}`)).toHaveLength(said ? 1 : 0);
+    expect(main.user?.groupsMember).toHaveLength(1);
+    expect(navigation.routes('navigateWithoutHistory')).toEqual([]);
+    expect(dialogs.currentSnackbar?.title).toBe(said);
   });
 });
 

@@ -1,7 +1,8 @@
 // The state of one group's page: the group shown (the main store's current group once fetched),
 // its title colour, the owner's profile for the statuses tab, the member pages loaded so far, and
-// every action of the page — the menu by viewer and kind, the links, joining and leaving, and
-// the managers' dialog that sets a member's role or removes the member.
+// every action of the page — the menu by viewer and kind, the links and their QR code, the
+// invitations, joining and leaving, the owner's edit and closing of the group, and the managers'
+// dialog that sets a member's role or removes the member.
 import {
   action,
   makeObservable,
@@ -11,7 +12,7 @@ import {
   runInAction,
 } from 'mobx';
 
-import { GroupType, type Group } from '../models/Group';
+import { Group, GroupType } from '../models/Group';
 import { Member, MemberType } from '../models/Member';
 import type { User } from '../models/User';
 import { palette as phonePalette, type PalettePort } from '../platform/palette';
@@ -22,6 +23,7 @@ import { dialogs as appDialogs, type DialogRow, type Dialogs } from '../utils/di
 import { reportError as appReportError } from '../utils/errorZone';
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
+import { groupShareLink } from '../utils/links';
 import { groupShareText } from '../utils/shareTexts';
 import { Strings } from '../utils/Strings';
 import { mainController, type MainController } from './MainController';
@@ -53,7 +55,16 @@ export function titleColorFor(dominant: string | undefined): string {
 }
 
 export type GroupActionKey =
-  'createLink' | 'destroyLink' | 'share' | 'invite' | 'export' | 'join' | 'leave';
+  | 'createLink'
+  | 'destroyLink'
+  | 'share'
+  | 'qr'
+  | 'invite'
+  | 'export'
+  | 'edit'
+  | 'close'
+  | 'join'
+  | 'leave';
 
 /** One entry of the page's actions menu; `icon` names a Material icon. */
 export interface GroupAction {
@@ -75,15 +86,17 @@ type MainStore = Pick<
   | 'setGroupMember'
   | 'removeFromGroup'
   | 'exitGroup'
+  | 'dropMemberships'
 >;
 
 /** What the page reaches outside itself; tests hand in their own. */
 export interface SingleGroupDeps {
   main: () => MainStore;
-  client: () => Pick<ServerAccess, 'getGroupMembers' | 'watch'>;
-  contacts: () => Pick<ContactsManager, 'addGroup' | 'exportContact'>;
+  client: () => Pick<ServerAccess, 'getGroupMembers' | 'watch' | 'closeGroup'>;
+  contacts: () => Pick<ContactsManager, 'addGroup' | 'exportContact' | 'refreshAllGroups'>;
   navigation: Navigation;
-  dialogs: Pick<Dialogs, 'showSnackbar' | 'showContentDialog' | 'closeDialog'>;
+  dialogs: Pick<Dialogs, 'showSnackbar' | 'showContentDialog' | 'closeDialog' | 'showDialog'>;
+  saveUser: () => Promise<void>;
   share: SharePort;
   palette: PalettePort;
   reportError: (error: unknown) => void;
@@ -95,6 +108,7 @@ const defaultDeps = (): SingleGroupDeps => ({
   contacts: () => ServerAccess.contactsManager,
   navigation: appNavigation,
   dialogs: appDialogs,
+  saveUser: () => ServerAccess.storage.saveUser(),
   share: phoneShare,
   palette: phonePalette,
   reportError: appReportError,
@@ -248,7 +262,10 @@ export class SingleGroupState {
     const known = this.fetched;
     const manager = this.isManager;
     const member = this.isMember;
+    const owner = member && this.ownRole === MemberType.OWNER;
     const secret = group.type === GroupType.SECRET;
+    // A secret group's link holds its token, which only its managers hand out.
+    const mayHandOut = secret ? manager : true;
     const entries: (GroupAction | false)[] = [
       manager &&
         known &&
@@ -274,13 +291,20 @@ export class SingleGroupState {
           text: text.share,
           action: () => this.run(() => this.share()),
         },
-      manager &&
-        known &&
-        secret && {
+      known &&
+        group.hasLink &&
+        mayHandOut && {
+          key: 'qr',
+          icon: 'qr-code-2',
+          text: Strings.qrCode.menu,
+          action: () => this.run(() => this.showQrCode()),
+        },
+      known &&
+        (manager || (member && !secret)) && {
           key: 'invite',
           icon: 'contacts',
           text: text.invite,
-          action: () => this.run(() => this.deps.navigation.navigate('InviteUsers')),
+          action: () => this.run(() => this.invite()),
         },
       manager && {
         key: 'export',
@@ -288,6 +312,20 @@ export class SingleGroupState {
         text: text.export,
         action: () => this.run(() => this.deps.contacts().exportContact(this.group)),
       },
+      known &&
+        owner && {
+          key: 'edit',
+          icon: 'edit',
+          text: Strings.groupOwner.edit,
+          action: () => this.run(() => this.editGroup()),
+        },
+      known &&
+        owner && {
+          key: 'close',
+          icon: 'delete-forever',
+          text: Strings.groupOwner.close,
+          action: () => this.run(() => this.closeGroup()),
+        },
       known &&
         !member && {
           key: 'join',
@@ -320,6 +358,67 @@ export class SingleGroupState {
       if (!this.group.hasLink) return;
     }
     await this.share();
+  }
+
+  /** The share link as a QR code, under the group's name and picture. */
+  showQrCode(): Promise<unknown> {
+    const group = this.group;
+    return this.deps.navigation.navigate('QrCode', {
+      link: groupShareLink(group),
+      title: group.name ?? '',
+      image: group.image,
+    });
+  }
+
+  /** Opens the invite page; a secret group gets its join token first, the link needs it. */
+  async invite(): Promise<void> {
+    if (!this.group.hasLink) {
+      this.focus();
+      await this.guarded(async () => {
+        this.follow(await this.main.createGroupToken());
+      });
+      if (!this.group.hasLink) return;
+    }
+    await this.deps.navigation.navigate('InviteUsers', { group: this.group });
+  }
+
+  /** The owner's edit of the group in the create-group form; the page shows what it answers. */
+  async editGroup(): Promise<void> {
+    const saved = await this.deps.navigation.navigate('AddNewGroup', { group: this.group });
+    if (!(saved instanceof Group) || saved.id !== this.group.id) return;
+    const image = this.group.image;
+    this.follow(saved);
+    this.main.setCurrGroup(saved);
+    if (saved.image !== image) void this.updateTitleColor(saved.image);
+  }
+
+  /**
+   * Closes the group after the owner confirms: the service deletes it with its members and
+   * links; the user's membership goes, the app returns home, and a synchronisation takes the
+   * group's people out of the address book (the members' phones do so at their next one).
+   */
+  async closeGroup(): Promise<void> {
+    const text = Strings.groupOwner;
+    const dialogs = this.deps.dialogs;
+    const answer = await dialogs.showDialog(text.closeTitle, text.closeText, [
+      { text: text.closeConfirm, value: 'close', filled: true },
+      { text: text.closeCancel, value: 'cancel' },
+    ]);
+    if (answer !== 'close') return;
+    const group = this.group;
+    try {
+      await this.deps.client().closeGroup(group.id ?? '');
+    } catch (error) {
+      log('The service refused to close a group', error);
+      dialogs.showSnackbar(text.closeFailed, group.name ?? '', 'bottom');
+      return;
+    }
+    runInAction(() => this.main.dropMemberships(group));
+    if (this.main.currGroup?.id === group.id) this.main.setCurrGroup(undefined);
+    this.deps.saveUser().catch(this.deps.reportError);
+    this.deps.navigation.navigateWithoutHistory('Home');
+    dialogs.showSnackbar(text.closed, group.name ?? '', 'bottom');
+    this.deps.contacts().refreshAllGroups().catch(this.deps.reportError);
   }
 
   async destroyLink(): Promise<void> {

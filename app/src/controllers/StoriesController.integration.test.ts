@@ -52,6 +52,7 @@ it('saves, refuses past the service’s quota, adds links, deletes and shares', 
   const client = new ServerAccess(new HttpClient(`${service.origin}/api/`));
   const user = await signIn(client, '+972541230001');
   simImageHost().endpoint = `${service.origin}/dev/upload`;
+  simImageHost().authorization = `Bearer ${user.apiToken}`;
   const dialogs = new Dialogs();
   const store = new StoriesController({
     client: () => client,

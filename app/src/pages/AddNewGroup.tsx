@@ -1,11 +1,12 @@
-// The form with which a business user creates a group: name, description, kind and picture.
+// The form with which a business user creates a group: name, description, kind and picture; the
+// same form, opened with a group, lets its owner edit it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AddNewGroupState, groupPicturesAccount } from '../controllers/AddNewGroupState';
-import { GroupType } from '../models/Group';
+import { GroupType, type Group } from '../models/Group';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
@@ -49,25 +50,43 @@ function FormField({
 }
 
 const KINDS = [
-  { type: GroupType.PRIVATE, title: 'private', subtitle: 'privateSubtitle', key: 'private' },
-  { type: GroupType.SECRET, title: 'secret', subtitle: 'secretSubtitle', key: 'secret' },
+  {
+    type: GroupType.PUBLIC,
+    title: Strings.groupOwner.public,
+    subtitle: Strings.groupOwner.publicSubtitle,
+    key: 'public',
+  },
+  {
+    type: GroupType.PRIVATE,
+    title: Strings.addNewGroup.private,
+    subtitle: Strings.addNewGroup.privateSubtitle,
+    key: 'private',
+  },
+  {
+    type: GroupType.SECRET,
+    title: Strings.addNewGroup.secret,
+    subtitle: Strings.addNewGroup.secretSubtitle,
+    key: 'secret',
+  },
 ] as const;
 
 /** The two kinds a group can be created as, each a row with a choice mark. */
 const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: AddNewGroupState }) {
-  const text = Strings.addNewGroup;
+  const offered = form.kinds;
+  const enabled = form.canChangeKind;
   return (
     <View accessibilityRole="radiogroup">
-      {KINDS.map((kind) => {
+      {KINDS.filter((kind) => offered.includes(kind.type)).map((kind) => {
         const selected = form.type === kind.type;
         return (
           <Pressable
             key={kind.key}
             accessibilityRole="radio"
-            accessibilityLabel={text[kind.title]}
-            {...a11yState({ checked: selected })}
+            accessibilityLabel={kind.title}
+            {...a11yState({ checked: selected, disabled: !enabled })}
+            disabled={!enabled}
             onPress={() => form.groupCahnged(kind.type)}
-            style={formStyles.kind}
+            style={[formStyles.kind, !enabled && formStyles.disabled]}
             testID={'group-kind-' + kind.key}
           >
             <MaterialIcons
@@ -76,8 +95,8 @@ const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: Ad
               color={colors.pink}
             />
             <View style={formStyles.kindTexts}>
-              <Text style={formStyles.kindTitle}>{text[kind.title]}</Text>
-              <Text style={formStyles.kindSubtitle}>{text[kind.subtitle]}</Text>
+              <Text style={formStyles.kindTitle}>{kind.title}</Text>
+              <Text style={formStyles.kindSubtitle}>{kind.subtitle}</Text>
             </View>
           </Pressable>
         );
@@ -86,16 +105,22 @@ const GroupTypeChoices = observer(function GroupTypeChoices({ form }: { form: Ad
   );
 });
 
-export const AddNewGroup = observer(function AddNewGroup() {
-  const [form] = useState(() => new AddNewGroupState());
+export const AddNewGroup = observer(function AddNewGroup({ group }: { group?: Group }) {
+  const [form] = useState(() => new AddNewGroupState({}, group));
   const [account] = useState(groupPicturesAccount);
   const send = useSingleFlight(() => form.send());
   const text = Strings.addNewGroup;
   const enabled = form.canSend && !send.running;
+  const editing = form.editing !== undefined;
+  const sendText = editing ? Strings.groupOwner.save : text.send;
   return (
     <BaseScaffold
-      testID="add-new-group"
-      actions={<Text style={formStyles.barTitle}>{text.title}</Text>}
+      testID={editing ? 'edit-group' : 'add-new-group'}
+      actions={
+        <Text style={formStyles.barTitle}>
+          {editing ? Strings.groupOwner.editTitle : text.title}
+        </Text>
+      }
       body={
         <ScrollView contentContainerStyle={formStyles.column}>
           <FormField
@@ -118,11 +143,12 @@ export const AddNewGroup = observer(function AddNewGroup() {
             cloudinary={account}
             onUploaded={(url) => form.setImage(url)}
             onUploadingChange={(uploading) => form.setUploading(uploading)}
+            url={form.editing?.image}
             testID="group-picture"
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={text.send}
+            accessibilityLabel={sendText}
             {...a11yState({ disabled: !enabled })}
             disabled={!enabled}
             onPress={() => send.run()}
@@ -130,7 +156,7 @@ export const AddNewGroup = observer(function AddNewGroup() {
             testID="group-send"
           >
             <MaterialIcons name="send" size={22} color={colors.white} />
-            <Text style={formStyles.sendText}>{text.send}</Text>
+            <Text style={formStyles.sendText}>{sendText}</Text>
           </Pressable>
         </ScrollView>
       }

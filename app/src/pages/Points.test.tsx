@@ -3,10 +3,11 @@ import { renderApp, routeNames, settleScreens } from '../../test/app';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { fakeSignedInUser, fakeUserJson } from '../../test/fixtures';
+import { fakeGroup, fakeSignedInUser, fakeUserJson } from '../../test/fixtures';
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
 import { CustomContact } from '../models/CustomContact';
+import { simAddressBook } from '../platform/addressBook.web';
 import { simClipboard } from '../platform/clipboard.web';
 import { simBackButton } from '../platform/sim/backButton';
 import { simWebViewLoads } from '../platform/webView.web';
@@ -69,6 +70,21 @@ describe('InviteUsers', () => {
     expect(routeNames()).toEqual(['Root']);
     expect(contact.isChecked).toBe(false);
     expect(store.uiContactsMode0).toBe(store.allContacts);
+  });
+});
+
+describe('InviteUsers without the contacts permission', () => {
+  it('says so and asks the phone for it when told to', async () => {
+    mainController.setUser(fakeSignedInUser());
+    const book = simAddressBook();
+    book.setPermission('denied');
+    book.answerToRequest = 'denied';
+    await openOverHome(() => void navigate('InviteUsers', { group: fakeGroup() }));
+    expect(screen.getByText('יש לאשר גישה לאנשי הקשר')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'אשר גישה' }));
+    await settleScreens();
+    expect(book.permissionRequests).toBe(1);
+    expect(screen.getByText('יש לאשר גישה לאנשי הקשר')).toBeTruthy();
   });
 });
 

@@ -124,8 +124,18 @@ function ContactRow({ user }: { user: User }) {
   );
 }
 
+/** The own profile's link as a QR code, under the user's name and picture. */
+function showOwnQrCode(user: User): Promise<unknown> {
+  return navigate('QrCode', {
+    link: user.shareLink,
+    title: user.name ?? user.mostSuggestedName ?? '',
+    image: user.image || undefined,
+  });
+}
+
 function Header({ user, own }: { user: User; own: boolean }) {
   const edit = useSingleFlight(editOwnProfile);
+  const qr = useSingleFlight(() => showOwnQrCode(user));
   const image = user.image;
   return (
     <View style={profileStyles.header} testID="profile-header">
@@ -154,6 +164,15 @@ function Header({ user, own }: { user: User; own: boolean }) {
             testID="profile-camera"
           >
             <MaterialIcons name="camera-alt" size={30} color={colors.orange} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={Strings.qrCode.profile}
+            onPress={() => qr.run()}
+            style={profileStyles.qr}
+            testID="profile-qr"
+          >
+            <MaterialIcons name="qr-code-2" size={28} color={colors.black} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -288,6 +307,14 @@ const profileStyles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   // The header's buttons sit at fixed sides of the picture, whatever the layout's direction.
   camera: { position: 'absolute', left: 9, top: 14, padding: 4 },
+  qr: {
+    position: 'absolute',
+    right: 9,
+    top: 14,
+    padding: 6,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+  },
   fab: {
     position: 'absolute',
     left: 25,

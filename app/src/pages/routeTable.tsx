@@ -19,6 +19,7 @@ import { MyGroups } from './MyGroups';
 import { MyWebView } from './MyWebView';
 import { Preview } from './Preview';
 import { Points } from './Points';
+import { QrCode } from './QrCode';
 import { ProfilePage } from './Profile';
 import { RegistrationProcess } from './RegistrationProcess';
 import { Settings } from './Settings';
@@ -52,4 +53,5 @@ export const routeTable: RouteTable = {
   ImageChooser,
   Preview,
   MyWebView,
+  QrCode,
 };

@@ -35,6 +35,8 @@ interface WriterOptions {
   heartbeatMs?: number;
   pause?: string;
   pauseAt?: number;
+  /** Rewrites the file itself in place instead of by the temporary file. */
+  inPlace?: boolean;
 }
 
 let directory: string;
@@ -64,6 +66,7 @@ function startWriter(options: WriterOptions): Writer {
       ORLIX_HEARTBEAT_MS: String(options.heartbeatMs ?? 50),
       ORLIX_PAUSE: options.pause ?? '',
       ORLIX_PAUSE_AT: String(options.pauseAt ?? 1),
+      ORLIX_IN_PLACE: options.inPlace ? '1' : '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -90,9 +93,15 @@ function startWriter(options: WriterOptions): Writer {
 
 /** Waits for the writer to end; it must end well, and then says what went wrong. */
 async function expectSuccess(...writers: Writer[]): Promise<void> {
+  return expectSuccessOf(writers, false);
+}
+
+/** As `expectSuccess`; with `allowDamage`, a writer may have found the file damaged at load. */
+async function expectSuccessOf(writers: Writer[], allowDamage: boolean): Promise<void> {
   for (const writer of writers) {
     const code = await writer.exited;
     expect({ code, errors: writer.errors }).toEqual({ code: 0, errors: [] });
+    if (!allowDamage) expect(writer.lines).not.toContain('load failed');
   }
 }
 
@@ -191,4 +200,31 @@ describe('the key-value file written by several processes', () => {
       expectNoLeftovers();
     },
   );
+
+  it('keeps a file torn by a writer killed -9 half way through the file itself aside, with a time stamp, and writes on', async () => {
+    const before = startWriter({ prefix: 'a', count: 3, staleMs: NEVER_STALE_MS });
+    await expectSuccess(before);
+    const torn = startWriter({
+      prefix: 't',
+      count: 1,
+      staleMs: NEVER_STALE_MS,
+      inPlace: true,
+      pause: 'mid-file',
+    });
+    await waitFor(() => torn.lines.includes('paused'));
+    torn.process.kill('SIGKILL');
+    await torn.exited;
+    const damaged = readFileSync(join(directory, FILE), 'utf8');
+    expect(() => JSON.parse(damaged) as unknown).toThrow();
+
+    const next = startWriter({ prefix: 'n', count: 3, staleMs: NEVER_STALE_MS });
+    await expectSuccessOf([next], true);
+    expect(next.lines).toContain('load failed');
+    expect(fileContents()).toEqual(Object.fromEntries(next.acked.map((k) => [k, valueOf(k)])));
+    const copies = readdirSync(directory).filter((name) => name !== FILE);
+    expect(copies).toEqual([expect.stringMatching(/^user\.json\.corrupt-\d{4}-\d\d-\d\dT/)]);
+    // The torn text is kept as it was: what the earlier writer had written is in it.
+    expect(readFileSync(join(directory, copies[0]!), 'utf8')).toBe(damaged);
+    expect(damaged.startsWith('{"a0":')).toBe(true);
+  });
 });

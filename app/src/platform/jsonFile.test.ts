@@ -70,16 +70,45 @@ describe('JSON key-value file', () => {
     expect(await files.readText(await filePath('user.json'))).toBe(text);
   });
 
-  it('keeps a damaged file aside and writes afresh, so a later sign-in is stored', async () => {
+  /** The damaged copies beside "user.json", oldest first, with their texts. */
+  async function damagedCopies(): Promise<[string, string][]> {
+    const directory = await files.documentsDirectory();
+    const names = (await files.list(directory)).filter((n) => n.startsWith('user.json.corrupt'));
+    names.sort();
+    return Promise.all(
+      names.map(async (name): Promise<[string, string]> => [
+        name,
+        await files.readText(joinPath(directory, name)),
+      ]),
+    );
+  }
+
+  it('keeps a damaged file aside with a time stamp and writes afresh, so a later sign-in is stored', async () => {
     await files.writeText(await filePath('user.json'), '{"user": {"_id": "1"');
     const file = newContext().openJsonFile('user.json');
     await expect(file.ready).rejects.toThrow('user.json');
     await file.write('user', { _id: '2' });
     expect(await fileContents('user.json')).toEqual({ user: { _id: '2' } });
-    expect(await files.readText((await filePath('user.json')) + '.corrupt')).toBe(
-      '{"user": {"_id": "1"',
-    );
+    const copies = await damagedCopies();
+    expect(copies).toEqual([
+      [
+        expect.stringMatching(/^user\.json\.corrupt-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z/),
+        '{"user": {"_id": "1"',
+      ],
+    ]);
     expect(file.read('user')).toEqual({ _id: '2' });
+  });
+
+  it('keeps the newest few damaged copies, each damage its own, and drops older ones', async () => {
+    const file = newContext().openJsonFile('user.json');
+    await file.ready;
+    const damages = ['{"a"', '{"b"', '[1', '{"c":', '{"d"'];
+    for (const [i, damage] of damages.entries()) {
+      await files.writeText(await filePath('user.json'), damage);
+      await file.write('round', i);
+    }
+    expect((await damagedCopies()).map(([, text]) => text)).toEqual(damages.slice(-3));
+    expect(await fileContents('user.json')).toEqual({ round: 4 });
   });
 
   it('keeps a key another context wrote after this one loaded the file', async () => {

@@ -27,8 +27,20 @@ export class JsonFileFormatError extends Error {
 }
 
 export interface JsonFileDeps {
-  files: Pick<FilesPort, 'documentsDirectory' | 'readText' | 'writeText' | 'exists'>;
+  files: Pick<
+    FilesPort,
+    'documentsDirectory' | 'readText' | 'writeText' | 'exists' | 'list' | 'delete'
+  >;
   fileLock: FileLockPort;
+}
+
+/** Damaged copies of a file kept beside it, the newest ones. */
+export const DAMAGED_COPIES_KEPT = 3;
+
+/** The time stamp in a damaged copy's name: its ISO time with "-" for ":" and ".", so that the
+ * names sort as the times do and suit every file system. */
+function stamp(time: number): string {
+  return new Date(time).toISOString().replace(/[:.]/g, '-');
 }
 
 type JsonObject = Record<string, unknown>;
@@ -167,8 +179,8 @@ export class JsonFile {
   /**
    * What the file holds now, for a write (under the lock). A file removed behind the app's back
    * (its data cleared) is written afresh. A file that holds no JSON object is kept aside as
-   * "<name>.corrupt" and written afresh too, so that a damaged file loses nothing and the app
-   * can still sign someone in.
+   * "<name>.corrupt-<time>" and written afresh too, so that a damaged file loses nothing and the
+   * app can still sign someone in; the newest few damaged copies are kept.
    */
   private async currentContents(file: LockedFile): Promise<JsonObject> {
     const text = await file.read();
@@ -178,8 +190,26 @@ export class JsonFile {
     } catch (error) {
       this.publish(error);
       if (!(error instanceof JsonFileFormatError)) throw error;
-      await this.deps.files.writeText(this.path + '.corrupt', text!);
+      await this.keepDamaged(text!);
       return {};
+    }
+  }
+
+  /** Writes `text` to a new damaged copy and drops the oldest copies past the few kept. */
+  private async keepDamaged(text: string): Promise<void> {
+    const { files } = this.deps;
+    const cut = this.path.lastIndexOf('/');
+    const directory = this.path.slice(0, cut);
+    const prefix = this.path.slice(cut + 1) + '.corrupt-';
+    let name = prefix + stamp(Date.now());
+    for (let n = 1; await files.exists(directory + '/' + name); n++) {
+      name = prefix + stamp(Date.now()) + '-' + String(n);
+    }
+    await files.writeText(directory + '/' + name, text);
+    const copies = (await files.list(directory)).filter((entry) => entry.startsWith(prefix));
+    copies.sort();
+    for (const old of copies.slice(0, Math.max(0, copies.length - DAMAGED_COPIES_KEPT))) {
+      await files.delete(directory + '/' + old);
     }
   }
 

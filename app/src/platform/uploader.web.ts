@@ -2,6 +2,7 @@
 // phone's image host points), which answers as the image host does. A video goes with a frame of
 // its own as its poster, when this browser can draw one (the real host makes that frame itself).
 import { config } from '../config';
+import { ServerAccess } from '../utils/ServerAccess';
 import { network } from './network';
 import type { UploaderPort } from './uploaderPort';
 import { simBinaryFiles } from './sim/binaryFiles';
@@ -28,9 +29,13 @@ export const uploader = {
     form.append('file', blob.type === type ? blob : new Blob([blob], { type }), name);
     const upload = { path, preset: uploadPreset, status: 0, time: Date.now() };
     try {
+      const authorization =
+        host.authorization ??
+        (host.endpoint === null ? ServerAccess.connection.defaultHeaders.Authorization : undefined);
       const answer = await network.fetch(host.endpoint ?? config.serviceHost + '/dev/upload', {
         method: 'POST',
         body: form,
+        ...(authorization ? { headers: { Authorization: authorization } } : {}),
       });
       upload.status = answer.status;
       if (!answer.ok) throw new Error('The image host answered ' + String(answer.status));

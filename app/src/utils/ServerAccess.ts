@@ -21,6 +21,14 @@ export interface Kept<T> {
   fresh: boolean;
 }
 
+/** What an owner may change of a group; an absent key stays as it is. */
+export interface GroupChanges {
+  name?: string;
+  description?: string;
+  image?: string;
+  type?: number;
+}
+
 function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
   if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
   return json.map((element) => read(element));
@@ -263,6 +271,19 @@ export class ServerAccess {
   async addNewGroup(group: Group): Promise<Group> {
     const answer = await this.http.request('POST', '/groups', { body: group.toJson() });
     return Group.fromJson(answer);
+  }
+
+  /** Changes the owner's group: only the keys given (name, description, image, type). */
+  async updateGroup(id: string, changes: GroupChanges): Promise<Group> {
+    const answer = await this.http.request('PUT', `/groups/${encodeURIComponent(id)}`, {
+      body: { ...changes },
+    });
+    return Group.fromJson(answer);
+  }
+
+  /** Closes the owner's group: the service deletes it with its members and link. */
+  async closeGroup(id: string): Promise<void> {
+    await this.http.send('DELETE', `/groups/${encodeURIComponent(id)}`, { body: {} });
   }
 
   /** A page of the members; a secret group's token lets its link's holder see them. */

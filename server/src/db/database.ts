@@ -17,7 +17,83 @@ export const POSTGRES_CONNECTIONS = 10;
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  health: DatabaseHealth;
 }
+
+/**
+ * What the process knows about its database connections. A lost connection is replaced by the
+ * pool on the next query; until one works again the database counts as unavailable, and
+ * requests that need it are answered 503.
+ */
+export interface DatabaseHealth {
+  /** False from a lost or refused connection until a new connection has been made. */
+  available(): boolean;
+  /** Where errors of connections nobody is using at that moment go (the logger, once it
+   * exists); they never end the process. */
+  reportTo(listener: (error: Error) => void): void;
+  /** Notes a failed query: one whose error says the database is unreachable marks it down. */
+  noteFailure(error: unknown): void;
+}
+
+/** Set on errors of making a connection, whatever the driver says they were. */
+const CONNECT_FAILED = Symbol('connect failed');
+
+// Driver and server codes of a database that cannot be reached or went away: network errors,
+// PostgreSQL's connection exceptions (class 08), shutdowns and terminated backends (57P0x), too
+// many connections, and SQLite's lock held past the busy timeout.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'SQLITE_BUSY',
+]);
+const UNAVAILABLE_MESSAGE =
+  /connection terminated|not queryable|client was closed|timeout exceeded when trying to connect|connection ended/i;
+
+/** Whether `error` means the database cannot be reached right now (as opposed to a query's own
+ * fault): such requests get 503 and may be tried again. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if ((error as Record<symbol, unknown>)[CONNECT_FAILED] === true) return true;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) {
+    return true;
+  }
+  return typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message);
+}
+
+function healthState(): DatabaseHealth & { lost(error: Error): void; connected(): void } {
+  let up = true;
+  let report: (error: Error) => void = () => undefined;
+  return {
+    available: () => up,
+    reportTo(listener) {
+      report = listener;
+    },
+    noteFailure(error) {
+      if (isDatabaseUnavailable(error)) up = false;
+    },
+    lost(error) {
+      up = false;
+      report(error);
+    },
+    connected() {
+      up = true;
+    },
+  };
+}
+
+/** How long making a PostgreSQL connection may take before the request gets 503. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 export interface OpenOptions {
   /** PostgreSQL only: keep every table in this schema (created when missing). Tests use it to
@@ -30,15 +106,41 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     const { schema } = options;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
       throw new Error('Bad schema name');
+    const health = healthState();
     const pool = new pg.Pool({
       connectionString: url,
       max: POSTGRES_CONNECTIONS,
-      Client: NamingClient,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
+      Client: class extends NamingClient {
+        constructor(config?: string | pg.ClientConfig) {
+          super(config);
+          // A connection lost while a query of this process holds it: the query fails (and the
+          // pool drops the connection when it comes back); the event must not end the process.
+          this.on('error', (error) => health.noteFailure(error));
+        }
+      },
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // A connection lost while idle in the pool: the pool drops it and makes a new one when
+    // needed. Without a listener the event would end the process.
+    pool.on('error', (error) => health.lost(error));
+    pool.on('connect', () => health.connected());
+    const connect = pool.connect.bind(pool);
+    pool.connect = (async () => {
+      try {
+        return await connect();
+      } catch (error) {
+        if (typeof error === 'object' && error !== null) {
+          (error as Record<symbol, unknown>)[CONNECT_FAILED] = true;
+        }
+        health.noteFailure(error);
+        throw error;
+      }
+    }) as typeof pool.connect;
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-    return { db, dialect: 'postgres' };
+    return { db, dialect: 'postgres', health };
   }
   if (!url.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with sqlite: or postgres://');
@@ -56,6 +158,8 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
       dialect: new SqliteDialect({ database: reusingStatements(database) }),
     }),
     dialect: 'sqlite',
+    // One file of this machine: nothing to lose but the lock, which the query waits for.
+    health: { available: () => true, reportTo: () => undefined, noteFailure: () => undefined },
   };
 }
 

@@ -310,9 +310,46 @@ const migrations: Record<string, (db: AnyDb, dialect: DialectName) => Promise<vo
       .column('expires_at')
       .execute();
   },
+  // Codes belong to the registration that asked for them: one per number, channel and
+  // requesting address, so that somebody else's registration of a number never replaces the
+  // code its owner is entering. Each registration keeps the referral it named until a proof
+  // takes it. Codes of the old form are dropped (they live ten minutes anyway).
+  async '003_codes_per_requester'(db) {
+    await db.schema.dropTable('codes').execute();
+    await db.schema
+      .createTable('codes')
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('channel', 'text', (c) => c.notNull())
+      .addColumn('requester', 'text', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('verified_at', 'text')
+      .addPrimaryKeyConstraint('codes_pk', ['phone', 'channel', 'requester'])
+      .execute();
+    await db.schema.createIndex('codes_expires').on('codes').column('expires_at').execute();
+    await db.schema
+      .createTable('registrations')
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('requester', 'text', (c) => c.notNull())
+      .addColumn('referrer_id', 'text', (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('registrations_pk', ['phone', 'requester'])
+      .execute();
+    await db.schema
+      .createIndex('registrations_created')
+      .on('registrations')
+      .column('created_at')
+      .execute();
+    await db.schema
+      .createIndex('users_unproved')
+      .on('users')
+      .columns(['verified_at', 'created_at'])
+      .execute();
+  },
   // Versions of the lists of group people, kept by the database on every change that shows in
   // them, so that a list's version is read without building the list.
-  async '003_group_list_versions'(db, dialect) {
+  async '004_group_list_versions'(db, dialect) {
     await db.schema
       .createTable('group_versions')
       .addColumn('group_id', 'text', (c) => c.primaryKey())

@@ -73,11 +73,21 @@ export interface CodesTable {
   phone: string;
   /** "sms" or "whatsapp". */
   channel: string;
+  /** Whose registration asked for the code: a keyed hash of the client's address. */
+  requester: string;
   code_hash: string;
   expires_at: string;
   attempts: Generated<number>;
   /** Set when the WhatsApp message with this code came from the phone. */
   verified_at: string | null;
+}
+
+/** The latest registration of a number from one address, with the referral it named. */
+export interface RegistrationsTable {
+  phone: string;
+  requester: string;
+  referrer_id: string | null;
+  created_at: string;
 }
 
 export interface ContactsTable {
@@ -179,6 +189,7 @@ export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   codes: CodesTable;
+  registrations: RegistrationsTable;
   contacts: ContactsTable;
   groups: GroupsTable;
   members: MembersTable;

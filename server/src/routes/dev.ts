@@ -12,7 +12,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, caller } from '../auth.ts';
 import type { Context } from '../context.ts';
-import { badRequest, isObject, normalizePhone, scalarQuery } from '../http.ts';
+import { HttpError, badRequest, isObject, normalizePhone, scalarQuery } from '../http.ts';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, receiveWhatsapp } from '../signin.ts';
 import { hashCode, newCode, sameText } from '../security/secrets.ts';
 import { MEDIA_TYPES } from './pages.ts';
@@ -140,60 +140,68 @@ export async function devRoutes(app: FastifyInstance, ctx: Context) {
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 2, fields: 10 } });
   const uploads = join(config.storageDir, 'uploads', 'cloudinary');
 
-  app.post('/dev/upload', async (request) => {
+  // Signed-in callers only, as the app's uploads are; whatever ends the upload short (a refusal,
+  // a file over the limit, a body cut off) leaves no file behind.
+  app.post('/dev/upload', { preHandler: authenticate(ctx) }, async (request) => {
     await mkdir(uploads, { recursive: true });
     const base = randomBytes(12).toString('hex');
     const fields: Record<string, string> = {};
     const written: string[] = [];
     let ext = '';
     let poster: string | null = null;
-    const fail = async (message: string): Promise<never> => {
-      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
-      throw badRequest(message);
+    const fail = (message: string, status = 400): never => {
+      throw new HttpError(status, message);
     };
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-        continue;
-      }
-      if (part.fieldname === 'file' && ext === '') {
-        ext = extname(part.filename ?? '').toLowerCase();
-        if (!MEDIA_TYPES[ext]) {
-          ext = Object.keys(MEDIA_TYPES).find((e) => MEDIA_TYPES[e] === part.mimetype) ?? '';
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
         }
-        if (!ext) {
+        if (part.fieldname === 'file' && ext === '') {
+          ext = extname(part.filename ?? '').toLowerCase();
+          if (!MEDIA_TYPES[ext]) {
+            ext = Object.keys(MEDIA_TYPES).find((e) => MEDIA_TYPES[e] === part.mimetype) ?? '';
+          }
+          if (!ext) {
+            part.file.resume();
+            return fail('Only pictures and videos can be uploaded');
+          }
+          const target = join(uploads, base + ext);
+          written.push(target);
+          await pipeline(part.file, createWriteStream(target));
+          if (part.file.truncated) return fail('The file is larger than 50 MB', 413);
+        } else if (part.fieldname === 'poster' && poster === null) {
+          poster = join(uploads, base + '.poster');
+          written.push(poster);
+          await pipeline(part.file, createWriteStream(poster));
+          if (part.file.truncated) return fail('The poster is larger than 50 MB', 413);
+        } else {
           part.file.resume();
-          return fail('Only pictures and videos can be uploaded');
         }
-        const target = join(uploads, base + ext);
-        written.push(target);
-        await pipeline(part.file, createWriteStream(target));
-        if (part.file.truncated) return fail('The file is larger than 50 MB');
-      } else if (part.fieldname === 'poster' && poster === null) {
-        poster = join(uploads, base + '.poster');
-        written.push(poster);
-        await pipeline(part.file, createWriteStream(poster));
-        if (part.file.truncated) return fail('The poster is larger than 50 MB');
-      } else {
-        part.file.resume();
       }
-    }
-    if (!ext) return fail('Send the picture as the multipart field "file"');
-    if (!UPLOAD_PRESETS.has(fields.upload_preset ?? '')) return fail('Upload preset not found');
-    const video = VIDEO.has(ext);
-    if (fields.resource_type === 'image' && video)
-      return fail('Only pictures can be uploaded here');
-    if (video) {
-      const frame = join(uploads, base + '.jpg');
-      const sent = poster === null ? null : await readFile(poster);
-      // Only a JPEG is taken as the frame; anything else gets the stand-in.
-      if (sent && sent.length > 3 && sent[0] === 0xff && sent[1] === 0xd8 && sent[2] === 0xff) {
-        await writeFile(frame, sent);
-      } else {
-        await copyFile(STAND_IN_FRAME, frame);
+      if (!ext) return fail('Send the picture as the multipart field "file"');
+      if (!UPLOAD_PRESETS.has(fields.upload_preset ?? '')) return fail('Upload preset not found');
+      const video = VIDEO.has(ext);
+      if (fields.resource_type === 'image' && video)
+        return fail('Only pictures can be uploaded here');
+      if (video) {
+        const frame = join(uploads, base + '.jpg');
+        written.push(frame);
+        const sent = poster === null ? null : await readFile(poster);
+        // Only a JPEG is taken as the frame; anything else gets the stand-in.
+        if (sent && sent.length > 3 && sent[0] === 0xff && sent[1] === 0xd8 && sent[2] === 0xff) {
+          await writeFile(frame, sent);
+        } else {
+          await copyFile(STAND_IN_FRAME, frame);
+        }
       }
+    } catch (error) {
+      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
+      throw error;
     }
     if (poster !== null) await unlink(poster).catch(() => undefined);
+    const video = VIDEO.has(ext);
     const url = `${config.publicUrl}/storage/uploads/cloudinary/${base}${ext}`;
     return { url, secure_url: url, resource_type: video ? 'video' : 'image' };
   });

@@ -351,6 +351,92 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
+  // What an owner may change of a group: every key optional, an absent one left alone. The app
+  // may send the whole group record; keys other than these are ignored.
+  const groupChangeBody = {
+    type: 'object',
+    properties: {
+      name: { type: 'string', description: 'at most 100 characters, not blank' },
+      description: { type: ['string', 'null'], description: 'at most 2000; blank clears it' },
+      image: { type: ['string', 'null'], description: 'the picture address; blank clears it' },
+      // Two kinds as alternatives, not as a list of types: the schema compiler warns about the
+      // latter on the standard error stream.
+      type: {
+        anyOf: [{ type: 'integer' }, { type: 'string' }],
+        description: '0 public, 1 private, 2 secret; a change needs a public profile',
+      },
+    },
+  } as const;
+
+  /** The group as its owner sees it; anybody else (managers and admins too) is refused. */
+  async function ownerAccess(viewer: UserRow, groupId: string, what: string): Promise<Access> {
+    const a = await access(viewer, groupId);
+    if (a.group.owner_id !== viewer.id || a.membership?.type !== MemberType.OWNER) {
+      throw forbidden(`Only the group's owner can ${what} it`);
+    }
+    return a;
+  }
+
+  app.put(
+    '/api/groups/:id',
+    { preHandler: auth, schema: { body: groupChangeBody, response: { 200: ref.group } } },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      const body = request.body;
+      if (!isObject(body)) throw badRequest('The body must be a group object');
+      const a = await ownerAccess(viewer, id, 'edit');
+      const change: Partial<GroupRow> = {};
+      if (body.name !== undefined) change.name = requiredText(body.name, 'name', 100);
+      if (body.description !== undefined) {
+        change.description = optionalText(body.description, 'description', 2000);
+      }
+      if (body.image !== undefined) change.image = optionalText(body.image, 'image', 2048);
+      if (body.type !== undefined) {
+        const type = groupType(body.type);
+        if (type !== a.group.type) {
+          if (viewer.type === UserType.CLIENT) {
+            throw forbidden("Only business and other public profiles can change a group's kind");
+          }
+          change.type = type;
+          // A group made public saves everybody at everybody's: it waits for an admin again.
+          change.approved = type === GroupType.PUBLIC && viewer.type !== UserType.ADMIN ? 0 : 1;
+        }
+      }
+      if (Object.keys(change).length > 0) {
+        await db.updateTable('groups').set(change).where('id', '=', id).execute();
+      }
+      return groupAnswer(viewer, { ...a, group: { ...a.group, ...change } });
+    },
+  );
+
+  app.delete(
+    '/api/groups/:id',
+    {
+      preHandler: auth,
+      schema: {
+        response: { 200: { type: 'object', properties: {}, additionalProperties: false } },
+      },
+    },
+    async (request) => {
+      const viewer = caller(request);
+      const { id } = request.params as { id: string };
+      await ownerAccess(viewer, id, 'close');
+      // The memberships, the join token (a column of the group) and every pointer at the group
+      // go with it, all or nothing.
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('members').where('group_id', '=', id).execute();
+        await trx
+          .updateTable('users')
+          .set({ main_group_id: null })
+          .where('main_group_id', '=', id)
+          .execute();
+        await trx.deleteFrom('groups').where('id', '=', id).execute();
+      });
+      return {};
+    },
+  );
+
   app.put(
     '/api/groups/:id/approve',
     { preHandler: auth, schema: { response: { 200: ref.group } } },
@@ -420,6 +506,11 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
       const { groupID } = memberBody(request.body);
       const a = await access(viewer, groupID, (request.query as Query).token);
       let membership = a.membership;
+      // A public group saves everybody at everybody's: nobody joins it before an admin approved
+      // it (its owner is in it from the start).
+      if (!membership && a.group.type === GroupType.PUBLIC && a.group.approved !== 1) {
+        throw forbidden('The group is waiting for approval');
+      }
       if (!membership) {
         const row: MemberRow = {
           id: newId(),

@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import QRCode from 'qrcode';
 import type { Context } from '../context.ts';
 import { GroupType, isPublicProfile } from '../db/schema.ts';
 import { scalarQuery } from '../http.ts';
@@ -31,9 +32,18 @@ interface PageContent {
   image?: string | null;
   /** Path (and query) inside the app's link scheme. */
   appPath: string;
+  /** The page's own link, drawn as a QR code to scan with another phone. */
+  qrLink?: string;
 }
 
-function page(ctx: Context, content: PageContent): string {
+/** The QR code of a link as an SVG element, the same code the app shows for that link. */
+async function qrSvg(link: string): Promise<string> {
+  const svg = await QRCode.toString(link, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+  return svg.replace('<svg ', '<svg role="img" aria-label="קוד QR של הקישור" class="qr" ');
+}
+
+async function page(ctx: Context, content: PageContent): Promise<string> {
+  const qr = content.qrLink ? await qrSvg(content.qrLink) : '';
   const appLink = `${ctx.config.appScheme}://${content.appPath}`;
   const image =
     content.image && /^https?:\/\//.test(content.image)
@@ -51,6 +61,7 @@ main{background:#fff;max-width:420px;margin:48px auto;padding:32px 24px;border-r
 img{width:120px;height:120px;border-radius:60px;object-fit:cover}
 a.button{display:block;margin:16px 0;padding:14px;border-radius:10px;background:#CB1B49;color:#fff;text-decoration:none;font-weight:bold}
 a.store{background:#53AF35}
+svg.qr{display:block;width:220px;height:220px;margin:16px auto;background:#fff}
 </style>
 </head>
 <body>
@@ -58,6 +69,7 @@ a.store{background:#53AF35}
 ${image}
 <h1>${escapeHtml(content.title)}</h1>
 ${content.text ? `<p>${escapeHtml(content.text)}</p>` : ''}
+${qr}
 <a class="button" href="${escapeHtml(appLink)}">פתיחה באפליקציה</a>
 <a class="button store" href="${escapeHtml(ctx.config.storeUrl)}">להורדת האפליקציה</a>
 </main>
@@ -116,11 +128,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     const shown = user && isPublicProfile(user.type) ? user : undefined;
     return sendPage(
       reply,
-      page(ctx, {
+      await page(ctx, {
         title: shown?.name ?? 'פרופיל ב-Orlix',
         text: shown?.profession ?? 'צפו בפרופיל באפליקציה',
         image: shown?.image,
         appPath: `share/profiles/${encodeURIComponent(id)}`,
+        qrLink: user
+          ? `${ctx.config.publicUrl}/share/profiles/${encodeURIComponent(id)}`
+          : undefined,
       }),
     );
   });
@@ -146,11 +161,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
         typeof token === 'string' && token !== '' ? `?token=${encodeURIComponent(token)}` : '';
       return sendPage(
         reply,
-        page(ctx, {
+        await page(ctx, {
           title: shown?.name ?? 'הזמנה לקבוצה ב-Orlix',
           text: shown?.description ?? 'הצטרפו לקבוצה באפליקציה',
           image: shown?.image,
           appPath: `share/groups/${encodeURIComponent(id)}${tokenPart}`,
+          qrLink: shown
+            ? `${ctx.config.publicUrl}/share/groups/${encodeURIComponent(id)}${tokenPart}`
+            : undefined,
         }),
       );
     },
@@ -165,10 +183,11 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
         typeof code === 'string' && code !== '' ? `?code=${encodeURIComponent(code)}` : '';
       return sendPage(
         reply,
-        page(ctx, {
+        await page(ctx, {
           title: 'הצטרפו ל-Orlix',
           text: code ? `קוד ההצטרפות שלכם: ${code}` : 'עוד מאות אנשי קשר יצפו בסטטוס שלכם',
           appPath: `share/app${codePart}`,
+          qrLink: `${ctx.config.publicUrl}/share/app${codePart}`,
         }),
       );
     },
@@ -184,11 +203,12 @@ export function pageRoutes(app: FastifyInstance, ctx: Context) {
     const shown = user && isPublicProfile(user.type) ? user : undefined;
     return sendPage(
       reply,
-      page(ctx, {
+      await page(ctx, {
         title: shown?.name ?? 'איש קשר ב-Orlix',
         text: shown?.profession ?? undefined,
         image: shown?.image,
         appPath: shown ? `share/profiles/${shown.id}` : 'share/app',
+        qrLink: shown ? `${ctx.config.publicUrl}/share/profiles/${shown.id}` : undefined,
       }),
     );
   });

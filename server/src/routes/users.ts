@@ -23,7 +23,17 @@ import {
   tryPhone,
 } from '../http.ts';
 import { take } from '../limits.ts';
-import { ensureUser, issueCode, markVerified, useSmsCode, useWhatsappProof } from '../signin.ts';
+import {
+  ensureUser,
+  issueCode,
+  markVerified,
+  noteRegistration,
+  referrerOf,
+  useSmsCode,
+  useWhatsappProof,
+} from '../signin.ts';
+import type { Proof } from '../signin.ts';
+import { requesterOf } from '../security/secrets.ts';
 import { heldPhones, peersAmong } from '../queries.ts';
 import { ownUserView, ref, sendAs, userView, userViews } from '../views.ts';
 
@@ -187,13 +197,17 @@ export function userRoutes(
       if (!isObject(body)) throw badRequest('The body must be a user object');
       const phone = normalizePhone(body.phone);
       const referral = typeof body.shareCode === 'string' ? body.shareCode : undefined;
-      await ensureUser(db, phone, referral);
+      const requester = requesterOf(config.codeSecret, request.ip);
+      const user = await ensureUser(db, phone);
+      // Once the number is proved, its referral is settled; before, each registration notes its
+      // own, and the one that proves the number decides.
+      if (user.verified_at === null) await noteRegistration(db, phone, requester, referral);
       if (queryFlag(query.sendCode)) {
-        const code = await issueCode(ctx, phone, 'sms');
+        const code = await issueCode(ctx, phone, 'sms', requester);
         await ctx.sms.sendCode(phone, code, `קוד האימות שלך ל-Orlix: ${code}`);
       }
       if (queryFlag(query.whatsapp)) {
-        const code = await issueCode(ctx, phone, 'whatsapp');
+        const code = await issueCode(ctx, phone, 'whatsapp', requester);
         ctx.outbox?.add({ channel: 'whatsapp', phone, code, text: `verify ${code}` });
         return { phone, code };
       }
@@ -239,21 +253,26 @@ export function userRoutes(
           : typeof body.code === 'string'
             ? body.code
             : undefined;
-      let proven = false;
+      let proof: Proof | undefined;
       if (typeof body.firebaseToken === 'string' && body.firebaseToken !== '') {
         const verified = await ctx.verifier.verify(body.firebaseToken);
-        proven = verified?.phone === phone;
+        // A token proves the number to this caller: their own registration names the referral.
+        if (verified?.phone === phone)
+          proof = { requester: requesterOf(config.codeSecret, request.ip) };
       }
       // With waverify the code is the one the WhatsApp registration answered: the message from
       // the phone proves the number only to whoever holds that code.
-      if (!proven && code !== undefined) {
-        proven = whatsapp
+      if (!proof && code !== undefined) {
+        proof = whatsapp
           ? await useWhatsappProof(ctx, phone, code)
           : await useSmsCode(ctx, phone, code);
       }
-      if (!proven) throw signInFailed();
+      if (!proof) throw signInFailed();
 
-      let user = await markVerified(db, await ensureUser(db, phone));
+      let user = await ensureUser(db, phone);
+      if (user.verified_at === null) {
+        user = await markVerified(db, user, await referrerOf(db, phone, proof.requester));
+      }
       if (
         typeof body.FBToken === 'string' &&
         body.FBToken !== '' &&

@@ -44,3 +44,12 @@ export function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
+
+/** Who asked, as counters and codes keep it: a keyed hash of the client's address, so that the
+ * database holds no addresses. */
+export function requesterOf(secret: string, address: string): string {
+  return createHmac('sha256', secret)
+    .update(`requester\n${address}`)
+    .digest('base64url')
+    .slice(0, 22);
+}

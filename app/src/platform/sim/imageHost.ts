@@ -14,6 +14,12 @@ export interface SimUpload {
 export class SimImageHost {
   /** The upload address; null: the service's development route. */
   endpoint: string | null = null;
+  /**
+   * The "Authorization" sent with each upload: the service's development route takes uploads
+   * only from signed-in callers. null: the signed-in user's, when uploads go to the service's
+   * own route (and nothing to an address set in `endpoint`).
+   */
+  authorization: string | null = null;
   readonly uploads: SimUpload[] = [];
   private held: (() => void)[] | null = null;
   private readonly listeners = new Set<Listener<SimUpload>>();
