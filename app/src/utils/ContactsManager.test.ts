@@ -194,6 +194,13 @@ describe('refreshAllGroups', () => {
     expect(book().get(stale)).toBeDefined();
   });
 
+  it('on a first run with nobody to add or remove neither asks nor writes the bot', async () => {
+    const { manager, dialogs } = setup({ people: [], syncState: { reviewed: false } });
+    await manager.refreshAllGroups();
+    expect(dialogs.dialog).toBeUndefined();
+    expect(entries()).toEqual([]);
+  });
+
   it('does nothing on its own while automatic synchronisation is off; asked for, it runs', async () => {
     book().insert({ givenName: 'ישן 👥', phones: ['+972509999999'] });
     const { manager, requests } = setup({ people: [avi], syncState: { off: true } });

@@ -350,7 +350,10 @@ export class ContactsManager {
     const reviewed = (await readOr(state.reviewed(), report)) === true;
     if (!reviewed || planned.length > this.deps.reviewLimit) {
       // Nothing is written before the user has seen what is coming; not now asks again next run.
-      if (options.canAsk === false) return;
+      // With nobody to add or remove there is nothing to show yet: the bot waits for that look.
+      if (options.canAsk === false || (!reviewed && planned.length === 0 && stale.length === 0)) {
+        return;
+      }
       const plan = { added: planned.length, removed: stale.length, groups: this.groupNames() };
       if (!(await this.lookFirst(plan))) return;
       await readOr(state.setReviewed(), report);
