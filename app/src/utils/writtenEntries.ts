@@ -26,8 +26,8 @@ export interface WrittenEntries {
   all(): Promise<Record<string, string>>;
   /** Adds entries just written. */
   record(entries: readonly { id: string; fingerprint: string }[]): Promise<void>;
-  /** Forgets entries that are gone; with `keepOnly`, also every id not in it. */
-  forget(ids: readonly string[], keepOnly?: ReadonlySet<string>): Promise<void>;
+  /** Forgets entries that are gone. */
+  forget(ids: readonly string[]): Promise<void>;
 }
 
 function recordOf(value: unknown): Record<string, string> {
@@ -58,14 +58,13 @@ export function writtenEntries(file: () => JsonFile = () => openJsonFile(WRITTEN
         return next;
       });
     },
-    async forget(ids, keepOnly) {
-      if (ids.length === 0 && keepOnly === undefined) return;
+    async forget(ids) {
+      if (ids.length === 0) return;
       await (
         await ready()
       ).update(WRITTEN_KEY, (current) => {
         const next = recordOf(current);
         for (const id of ids) delete next[id];
-        if (keepOnly) for (const id of Object.keys(next)) if (!keepOnly.has(id)) delete next[id];
         return next;
       });
     },
