@@ -175,6 +175,12 @@ function clipToCard(frame: HTMLIFrameElement): void {
 
 /** The phone's back button: the app's back handlers, newest first, as the phone asks them. */
 function pressBack(): boolean {
+  // The contacts app is over the app: back leaves it, without saving.
+  if (book.contactsApp !== null) {
+    book.closeContactsApp(false);
+    activity('back: left the contacts app');
+    return true;
+  }
   const handled = simBackButton().press();
   activity(handled ? 'back' : 'back: the app has nothing to go back to; a phone leaves the app');
   return handled;
@@ -376,6 +382,26 @@ function renderAddressBook(): void {
     }),
   );
   byId<HTMLSelectElement>('book-permission').value = book.permission;
+}
+
+/** The phone's contacts app over the app: a saved entry, or the new-contact form, filled. */
+function renderContactsApp(): void {
+  const shown = book.contactsApp;
+  const app = byId<HTMLElement>('contacts-app');
+  app.hidden = shown === null;
+  if (shown === null) return;
+  const entry =
+    shown.kind === 'contact'
+      ? {
+          name: [shown.entry.givenName, shown.entry.familyName].filter(Boolean).join(' '),
+          phones: shown.entry.phones,
+        }
+      : { name: shown.contact.givenName, phones: shown.contact.phones };
+  byId('contacts-app-title').textContent =
+    shown.kind === 'contact' ? 'Contacts: saved contact' : 'Contacts: new contact';
+  byId('contacts-app-name').textContent = entry.name;
+  byId('contacts-app-number').textContent = entry.phones.map((phone) => phone.number).join(', ');
+  byId<HTMLButtonElement>('contacts-app-save').hidden = shown.kind !== 'newContact';
 }
 
 function renderClipboard(): void {
@@ -644,6 +670,9 @@ function start(): void {
     renderHost();
   });
   book.subscribe(renderAddressBook);
+  book.subscribe(renderContactsApp);
+  onClick('contacts-app-save', () => book.closeContactsApp(true));
+  onClick('contacts-app-close', () => book.closeContactsApp(false));
   clipboard.subscribe(renderClipboard);
   phone.files.subscribe(({ path }) => {
     if (path.endsWith('/user.json')) renderUser();

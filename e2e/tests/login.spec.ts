@@ -25,6 +25,16 @@ async function outboxCode(
   return code!;
 }
 
+/** Types a new number on the login screen and asks for an SMS code; answers the code sent. */
+async function askSmsCode(phone: PhonePage, request: APIRequestContext): Promise<string> {
+  const app = phone.app;
+  const { typed, phone: number } = newNumber();
+  await app.getByTestId('phone-field').fill(typed);
+  await app.getByTestId('login-sms').click();
+  await expect(app.getByTestId('code-form')).toBeVisible();
+  return outboxCode(request, number, 'sms');
+}
+
 test.beforeEach(async ({ page }) => {
   await new PhonePage(page).open('?flavor=ordinary');
 });
@@ -99,11 +109,7 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
 }, info) => {
   const phone = new PhonePage(page);
   const app = phone.app;
-  const { typed, phone: number } = newNumber();
-  await app.getByTestId('phone-field').fill(typed);
-  await app.getByTestId('login-sms').click();
-  await expect(app.getByTestId('code-form')).toBeVisible();
-  const code = await outboxCode(request, number, 'sms');
+  const code = await askSmsCode(phone, request);
 
   await app.getByTestId('code-input').fill(code === '000000' ? '111111' : '000000');
   await app.getByTestId('code-send').click();
@@ -111,4 +117,35 @@ test('a wrong code shows the failure and leaves the user on the code form', asyn
   await expect(app.getByTestId('code-form')).toBeVisible();
   await expect(app.getByTestId('home-screen')).toHaveCount(0);
   await phone.screenshot(info, 'login-wrong-code');
+});
+
+test('a reload in the middle of the questionnaire opens it again where it stopped', async ({
+  page,
+  request,
+}, info) => {
+  const phone = new PhonePage(page);
+  const app = phone.app;
+  await app.getByTestId('code-input').fill(await askSmsCode(phone, request));
+  await app.getByTestId('code-send').click();
+  await app.getByTestId('registration-name').fill('רון באמצע');
+  await app.getByTestId('registration-save-1').click();
+  await expect(app.getByTestId('registration-page-2')).toBeVisible();
+
+  // The first page has completed the registration; the rest of the questionnaire still comes.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-2')).toBeVisible({ timeout: 30_000 });
+  await expect(phone.app.getByTestId('registration-page-1')).toBeHidden();
+  await phone.screenshot(info, 'registration-reopened');
+  await phone.app.getByTestId('registration-save-2').click();
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible();
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('registration-page-3')).toBeVisible({ timeout: 30_000 });
+  await phone.app.getByTestId('registration-finish').click();
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
+
+  // Finished, it does not come back.
+  await phone.open('?flavor=ordinary');
+  await expect(phone.app.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(phone.app.getByTestId('registration-process')).toHaveCount(0);
 });

@@ -6,7 +6,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './accessibility';
-import { PhonePage } from './phone';
+import { baseUrl, PhonePage } from './phone';
 
 interface SavedEntry {
   link: string | null;
@@ -99,6 +99,8 @@ test.describe('statuses', () => {
     const before = (await saved(page)).length;
     await cells.nth(0).click();
     await expect(cells).toHaveCount(3);
+    // A second tap, not the second half of a double tap.
+    await page.waitForTimeout(500);
     await cells.nth(0).click();
     await expect(cells).toHaveCount(2);
     await expect
@@ -226,6 +228,54 @@ test.describe('statuses', () => {
     await dialog.getByRole('button', { name: 'שמור' }).click();
 
     await expect.poll(async () => (await saved(page)).map((entry) => entry.link)).toContain(link);
+  });
+
+  test('a double tap in the picker saves one status, though the grid closes up under it', async ({
+    page,
+  }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await statuses(page, 'make', 'contacts', { pictures: 3, videos: 0, days: 1 });
+    await bridge(page, 'fetchStories');
+    await bridge(page, 'openStatusPicker', 'getContactsStatusFiles');
+    const cells = app.getByTestId('image-chooser-cell');
+    await expect(cells).toHaveCount(3);
+    let posts = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/stories(\?|$)/.test(request.url())) posts += 1;
+    });
+    const before = (await saved(page)).length;
+    await cells.nth(0).dblclick();
+    await expect(cells).toHaveCount(2);
+    await expect.poll(async () => (await saved(page)).length).toBe(before + 1);
+    await expect.poll(() => posts).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(posts).toBe(1);
+    await expect(cells).toHaveCount(2);
+    await phone.screenshot(info, 'picker-double-tap');
+  });
+
+  test('a saved status whose picture cannot load shows the picture icon, not a spinner', async ({
+    page,
+  }, info) => {
+    const phone = new PhonePage(page);
+    const app = phone.app;
+    await bridge(page, 'fetchStories');
+    const link = baseUrl() + '/storage/missing-' + String(Date.now()) + '.jpg';
+    await bridge(page, 'showUrlDialog');
+    const dialog = app.getByTestId('dialog');
+    await dialog.getByLabel('קישור לסרטון ביוטיוב, בדרייב וכדומה').fill(link);
+    await dialog.getByRole('button', { name: 'שמור' }).click();
+    await expect.poll(async () => (await saved(page)).map((entry) => entry.link)).toContain(link);
+
+    await app.getByTestId('drawer-button').click();
+    await app.getByTestId('side-stories').click();
+    const tile = app
+      .getByTestId('story-tile')
+      .filter({ has: app.getByTestId('media-failed-picture') });
+    await expect(tile).toHaveCount(1);
+    await tile.scrollIntoViewIfNeeded();
+    await phone.screenshot(info, 'history-missing-picture');
   });
 });
 

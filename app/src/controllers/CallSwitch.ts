@@ -1,6 +1,6 @@
 // The detection switches: each is kept in "user.json" under its key and told to the native host,
-// whose method of the same name turns the detection on or off. The settings screen shows four of
-// them as `CallSwitch` rows; the registration questionnaire sets the same keys through the same
+// whose method of the same name turns the detection on or off. The settings screen shows all five
+// as `CallSwitch` rows; the registration questionnaire sets the same keys through the same
 // `afterCall`.
 //
 // The host may refuse a switch (a permission the user did not give, say). Then the switch must
@@ -89,7 +89,7 @@ export async function afterCall(
 /** What a settings row shows: its Material icon, title and subtitle. */
 export interface CallSwitchSpec {
   key: SwitchKey;
-  icon: 'message' | 'group-add' | 'save-as' | 'person-search';
+  icon: 'message' | 'group-add' | 'save-as' | 'person-search' | 'swap-horiz';
   title: string;
   subtitle: string;
 }
@@ -119,6 +119,13 @@ export const CALL_SWITCHES: readonly CallSwitchSpec[] = [
     icon: 'person-search',
     title: Strings.settings.beforeCallTitle,
     subtitle: Strings.settings.beforeCallSubtitle,
+  },
+  // Set first by the registration questionnaire; here it can be changed later.
+  {
+    key: 'bidirecationSave',
+    icon: 'swap-horiz',
+    title: Strings.registration.mutualSave,
+    subtitle: Strings.registration.mutualSaveSubtitle,
   },
 ];
 

@@ -482,6 +482,11 @@ export class ContactsController {
     });
   }
 
+  /** The text of the last search ("" when none). */
+  get searchText(): string {
+    return this.query;
+  }
+
   /** Shows the entries whose name or profession contains `query` (case-sensitive). */
   search(query: string): void {
     this.query = query;

@@ -1,5 +1,6 @@
 import { fakeSignedInUser } from '../../test/fixtures';
 import { RecordedNavigation } from '../../test/navigation';
+import { config } from '../config';
 import { UserType } from '../models/User';
 import { Dialogs } from '../utils/dialogs';
 import { HomeController, HomeState } from './HomeController';
@@ -12,14 +13,21 @@ function fixture(options: { type?: number; kosher?: boolean; brantelToken?: stri
     type: options.type ?? UserType.CLIENT,
     brantelToken: options.brantelToken ?? null,
   });
+  const shared: string[] = [];
   const controller = new HomeController({
     isKosher: () => options.kosher ?? false,
     user: () => user,
     navigation,
     dialogs,
+    share: {
+      shareText: (text) => {
+        shared.push(text);
+        return Promise.resolve();
+      },
+    },
     partnerAddress: 'https://crm.example.com/app/leads',
   });
-  return { controller, opened, navigation, dialogs };
+  return { controller, opened, navigation, dialogs, shared };
 }
 
 describe('HomeController', () => {
@@ -55,14 +63,36 @@ describe('HomeController', () => {
     );
   });
 
-  it.each([HomeState.CONTACTS, HomeState.CALLS, HomeState.FEED, HomeState.STORIES])(
-    'does nothing on the %s area',
-    (state) => {
-      const { controller, navigation, dialogs } = fixture({ type: UserType.BUSINESS });
+  it.each([
+    [HomeState.GROUPS, 'button'],
+    [HomeState.CONTACTS, 'button'],
+    [HomeState.STORIES, 'fan'],
+    [HomeState.FEED, 'fan'],
+    [HomeState.CALLS, 'disabled'],
+    [HomeState.LEEDS, 'disabled'],
+  ])('gives the plus of the %s area the form %s', (state, kind) => {
+    const { controller } = fixture();
+    controller.setState(state);
+    expect(controller.plusKind).toBe(kind);
+  });
+
+  it('invites somebody through the share sheet on the contacts area', async () => {
+    const { controller, navigation, shared } = fixture();
+    controller.setState(HomeState.CONTACTS);
+    await controller.addItem();
+    expect(shared).toEqual(['מוזמן להצטרף לאפליקצייה ORLIX. ' + config.storeLink]);
+    expect(navigation.log).toEqual([]);
+  });
+
+  it.each([HomeState.CALLS, HomeState.FEED, HomeState.STORIES])(
+    'does nothing itself on the %s area',
+    async (state) => {
+      const { controller, navigation, dialogs, shared } = fixture({ type: UserType.BUSINESS });
       controller.setState(state);
-      controller.addItem();
+      await controller.addItem();
       expect(navigation.log).toEqual([]);
       expect(dialogs.snackbars).toEqual([]);
+      expect(shared).toEqual([]);
     },
   );
 

@@ -5,9 +5,11 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { config } from '../config';
 import { isKosher } from '../flavour';
 import { UserType, type User } from '../models/User';
+import { share as phoneShare, type SharePort } from '../platform/share';
 import type { WebViewCookie } from '../platform/webView';
 import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
+import { invitationText } from '../utils/shareTexts';
 import { Strings } from '../utils/Strings';
 import { HomeState } from './HomeState';
 import { mainController } from './MainController';
@@ -17,12 +19,19 @@ export { HomeState };
 /** The name of the partner CRM's sign-in cookie. */
 export const BRANTEL_COOKIE_NAME = '__br_h';
 
+/**
+ * What the plus button is on each area: a button that runs `addItem`, the statuses' fan of ways
+ * to add statuses, or a disabled button where the area has nothing to add.
+ */
+export type PlusKind = 'button' | 'fan' | 'disabled';
+
 /** What the store reaches outside itself; tests hand in their own. */
 export interface HomeControllerDeps {
   isKosher: () => boolean;
   user: () => User | undefined;
   navigation: Navigation;
   dialogs: Dialogs;
+  share: Pick<SharePort, 'shareText'>;
   /** The partner CRM's web app, which the Brantel tab opens. */
   partnerAddress: string;
 }
@@ -32,6 +41,7 @@ const defaultDeps = (): HomeControllerDeps => ({
   user: () => mainController.user,
   navigation: appNavigation,
   dialogs: appDialogs,
+  share: phoneShare,
   partnerAddress: config.crmWebAddress,
 });
 
@@ -49,6 +59,7 @@ export class HomeController {
     makeObservable(this, {
       state: observable,
       brantelCookie: computed,
+      plusKind: computed,
       setState: action,
       addItem: action,
     });
@@ -64,15 +75,34 @@ export class HomeController {
     };
   }
 
+  get plusKind(): PlusKind {
+    switch (this.state) {
+      case HomeState.GROUPS:
+      case HomeState.CONTACTS:
+        return 'button';
+      case HomeState.STORIES:
+      case HomeState.FEED:
+        return 'fan';
+      case HomeState.CALLS:
+      case HomeState.LEEDS:
+        return 'disabled';
+    }
+  }
+
   setState(state: HomeState): void {
     this.state = state;
   }
 
   /**
-   * The plus button: on the groups area a business user creates a group. Settles when the screen
-   * it opened has closed (at once when it opened none), so the button can hold taps till then.
+   * The plus button: on the groups area a business user creates a group; on the contacts area the
+   * user invites somebody through the share sheet. Settles when the screen or sheet it opened has
+   * closed (at once when it opened none), so the button can hold taps till then.
    */
   async addItem(): Promise<void> {
+    if (this.state === HomeState.CONTACTS) {
+      await this.deps.share.shareText(invitationText());
+      return;
+    }
     if (this.state !== HomeState.GROUPS) return;
     if (this.deps.user()?.type !== UserType.CLIENT) {
       await this.deps.navigation.navigate('AddNewGroup');

@@ -53,6 +53,7 @@ export class PagingController<K, T> {
       isLastPage: computed,
       failed: computed,
       refresh: action,
+      removeItems: action,
       apply: action,
     });
   }
@@ -91,6 +92,12 @@ export class PagingController<K, T> {
       this.error = undefined;
     });
     return this.requestNextPage();
+  }
+
+  /** Drops the loaded items that `unwanted` picks (one that left the list, say), keeping the rest. */
+  removeItems(unwanted: (item: T) => boolean): void {
+    if (!this.pages.some((page) => page.some(unwanted))) return;
+    this.pages = this.pages.map((page) => page.filter((item) => !unwanted(item)));
   }
 
   /** Drops every loaded page and asks for the first one again. */

@@ -479,14 +479,16 @@ describe('opening a group from its link', () => {
           : undefined,
     });
     const state = open(new Group({ id: json._id as string }));
-    expect(await state.loadMembers(0)).toEqual([]);
+    await state.membersList.requestNextPage();
+    expect(state.membersList.items).toEqual([]);
     expect(state.unavailable).toBe(true);
     expect(requests('GET', `/api/groups/${String(json._id)}/members`)).toHaveLength(0);
-    // Asked again once the service gives the group, the page shows it.
+    // Asked again once the service gives the group, the page shows it, and its members.
     given = true;
     await state.retry();
     expect(state).toMatchObject({ unavailable: false, fetched: true });
     expect(state.group.type).toBe(GroupType.SECRET);
+    expect(requests('GET', `/api/groups/${String(json._id)}/members`)).toHaveLength(1);
   });
 });
 
@@ -597,18 +599,20 @@ describe('the members', () => {
   });
 
   it.each([
-    ['the owner’s row', 'owner'],
-    ['one’s own row', 'self'],
-  ] as const)('offers no roles or removal on %s: it opens the profile', async (_, who) => {
+    ['the owner’s row', 'owner', UserType.BUSINESS],
+    ['one’s own row', 'self', UserType.BUSINESS],
+    ['one’s own anonymous row', 'self', UserType.CLIENT],
+  ] as const)('offers no roles or removal on %s: it opens the profile', async (_, who, type) => {
     const { people, json } = roles();
     const me = viewer(json, MemberType.MANAGER);
     const { open, dialogs, navigation, main } = setup({ group: json, user: me });
     const state = open(fakeGroup(json));
     await state.start();
     const tapped = who === 'owner' ? fakeUser(people.owner) : fakeUser(me.toJson());
-    tapped.type = UserType.BUSINESS;
+    tapped.type = type;
     await state.openContextMenu(tapped);
     expect(dialogs.dialog).toBeUndefined();
+    expect(dialogs.currentSnackbar).toBeUndefined();
     expect(navigation.routes('navigate')).toEqual(['Profile']);
     expect(main.watchProfile).toBe(tapped);
   });
@@ -658,6 +662,77 @@ describe('the members', () => {
     expect(dialogs.dialog).toBeUndefined();
     expect(dialogs.currentSnackbar).toMatchObject({ title: 'שגיאה', message: 'הפעולה נכשלה' });
     expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('joining and leaving on the page', () => {
+  /** A private group whose first members page holds the signed-in user among others. */
+  function inGroup(role: MemberType | undefined, refuseLeave = false) {
+    const json = fakeGroupJson({ type: GroupType.PRIVATE });
+    const me = viewer(json, role);
+    const others = [fakeUserJson(), fakeUserJson()];
+    const page = [...others, ...(role === undefined ? [] : [me.toJson()])].map((user) =>
+      fakeMemberJson({ user, groupID: json._id }),
+    );
+    const env = setup({
+      group: json,
+      user: me,
+      route: (r) => {
+        if (r.url.includes('/members?page=0')) return { body: page };
+        if (refuseLeave && r.method === 'DELETE') return { status: 403, body: { message: 'No' } };
+        if (r.method === 'POST' && r.url.startsWith('/api/members')) {
+          page.push(fakeMemberJson({ user: me.toJson(), groupID: json._id }));
+          return { body: fakeMemberJson({ group: json, groupID: json._id }) };
+        }
+        return undefined;
+      },
+    });
+    return { ...env, json, me, state: env.open(fakeGroup(json)) };
+  }
+  const names = (state: SingleGroupState) => state.membersList.items.map((item) => item.id);
+
+  it('offers a non-member the join on the page; joining lists the user and ends the offer', async () => {
+    const { state, me, requests } = inGroup(undefined);
+    expect(state.canJoin).toBe(false);
+    await state.start();
+    expect(state.canJoin).toBe(true);
+    await state.membersList.requestNextPage();
+    expect(names(state)).not.toContain(me.id);
+    await state.joinGroup();
+    expect(requests('POST', '/api/members')).toHaveLength(1);
+    expect(state.canJoin).toBe(false);
+    expect(names(state)).toContain(me.id);
+  });
+
+  it.each([
+    ['confirmed', 'leave', true],
+    ['cancelled', 'cancel', false],
+    ['dismissed', undefined, false],
+  ] as const)('leaving %s: the user’s row goes at once only when left', async (_, answer, left) => {
+    const { state, me, dialogs, requests } = inGroup(MemberType.MEMBER);
+    await state.start();
+    await state.membersList.requestNextPage();
+    expect(names(state)).toContain(me.id);
+    const leaving = state.leaveGroup();
+    await until(() => dialogs.dialog !== undefined);
+    expect(dialogs.dialog?.title).toBe('יציאה מהקבוצה');
+    expect(requests('DELETE', '/api/members')).toHaveLength(0);
+    dialogs.closeDialog(answer);
+    await expect(leaving).resolves.toBe(left);
+    expect(requests('DELETE', '/api/members')).toHaveLength(left ? 1 : 0);
+    expect(names(state).includes(me.id!)).toBe(!left);
+    expect(state.isMember).toBe(!left);
+  });
+
+  it('keeps the user’s row when the service refuses the leave', async () => {
+    const { state, me, dialogs } = inGroup(MemberType.MEMBER, true);
+    await state.start();
+    await state.membersList.requestNextPage();
+    const leaving = state.leaveGroup();
+    await until(() => dialogs.dialog !== undefined);
+    dialogs.closeDialog('leave');
+    await expect(leaving).resolves.toBe(false);
+    expect(names(state)).toContain(me.id);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from 'mobx';
 
 import { Group, GroupType } from '../models/Group';
+import type { Item } from '../models/Item';
 import { Member, MemberType } from '../models/Member';
 import type { User } from '../models/User';
 import { palette as phonePalette, type PalettePort } from '../platform/palette';
@@ -27,6 +28,7 @@ import { groupShareLink } from '../utils/links';
 import { groupShareText } from '../utils/shareTexts';
 import { Strings } from '../utils/Strings';
 import { mainController, type MainController } from './MainController';
+import { pageOfTen, PagingController } from './PagingController';
 
 export const TITLE_WHITE = '#FFFFFF';
 export const TITLE_BLACK = '#000000';
@@ -138,6 +140,11 @@ export class SingleGroupState {
   memberTypeChanged = false;
   /** The members of the pages loaded so far, with their roles. */
   loadedMembers: Member[] = [];
+  /**
+   * The members tab's pages. They belong to the page, not to the tab: a return from the statuses
+   * tab shows the pages read so far instead of asking for them again.
+   */
+  readonly membersList = new PagingController<number, Item>(0);
 
   private readonly deps: SingleGroupDeps;
   private opening: Promise<void> | undefined;
@@ -158,6 +165,9 @@ export class SingleGroupState {
       memberChanged: action,
       follow: action,
     });
+    this.membersList.addPageRequestListener((pageKey) =>
+      pageOfTen(pageKey, (page) => this.loadMembers(page)),
+    );
     const main = this.deps.main();
     main.setCurrGroup(group);
     main.setWatchProfile(undefined);
@@ -181,6 +191,11 @@ export class SingleGroupState {
     return this.main.user?.myGroups.some((group) => group.id === id) ?? false;
   }
 
+  /** The page offers joining: the service has told what the group is, and the user is not in. */
+  get canJoin(): boolean {
+    return this.fetched && !this.isMember;
+  }
+
   /** The signed-in user's own role in the group, from the user's memberships. */
   get ownRole(): MemberType | undefined {
     const id = this.group.id;
@@ -200,13 +215,15 @@ export class SingleGroupState {
   }
 
   /** Opens the page again after the group could not be fetched. */
-  retry(): Promise<void> {
+  async retry(): Promise<void> {
     if (!this.unavailable) return this.start();
     runInAction(() => {
       this.unavailable = false;
     });
     this.opening = this.open();
-    return this.opening;
+    await this.opening;
+    // The members read while the group was not given were none: read them now.
+    if (!this.unavailable) await this.membersList.refresh();
   }
 
   private async open(): Promise<void> {
@@ -331,14 +348,14 @@ export class SingleGroupState {
           key: 'join',
           icon: 'group-add',
           text: text.join,
-          action: () => this.run(() => this.deps.contacts().addGroup(this.group)),
+          action: () => this.run(() => this.joinGroup()),
         },
       member &&
         this.ownRole !== MemberType.OWNER && {
           key: 'leave',
           icon: 'delete',
           text: text.leave,
-          action: () => this.run(() => this.main.exitGroup(this.group)),
+          action: () => this.run(() => this.leaveGroup()),
         },
     ];
     return entries.filter((entry): entry is GroupAction => entry !== false);
@@ -346,6 +363,39 @@ export class SingleGroupState {
 
   share(): Promise<void> {
     return this.deps.share.shareText(groupShareText(this.group));
+  }
+
+  /** Joins the group (the public group's warning first); once in, the members are read again. */
+  async joinGroup(): Promise<void> {
+    if (this.isMember) return;
+    await this.deps.contacts().addGroup(this.group);
+    if (this.isMember) await this.membersList.refresh();
+  }
+
+  /**
+   * Leaves the group once the user confirms; the user's own row leaves the members list as soon
+   * as the service has let the user go. Answers whether the user left.
+   */
+  async leaveGroup(): Promise<boolean> {
+    const text = Strings.singleGroup;
+    const answer = await this.deps.dialogs.showDialog(
+      text.leaveConfirmTitle,
+      text.leaveConfirmText + (this.group.name ?? '') + '?',
+      [
+        { text: text.leaveConfirm, value: 'leave', filled: true },
+        { text: text.leaveCancel, value: 'cancel' },
+      ],
+    );
+    if (answer !== 'leave') return false;
+    const me = this.main.user?.id;
+    if (!(await this.main.exitGroup(this.group))) return false;
+    if (me !== undefined) {
+      this.membersList.removeItems((item) => item.id === me);
+      runInAction(() => {
+        this.loadedMembers = this.loadedMembers.filter((member) => member.user?.id !== me);
+      });
+    }
+    return true;
   }
 
   /** Makes sure the group has a join token (the service issues one), then shares it. */
@@ -444,9 +494,11 @@ export class SingleGroupState {
     const me = this.main.user;
     if (!me) return;
     const manages = me.isAdmin || me.isManager(this.group);
-    const untouchable = user.id === me.id || this.memberTypeOf(user) === MemberType.OWNER;
+    const own = user.id !== undefined && user.id === me.id;
+    const untouchable = own || this.memberTypeOf(user) === MemberType.OWNER;
     if (!manages || untouchable) {
-      if (user.isPublic) {
+      // One's own row opens one's own profile, public or anonymous.
+      if (own || user.isPublic) {
         this.main.setWatchProfile(user);
         await this.deps.navigation.navigate('Profile');
       } else {

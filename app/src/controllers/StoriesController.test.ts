@@ -220,6 +220,29 @@ describe('saving a phone status', () => {
     ]);
   });
 
+  it('settles a tap in the picker once the status has left it, while its upload goes on', async () => {
+    const { store, requests } = setup({ saved: [] });
+    await store.fetchStories();
+    const [first, second] = [phoneStatus('1.jpg'), phoneStatus('2.jpg')];
+    store.setAvailableStories([first!, second!]);
+    simImageHost().hold();
+    await store.chooseFromPicker(first!);
+    expect(store.availableStories.map((s) => s.localPath)).toEqual([second!.localPath]);
+    expect(store.savedStories.map((s) => s.uploading)).toEqual([true]);
+    expect(requests('POST', '/api/stories')).toHaveLength(0);
+    simImageHost().release();
+    await until(() => requests('POST', '/api/stories').length === 1);
+  });
+
+  it('settles a tap in the picker that saves nothing, the status staying', async () => {
+    const { store, dialogs } = setup({ saved: [] });
+    const story = phoneStatus('notes.pdf');
+    store.setAvailableStories([story]);
+    await store.chooseFromPicker(story);
+    expect(store.availableStories).toHaveLength(1);
+    expect(dialogs.currentSnackbar?.title).toBe('לא ניתן לשמור את הקובץ הזה');
+  });
+
   it('keeps the other uploads under way when one answer replaces the list', async () => {
     const { store } = setup({ saved: [] });
     await store.fetchStories();

@@ -12,6 +12,7 @@ import {
   observable,
   observableShallow,
   runInAction,
+  when,
   type ObservableMap,
 } from 'mobx';
 
@@ -213,6 +214,7 @@ export class StoriesController {
       chooseStory: action,
       chooseAll: action,
       imageSelected: action,
+      chooseFromPicker: action,
       pickMedia: action,
       showUrlDialog: action,
       addStoryFromUrl: action,
@@ -285,16 +287,19 @@ export class StoriesController {
     }
   }
 
-  /** A tap (or long press) on a saved status: the preview, or a change of the selection. */
-  chooseStory(longPress: boolean, story: Story): void {
-    if (story.uploading) return;
+  /**
+   * A tap (or long press) on a saved status: the preview, or a change of the selection. Opening
+   * the preview answers its navigation, settled when the preview closes.
+   */
+  chooseStory(longPress: boolean, story: Story): Promise<unknown> | undefined {
+    if (story.uploading) return undefined;
     if (!longPress && this.choosenStories.length === 0) {
-      void this.deps.navigation.navigate('Preview', { story });
-      return;
+      return this.deps.navigation.navigate('Preview', { story });
     }
     const at = this.choosenStories.findIndex((chosen) => chosen.equals(story));
     if (at >= 0) this.choosenStories = this.choosenStories.filter((_, index) => index !== at);
     else this.choosenStories = [...this.choosenStories, story];
+    return undefined;
   }
 
   isChosen(story: Story): boolean {
@@ -384,6 +389,27 @@ export class StoriesController {
       });
       if (isQuotaRefusal(error)) void this.showMaximumDialog();
       else this.deps.dialogs.showSnackbar(Strings.stories.saveFailed, Strings.stories.tryAgain);
+    }
+  }
+
+  /**
+   * A tap on a status of the picker: saves it, and settles as soon as the status has left the
+   * picker (or the save ended without it leaving), while its upload goes on. The picker holds
+   * its taps till then: the grid closes up under the finger, and the second tap of a double tap
+   * would save the status that moved into its place.
+   */
+  async chooseFromPicker(story: Story): Promise<void> {
+    const path = story.localPath;
+    const saving = this.imageSelected(story).catch((error: unknown) =>
+      log('Saving a status failed', error),
+    );
+    const left = when(() => !this.availableStories.some((s) => s.localPath === path));
+    // Cancelling rejects the wait, which nobody awaits any more.
+    left.catch(() => undefined);
+    try {
+      await Promise.race([saving, left]);
+    } finally {
+      left.cancel();
     }
   }
 

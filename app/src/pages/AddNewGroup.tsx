@@ -17,6 +17,8 @@ import { useSingleFlight } from '../widgets/useSingleFlight';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+const LINE_HEIGHT = 24;
+
 function FormField({
   label,
   icon,
@@ -32,19 +34,36 @@ function FormField({
   lines?: number;
   testID: string;
 }) {
+  // A field of several lines grows with what is typed, so no line scrolls out of its box.
+  const minHeight = LINE_HEIGHT * lines + 16;
+  const [contentHeight, setContentHeight] = useState(0);
+  const multiline = lines > 1;
   return (
     <View style={formStyles.field}>
-      <MaterialIcons name={icon} size={24} color={colors.pink} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={label}
-        accessibilityLabel={label}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        style={[formStyles.input, { minHeight: 24 * lines + 16 }]}
-        testID={testID}
-      />
+      <MaterialIcons name={icon} size={24} color={colors.pink} style={formStyles.fieldIcon} />
+      <View style={formStyles.fieldColumn}>
+        {/* Once there is text the hint is gone: the label stays above it. */}
+        {value !== '' && (
+          <Text style={formStyles.label} testID={testID + '-label'}>
+            {label}
+          </Text>
+        )}
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={label}
+          accessibilityLabel={label}
+          multiline={multiline}
+          numberOfLines={lines}
+          onContentSizeChange={
+            multiline
+              ? (event) => setContentHeight(Math.ceil(event.nativeEvent.contentSize.height))
+              : undefined
+          }
+          style={[formStyles.input, { minHeight, height: Math.max(minHeight, contentHeight) }]}
+          testID={testID}
+        />
+      </View>
     </View>
   );
 }
@@ -169,16 +188,25 @@ const formStyles = StyleSheet.create({
   column: { padding: 15, gap: 12 },
   field: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     gap: 8,
     paddingHorizontal: 10,
     borderRadius: 12,
     backgroundColor: colors.fieldFill,
   },
+  fieldIcon: { marginTop: 12 },
+  fieldColumn: { flex: 1, minWidth: 0 },
+  label: {
+    marginTop: 4,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: '#555555',
+    writingDirection: 'rtl',
+  },
   input: {
-    flex: 1,
     minWidth: 0,
     paddingVertical: 8,
+    lineHeight: LINE_HEIGHT,
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.black,

@@ -131,7 +131,11 @@ export const ContactsPage = observer(function ContactsPage({
   return (
     <View style={listStyles.fill} testID="contacts-page">
       <View style={[listStyles.fill, controller.index !== 0 && listStyles.hidden]}>
-        <SearchWidget hint={Strings.contactsScreen.searchHint} onChange={(t) => store.search(t)} />
+        <SearchWidget
+          hint={Strings.contactsScreen.searchHint}
+          initialText={store.searchText}
+          onChange={(t) => store.search(t)}
+        />
         <ContactsList />
       </View>
       <View style={[listStyles.fill, controller.index !== 1 && listStyles.hidden]}>

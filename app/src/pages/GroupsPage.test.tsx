@@ -105,4 +105,15 @@ describe('the group search list', () => {
     expect(asked).toEqual([0, 0]);
     expect(screen.getAllByTestId('group-row')).toHaveLength(1);
   });
+
+  it('opens again with the search it still applies in its box', async () => {
+    mainController.setUser(fakeSignedInUser());
+    const { store } = storeAnswering(groups(10), groups(1), groups(1));
+    const first = await render(<GroupsSearchList store={store} />);
+    await fireEvent.changeText(screen.getByPlaceholderText('חפשו קבוצה והצטרפו'), 'גן');
+    await act(() => settle());
+    await first.unmount();
+    await render(<GroupsSearchList store={store} />);
+    expect(screen.getByPlaceholderText('חפשו קבוצה והצטרפו').props.value).toBe('גן');
+  });
 });

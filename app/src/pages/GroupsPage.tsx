@@ -28,6 +28,7 @@ export function GroupsSearchList({ store }: { store: GroupsController }) {
     <View style={[pageStyles.column, { maxHeight: height - TOP_BAR_HEIGHT - 10 }]}>
       <SearchWidget
         hint={Strings.groups.searchHint}
+        initialText={store.search}
         onChange={(text) => void store.preformSearch(text)}
         testID="groups-search"
       />

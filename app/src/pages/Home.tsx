@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
+import { RegistrationProgress } from '../controllers/RegistrationProgress';
 import type { ContactsController } from '../controllers/ContactsController';
 import { ScreenBoundary } from '../ErrorBoundary';
 import { isKosher } from '../flavour';
@@ -65,13 +66,15 @@ const HomeView = observer(function Home() {
 
   useEffect(() => {
     contactsStore().loadContacts().catch(reportError);
-    // Runs once the first frame is on screen, so the questionnaire opens over the home screen.
-    if (mainController.user?.registerationCompleted !== true) {
+    // Runs once the first frame is on screen, so the questionnaire opens over the home screen:
+    // for a registration not complete, or a questionnaire left in the middle.
+    if (new RegistrationProgress().shouldOpen(mainController.user)) {
       void navigate('RegistrationProcess');
     }
   }, []);
 
-  const stories = state === HomeState.STORIES;
+  // The statuses and the feed areas fan out the ways of adding statuses.
+  const stories = HomeController.shared.plusKind === 'fan';
   const bottom = (
     // The statuses' plus fans out above the bar: the area grows to hold it, so its buttons are
     // inside the area that takes touches.

@@ -12,9 +12,13 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
+import { useSingleFlight } from '../widgets/useSingleFlight';
 import { Filter } from '../widgets/Filter';
 import { Media } from '../widgets/Media';
 import { Text } from '../widgets/Text';
+
+/** The second tap of a double tap comes within this time of the first. */
+const DOUBLE_TAP_MS = 300;
 
 export interface ImageChooserProps {
   methodName: StatusFilesMethod;
@@ -34,6 +38,16 @@ export const ImageChooser = observer(function ImageChooser({
       .catch((error: unknown) => log('Opening the status picker failed', error));
   }, [store, methodName]);
 
+  // One guard for the whole grid: the cells close up under the finger as a status leaves, so
+  // the grid takes no tap until the status has left it and a double tap's time has passed.
+  const save = useSingleFlight(
+    (story: Story) =>
+      Promise.all([
+        store.chooseFromPicker(story),
+        new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)),
+      ]),
+    (error) => log('Saving a status failed', error),
+  );
   const stories = store.filterAvailable;
   return (
     <BaseScaffold
@@ -53,7 +67,7 @@ export const ImageChooser = observer(function ImageChooser({
             data={stories}
             numColumns={3}
             keyExtractor={(story) => story.localPath ?? story.identify ?? ''}
-            renderItem={({ item }) => <Cell story={item} store={store} />}
+            renderItem={({ item }) => <Cell story={item} onSave={save.run} />}
             testID="image-chooser-grid"
           />
         )
@@ -63,14 +77,12 @@ export const ImageChooser = observer(function ImageChooser({
   );
 });
 
-function Cell({ story, store }: { story: Story; store: StoriesController }) {
+function Cell({ story, onSave }: { story: Story; onSave: (story: Story) => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={Strings.stories.saveStatus + ': ' + Media.describe(story)}
-      onPress={() => {
-        store.imageSelected(story).catch((error: unknown) => log('Saving a status failed', error));
-      }}
+      onPress={() => onSave(story)}
       style={chooserStyles.cell}
       testID="image-chooser-cell"
     >

@@ -9,7 +9,6 @@ import { mainController } from '../controllers/MainController';
 import type { Group } from '../models/Group';
 import type { Item } from '../models/Item';
 import { navigate, navigateWithoutHistory } from '../routes';
-import { reportError } from '../utils/errorZone';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
@@ -59,9 +58,7 @@ function GroupsTab({ groups, testID }: { groups: Group[]; testID: string }) {
       key={testID + ':' + groups.map((group) => group.id ?? '').join(',')}
       items={groups}
       trailing={() => []}
-      onTap={(item: Item) => {
-        navigate('SingleGroup', { group: item as Group }).catch(reportError);
-      }}
+      onTap={(item: Item) => navigate('SingleGroup', { group: item as Group })}
       testID={testID}
     />
   );

@@ -17,12 +17,12 @@ import { colors, fonts } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { ListItem } from '../widgets/ItemsList';
 import { Text } from '../widgets/Text';
-import { useSingleFlight } from '../widgets/useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from '../widgets/useSingleFlight';
 
 export const Points = observer(function Points() {
   const user = mainController.user;
   const text = Strings.points;
-  const share = useSingleFlight(() => dialogs.shareDialog());
+  const share = useSingleFlight(() => dialogs.shareDialog(), undefined, SYSTEM_SHEET_SETTLE_MS);
   const copy = useSingleFlight(() => copyShareCode(mainController.user));
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { HomeController, HomeState } from '../controllers/HomeController';
 import { mainController } from '../controllers/MainController';
 import type { JsonObject } from '../models/Converters';
 import { UserGender } from '../models/User';
+import { simAddressBook } from '../platform/addressBook.web';
 import { simSharedTexts } from '../platform/share.web';
 import { simOpenedUrls } from '../platform/urlLauncher.web';
 import { navigate, pop } from '../routes';
@@ -90,11 +91,26 @@ describe('ProfilePage', () => {
     expect(simSharedTexts().at(-1)?.text).toMatch(/^רונית http.*\/share\/profiles\//);
   });
 
+  it('opens the person in a new contact form of the phone’s contacts', async () => {
+    await openProfile({ name: 'רונית', phone: '+972521234567' });
+    await fireEvent.press(screen.getByRole('button', { name: 'איש קשר' }));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(simAddressBook().contactsApp).toEqual({
+      kind: 'newContact',
+      contact: { givenName: 'רונית', phones: [{ label: 'mobile', number: '+972521234567' }] },
+    });
+    simAddressBook().closeContactsApp();
+  });
+
   it('opens nothing for a person without a number', async () => {
     await openProfile({ name: 'רונית', phone: null });
     await fireEvent.press(screen.getByRole('button', { name: 'חיוג' }));
     await fireEvent.press(screen.getByRole('button', { name: 'וואטסאפ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'איש קשר' }));
     await act(async () => undefined);
     expect(opened()).toEqual([]);
+    expect(simAddressBook().contactsAppLog).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { share } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
 import { navigate } from '../routes';
 import { ltr } from '../utils/bidi';
+import { contactActions } from '../utils/contactActions';
 import { reportError } from '../utils/errorZone';
 import { NoNumberError, smsLink, telLink, whatsAppChatLink } from '../utils/links';
 import { Strings } from '../utils/Strings';
@@ -23,7 +24,7 @@ import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Media } from '../widgets/Media';
 import { NotFreshNote } from '../widgets/NotFreshNote';
 import { Text } from '../widgets/Text';
-import { useSingleFlight } from '../widgets/useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from '../widgets/useSingleFlight';
 
 // Images are bundled through static requires.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,6 +52,16 @@ async function openLink(build: () => string): Promise<void> {
   await urlLauncher.openUrl(link);
 }
 
+/** The person in the phone's contacts; a person without a number has nothing to show. */
+async function openInContacts(user: User): Promise<void> {
+  try {
+    await contactActions.showInContacts(user);
+  } catch (error) {
+    if (error instanceof NoNumberError) return;
+    throw error;
+  }
+}
+
 /**
  * Opens the editor; back from a save, the own profile shows the saved record at once and then
  * the full one with its statuses.
@@ -76,7 +87,7 @@ function RoundButton({
   onPress?: () => unknown;
   testID: string;
 }) {
-  const action = useSingleFlight(onPress);
+  const action = useSingleFlight(onPress, undefined, SYSTEM_SHEET_SETTLE_MS);
   return (
     <Pressable
       accessibilityRole="button"
@@ -100,7 +111,12 @@ function ContactRow({ user }: { user: User }) {
         onPress={() => openLink(() => telLink(user.phone))}
         testID="profile-call"
       />
-      <RoundButton icon="contacts" label={text.contact} testID="profile-contact" />
+      <RoundButton
+        icon="contacts"
+        label={text.contact}
+        onPress={() => openInContacts(user)}
+        testID="profile-contact"
+      />
       <RoundButton
         icon="sms"
         label={text.sms}

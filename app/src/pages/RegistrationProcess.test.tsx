@@ -260,6 +260,27 @@ describe('the interests page', () => {
   });
 });
 
+describe('a questionnaire left in the middle', () => {
+  it('keeps the page it reached in "user.json" while it is open', async () => {
+    const user = await open();
+    await toPage(3);
+    expect(userFile().registrationPage).toEqual({ user: user.id, page: 2 });
+  });
+
+  it('opens again on that page, and forgets it once closed', async () => {
+    const user = fakeSignedInUser({ registerationCompleted: true });
+    await ServerAccess.storage.file.write('registrationPage', { user: user.id, page: 2 });
+    await open(user.toJson());
+    expect(screen.queryByTestId('registration-page-1')).toBeNull();
+    expect(screen.getByTestId('registration-page-3')).toBeTruthy();
+    await press('registration-finish');
+    expect(pops).toBe(1);
+    await act(async () => screen.unmount());
+    await settle();
+    expect(userFile().registrationPage).toBeNull();
+  });
+});
+
 describe('double taps', () => {
   /** Two taps in a row, then what the first started has finished, as `press` waits. */
   async function tapTwice(testID: string): Promise<void> {

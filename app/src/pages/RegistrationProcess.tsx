@@ -9,6 +9,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { mainController } from '../controllers/MainController';
+import { RegistrationProgress } from '../controllers/RegistrationProgress';
 import type {
   UserInterests} from '../models/User';
 import {
@@ -260,7 +261,7 @@ const RangesPage = observer(function RangesPage({ form }: { form: RangesForm }) 
  */
 function PageView({ controller, pages }: { controller: PageController; pages: ReactNode[] }) {
   const [width, setWidth] = useState(0);
-  const [position, setPosition] = useState(0);
+  const [position, setPosition] = useState(controller.page);
   useEffect(() => controller.listen(setPosition), [controller]);
   return (
     <View style={pageStyles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -295,10 +296,20 @@ function PageView({ controller, pages }: { controller: PageController; pages: Re
 
 export interface RegistrationProcessProps {
   deps?: Partial<RegistrationDeps>;
+  progress?: RegistrationProgress;
 }
 
-export function RegistrationProcess({ deps }: RegistrationProcessProps) {
-  const [controller] = useState(() => new PageController(PAGE_COUNT));
+export function RegistrationProcess({ deps, progress: given }: RegistrationProcessProps) {
+  const [progress] = useState(() => given ?? new RegistrationProgress());
+  // A questionnaire left in the middle (a reload, a restart) opens on the page it had reached.
+  const [controller] = useState(
+    () =>
+      new PageController(PAGE_COUNT, progress.pageFor(mainController.user) ?? 0, (page) =>
+        progress.reached(mainController.user, page),
+      ),
+  );
+  // Closed by its last button or by Back, it has nothing left to come back to.
+  useEffect(() => () => progress.closed(), [progress]);
   // The three page states, made once with the screen.
   const [forms] = useState(
     () => [new UserDetailsForm(), new ExplainationFormState(), new RangesForm()] as const,
@@ -316,7 +327,7 @@ export function RegistrationProcess({ deps }: RegistrationProcessProps) {
             <RangesPage key="ranges" form={ranges} />,
           ]}
         />
-        <Indicator controller={controller} />
+        <Indicator controller={controller} position={controller.page} />
       </View>
     </DepsContext.Provider>
   );

@@ -31,8 +31,12 @@ afterEach(() => setKosher(false));
 
 describe('Settings', () => {
   it.each([
-    ['ordinary', false, ['settings-refresh', 'WaCall', 'detectGroups', 'autoSave', 'beforeCall']],
-    ['kosher', true, ['WaCall', 'detectGroups', 'autoSave', 'beforeCall']],
+    [
+      'ordinary',
+      false,
+      ['settings-refresh', 'WaCall', 'detectGroups', 'autoSave', 'beforeCall', 'bidirecationSave'],
+    ],
+    ['kosher', true, ['WaCall', 'detectGroups', 'autoSave', 'beforeCall', 'bidirecationSave']],
   ])('in the %s flavour shows its rows in order, sign-out last', async (_flavour, kosher, rows) => {
     setKosher(kosher);
     await openSettings();
@@ -44,8 +48,10 @@ describe('Settings', () => {
   });
 
   it('shows the stored values, and a tap on a title turns an "on" switch off everywhere', async () => {
-    await openSettings({ autoSave: true });
+    // The questionnaire's mutual saving is among them.
+    await openSettings({ autoSave: true, bidirecationSave: true });
     expect(screen.getByTestId('settings-switch-autoSave').props.value).toBe(true);
+    expect(screen.getByTestId('settings-switch-bidirecationSave').props.value).toBe(true);
     expect(screen.getByTestId('settings-switch-WaCall').props.value).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('settings-switch-row-autoSave')));
     await settle();

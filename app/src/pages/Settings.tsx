@@ -1,5 +1,6 @@
-// The settings screen: the manual refresh of the group contacts, the four detection switches and
-// signing out. The switches read their stored values afresh each time the screen opens.
+// The settings screen: the manual refresh of the group contacts, the detection and saving
+// switches and signing out. The switches read their stored values afresh each time the screen
+// opens.
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';

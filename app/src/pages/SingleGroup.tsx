@@ -19,6 +19,7 @@ import { pendingWork } from '../utils/pendingWork';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
+import { Button } from '../widgets/Button';
 import { ItemsList } from '../widgets/ItemsList';
 import { Media } from '../widgets/Media';
 import { PopUpMenuButton, type MyMenuItem } from '../widgets/PopUpMenuButton';
@@ -110,10 +111,35 @@ const PageTop = observer(function PageTop({
         text={group.description ?? ''}
       />
       {kindKnown && <GroupTypeDescription type={group.type} />}
+      {state.canJoin && (
+        <View style={pageStyles.join}>
+          <Button
+            label={Strings.singleGroup.join}
+            onTap={() => state.joinGroup()}
+            testID="group-join"
+          />
+        </View>
+      )}
       {state.isOwned && <TabBar tabs={tabs} />}
     </View>
   );
 });
+
+/** One of the owner's statuses; a tap opens its preview, once however quick the taps. */
+function StatusCell({ story }: { story: Story }) {
+  const open = useSingleFlight(() => navigate('Preview', { story }));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={Media.describe(story)}
+      onPress={() => open.run()}
+      style={pageStyles.cell}
+      testID="group-status"
+    >
+      {Media.fromStory(story)}
+    </Pressable>
+  );
+}
 
 /** What the page shows of a group the service would not give, with a way to ask again. */
 const Unavailable = observer(function Unavailable({ state }: { state: SingleGroupState }) {
@@ -156,19 +182,7 @@ const StatusesGrid = observer(function StatusesGrid({
       contentContainerStyle={pageStyles.grid}
       onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Media.describe(item)}
-          onPress={() => {
-            navigate('Preview', { story: item }).catch(reportError);
-          }}
-          style={pageStyles.cell}
-          testID="group-status"
-        >
-          {Media.fromStory(item)}
-        </Pressable>
-      )}
+      renderItem={({ item }) => <StatusCell story={item} />}
       testID="group-statuses"
     />
   );
@@ -276,11 +290,9 @@ export const SingleGroup = observer(function SingleGroup({
         <StatusesGrid state={state} header={top} onScroll={onScroll} />
       ) : (
         <ItemsList
-          loaderFunc={(page) => state.loadMembers(page)}
+          controller={state.membersList}
           trailing={() => []}
-          onTap={(item: Item) => {
-            state.openContextMenu(item as User).catch(reportError);
-          }}
+          onTap={(item: Item) => state.openContextMenu(item as User)}
           header={top}
           onScroll={onScroll}
           testID="group-members"
@@ -329,6 +341,7 @@ const pageStyles = StyleSheet.create({
     textShadowRadius: 3,
   },
   top: { backgroundColor: colors.white },
+  join: { paddingBottom: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
   infoTexts: { flex: 1, minWidth: 0 },
   infoTitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.black },

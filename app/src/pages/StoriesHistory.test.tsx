@@ -129,6 +129,18 @@ describe('the statuses history', () => {
     expect(navigation.routes('navigate')).toEqual([]);
   });
 
+  it('opens one preview for a double tap on a tile', async () => {
+    const { store, navigation } = storeOver([fakeStory()]);
+    // The preview stays open: its navigation has not settled.
+    const navigate = jest
+      .spyOn(navigation, 'navigate')
+      .mockImplementation(() => new Promise<undefined>(() => undefined));
+    await show(store);
+    await fireEvent.press(tiles()[0]!);
+    await fireEvent.press(tiles()[0]!);
+    expect(navigate.mock.calls.map(([route]) => route)).toEqual(['Preview']);
+  });
+
   it('chooses all that the list shows, not what the filter hides', async () => {
     const video = fakeStory({ link: VIDEO });
     const { store } = storeOver([fakeStory(), video, fakeStory()]);

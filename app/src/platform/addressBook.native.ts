@@ -138,4 +138,22 @@ export const addressBook = {
     const matches = nameMatcher(query);
     return { granted: true, all, matching: all.filter((contact) => matches(contact.displayName)) };
   },
+  async showContact(id) {
+    try {
+      await new Contact(id).editWithForm();
+    } finally {
+      // The person may have changed the entry there.
+      forgetIndex();
+    }
+  },
+  async showNewContactForm(contact) {
+    try {
+      return await Contact.presentCreateForm({
+        givenName: contact.givenName,
+        phones: contact.phones.map((phone) => ({ label: phone.label, number: phone.number })),
+      });
+    } finally {
+      forgetIndex();
+    }
+  },
 } satisfies AddressBookPort;

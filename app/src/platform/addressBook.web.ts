@@ -5,7 +5,9 @@
 // written. Every call answers after a turn of the event loop, or after `latencyMs`; at most
 // `parallelism` calls are under way at once, the others wait their turn. A batch is one call per
 // entry, the app's default number of them side by side (the phone page shares this module and
-// has no build settings).
+// has no build settings). The phone's contacts app is part of it: it shows an entry, or a new
+// contact's form, over the app until the person leaves it (the development page draws it and
+// its buttons).
 import {
   AddressBookMissingContactError,
   AddressBookPermissionError,
@@ -44,10 +46,16 @@ export type SimContactInput = Omit<Partial<SimContactEntry>, 'id' | 'phones'> & 
 export type SimAddressBookOperation =
   'getAll' | 'findByName' | 'findByNumber' | 'add' | 'remove' | 'snapshot';
 
+/** What the phone's contacts app shows over the app. */
+export type SimContactsApp =
+  | { kind: 'contact'; entry: SimContactEntry }
+  | { kind: 'newContact'; contact: NewAddressBookContact };
+
 export type SimAddressBookChange =
   | { kind: 'added'; entry: SimContactEntry }
   | { kind: 'removed'; id: string }
-  | { kind: 'permission'; status: SimPermission };
+  | { kind: 'permission'; status: SimPermission }
+  | { kind: 'contactsApp'; shown: SimContactsApp | null };
 
 function codedError(code: string, message: string): CodedError {
   return Object.assign(new Error(message), { code });
@@ -91,6 +99,12 @@ export class SimAddressBook {
 
   private inFlight = 0;
   private readonly queue: (() => void)[] = [];
+
+  /** What the contacts app shows over the app; null while it is closed. */
+  contactsApp: SimContactsApp | null = null;
+  /** Every time the app opened the contacts app, oldest first. */
+  readonly contactsAppLog: SimContactsApp[] = [];
+  private leaveContactsApp: ((saved: boolean) => void) | null = null;
 
   private readonly entries = new Map<string, SimContactEntry>();
   private readonly failures = new Map<SimAddressBookOperation, (argument: unknown) => boolean>();
@@ -236,6 +250,30 @@ export class SimAddressBook {
     return this.insert(entry);
   }
 
+  /** Opens the contacts app over the app; resolves when the person leaves it. */
+  openContactsApp(shown: SimContactsApp): Promise<boolean> {
+    this.closeContactsApp(false);
+    this.contactsApp = shown;
+    this.contactsAppLog.push(shown);
+    this.emit({ kind: 'contactsApp', shown });
+    return new Promise((resolve) => {
+      this.leaveContactsApp = resolve;
+    });
+  }
+
+  /** The person leaves the contacts app; `save` saves the new contact its form holds. */
+  closeContactsApp(save = false): void {
+    const shown = this.contactsApp;
+    const leave = this.leaveContactsApp;
+    if (shown === null) return;
+    this.contactsApp = null;
+    this.leaveContactsApp = null;
+    const saved = save && shown.kind === 'newContact';
+    if (saved) this.create(shown.contact);
+    this.emit({ kind: 'contactsApp', shown: null });
+    leave?.(saved);
+  }
+
   delete(id: string): void {
     if (!this.entries.delete(id)) throw codedError('ENOENT', 'no such address-book entry');
     this.emit({ kind: 'removed', id });
@@ -262,6 +300,14 @@ function portError(error: unknown): unknown {
   if (code === 'EPERM') return new AddressBookPermissionError();
   if (code === 'ENOENT') return new AddressBookMissingContactError();
   return error;
+}
+
+/** A turn of the event loop, or the latency, without taking a place among the calls. */
+async function turn(): Promise<SimAddressBook> {
+  const book = simAddressBook();
+  if (book.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, book.latencyMs));
+  else await Promise.resolve();
+  return book;
 }
 
 /** One call: a place among those under way, the latency, then the work. */
@@ -317,4 +363,17 @@ export const addressBook = {
         throw portError(error);
       }
     }),
+  async showContact(id) {
+    const book = await turn();
+    const entry = book.get(id);
+    if (!entry) throw new AddressBookMissingContactError();
+    await book.openContactsApp({ kind: 'contact', entry });
+  },
+  async showNewContactForm(contact) {
+    const book = await turn();
+    return book.openContactsApp({
+      kind: 'newContact',
+      contact: { ...contact, phones: contact.phones.map((phone) => ({ ...phone })) },
+    });
+  },
 } satisfies AddressBookPort;

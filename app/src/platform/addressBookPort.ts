@@ -75,6 +75,14 @@ export interface AddressBookPort {
    * whose name matches `query` (as `findByName`), read in as few passes as the platform allows.
    */
   snapshot(query: string): Promise<AddressBookSnapshot>;
+  /** Shows a saved entry in the phone's contacts app; resolves when the person leaves it. */
+  showContact(id: string): Promise<void>;
+  /**
+   * Opens the phone's form for a new contact, filled with `contact`; resolves, once the person
+   * leaves it, with whether the contact was saved. Needs no contacts permission: the person
+   * saves it.
+   */
+  showNewContactForm(contact: NewAddressBookContact): Promise<boolean>;
 }
 
 /**

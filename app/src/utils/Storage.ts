@@ -27,6 +27,8 @@ export const UserFileKeys = {
   contactsSyncOff: 'contactsSyncOff',
   /** True once the user let a first synchronisation write into this phone's address book. */
   contactsSyncReviewed: 'contactsSyncReviewed',
+  /** The page an unfinished registration questionnaire had reached, and whose it is. */
+  registrationPage: 'registrationPage',
 } as const;
 
 /** The detection switches kept in "user.json" (and told to the native host). */

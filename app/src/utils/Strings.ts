@@ -344,6 +344,10 @@ export const Strings = {
     failed: 'שגיאה',
     actionFailed: 'הפעולה נכשלה',
     leaveFailed: 'היציאה מהקבוצה נכשלה',
+    leaveConfirmTitle: 'יציאה מהקבוצה',
+    leaveConfirmText: 'לצאת מהקבוצה ',
+    leaveConfirm: 'צא מהקבוצה',
+    leaveCancel: 'ביטול',
     unavailableTitle: 'לא ניתן להציג את הקבוצה',
     unavailableText:
       'ייתכן שזו קבוצה סודית: היא נפתחת רק מקישור ההזמנה המלא שמנהלי הקבוצה שולחים, או שאין כרגע חיבור לרשת.',

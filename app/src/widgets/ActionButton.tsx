@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../utils/styles';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 export interface ActionButtonProps {
   /** An icon or a picture, drawn in a colour that reads on `colour`. */
@@ -18,6 +18,11 @@ export interface ActionButtonProps {
   size?: number;
   /** Raised above what lies under it, with a shadow. */
   raised?: boolean;
+  /**
+   * `onTap` hands work to another app (the dialler, messages, a share sheet), which comes up a
+   * moment after the call: the button stays deaf meanwhile.
+   */
+  handsOver?: boolean;
   testID?: string;
 }
 
@@ -30,9 +35,10 @@ export function ActionButton({
   colour = colors.black,
   size = 40,
   raised = false,
+  handsOver = false,
   testID,
 }: ActionButtonProps) {
-  const { run } = useSingleFlight(onTap);
+  const { run } = useSingleFlight(onTap, undefined, handsOver ? SYSTEM_SHEET_SETTLE_MS : 0);
   return (
     <Pressable
       accessibilityRole="button"

@@ -25,23 +25,28 @@ export function ContactExpandedActions({ user }: { user: User }) {
     <View style={actionStyles.row} testID="contact-actions">
       <View style={actionStyles.edge} />
       <ActionButton
+        handsOver
         label={text.call}
         content={<MaterialIcons name="call" size={ICON_SIZE} color={colors.white} />}
         onTap={() => contactActions.call(user)}
         testID="action-call"
       />
       <ActionButton
+        handsOver
         label={text.contact}
         content={<VectorIcon name="contact" size={ICON_SIZE} color={colors.white} />}
+        onTap={() => contactActions.showInContacts(user)}
         testID="action-contact"
       />
       <ActionButton
+        handsOver
         label={text.sms}
         content={<VectorIcon name="sms" size={ICON_SIZE} color={colors.white} />}
         onTap={() => contactActions.sms(user)}
         testID="action-sms"
       />
       <ActionButton
+        handsOver
         label={text.whatsapp}
         content={<MaterialCommunityIcons name="whatsapp" size={ICON_SIZE} color={colors.white} />}
         onTap={() => contactActions.whatsApp(user)}
@@ -49,6 +54,7 @@ export function ContactExpandedActions({ user }: { user: User }) {
       />
       {user.isPublic && (
         <ActionButton
+          handsOver
           label={text.share}
           content={<MaterialIcons name="share" size={ICON_SIZE} color={colors.white} />}
           onTap={() => contactActions.shareProfile(user)}

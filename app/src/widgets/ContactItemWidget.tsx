@@ -12,7 +12,7 @@ import { colors, fonts, withOpacity } from '../utils/styles';
 import { ExpandingActions } from './ContactExpandedActions';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 const AVATAR = 50;
 
@@ -53,7 +53,11 @@ function Leading({ user }: { user: User }) {
 }
 
 export function ContactTrailingWidget({ user }: { user: User }) {
-  const invite = useSingleFlight(() => contactActions.invite());
+  const invite = useSingleFlight(
+    () => contactActions.invite(),
+    undefined,
+    SYSTEM_SHEET_SETTLE_MS,
+  );
   return (
     <View style={rowStyles.trailing}>
       {user.hasApp ? (

@@ -9,9 +9,13 @@ import { ExpandingActions } from './ContactExpandedActions';
 
 export function ExpandableCallLogWidget(props: Omit<CallLogWidgetProps, 'onPress'>) {
   const [expanded, setExpanded] = useState(false);
-  const number = props.call.number;
-  // Only the number: such a person is not public, so sharing a profile is not offered.
-  const person = useMemo(() => new User({ phone: number }), [number]);
+  const { number, name } = props.call;
+  // The number, and the name the call has for the phone's new-contact form: such a person is not
+  // public, so sharing a profile is not offered.
+  const person = useMemo(
+    () => new User({ phone: number, name: name === '' ? undefined : name }),
+    [number, name],
+  );
   return (
     <View testID="call-item">
       <CallLogWidget {...props} onPress={() => setExpanded((open) => !open)} />

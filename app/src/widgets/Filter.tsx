@@ -13,6 +13,7 @@ import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Text } from './Text';
+import { useSingleFlight } from './useSingleFlight';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -81,6 +82,11 @@ export const Filter = observer(function Filter({
   store?: StoriesController;
 }) {
   const [open, setOpen] = useState(false);
+  // One date picker at a time, however quick the taps.
+  const pickDate = useSingleFlight(
+    () => filterDate(store),
+    (error) => log('Picking the filter date failed', error),
+  );
   const type = store.filter.get('type');
   const chosen = kinds.find((entry) => entry.text === type) ?? kinds[0]!;
   return (
@@ -100,9 +106,7 @@ export const Filter = observer(function Filter({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={filterDateText(store)}
-        onPress={() => {
-          filterDate(store).catch((error: unknown) => log('Picking the filter date failed', error));
-        }}
+        onPress={() => pickDate.run()}
         style={filterStyles.dateButton}
         testID="filter-date"
       >

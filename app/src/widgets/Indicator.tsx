@@ -11,11 +11,19 @@ export const PAGE_ANIMATION_MS = 500;
 
 export class PageController {
   /** The position of the page view: a page number, fractional while moving. */
-  readonly position = new Animated.Value(0);
+  readonly position: Animated.Value;
   /** The page the view is on, or moving to. */
-  page = 0;
+  page: number;
 
-  constructor(readonly pageCount: number) {}
+  constructor(
+    readonly pageCount: number,
+    firstPage = 0,
+    /** Told of every page the view starts moving to. */
+    private readonly onPage?: (page: number) => void,
+  ) {
+    this.page = Math.min(Math.max(firstPage, 0), pageCount - 1);
+    this.position = new Animated.Value(this.page);
+  }
 
   /**
    * Moves to the next page (the last page stays), animated with an easing curve; settles when
@@ -25,6 +33,7 @@ export class PageController {
   readonly nextPage = singleFlight((): Promise<void> | undefined => {
     if (this.page >= this.pageCount - 1) return undefined;
     this.page += 1;
+    this.onPage?.(this.page);
     return new Promise<void>((resolve) =>
       Animated.timing(this.position, {
         toValue: this.page,

@@ -14,6 +14,7 @@ import { colors, fonts } from '../utils/styles';
 import { NetworkImage } from './NetworkImage';
 import { PagedList } from './PagedList';
 import { Text } from './Text';
+import { useSingleFlight } from './useSingleFlight';
 
 /** Extra pieces at the end of a row. */
 export type Trailing = (item: Item) => ReactNode[];
@@ -25,7 +26,8 @@ export interface ListItemProps {
   item: Item;
   /** Absent: the row ends with an empty space of 50. */
   trailing?: Trailing;
-  onTap?: (item: Item) => void;
+  /** What a tap does; a promise holds the row's taps until it settles (a screen it opened). */
+  onTap?: (item: Item) => unknown;
   testID?: string;
 }
 
@@ -52,6 +54,7 @@ function TrailingPart({ item, trailing }: { item: Item; trailing: Trailing }) {
 }
 
 export function ListItem({ item, trailing, onTap, testID = 'list-item' }: ListItemProps) {
+  const tap = useSingleFlight(onTap === undefined ? undefined : () => onTap(item));
   const description = item.description ?? '';
   const content = (
     <>
@@ -92,7 +95,7 @@ export function ListItem({ item, trailing, onTap, testID = 'list-item' }: ListIt
     // Named by what it shows (the name, the description, the count), as a screen reader reads it.
     <Pressable
       accessibilityRole="button"
-      onPress={() => onTap(item)}
+      onPress={() => tap.run()}
       style={itemStyles.row}
       testID={testID}
     >
@@ -156,8 +159,13 @@ export class ItemsListState {
 export interface ItemsListProps {
   items?: readonly Item[];
   trailing?: Trailing;
-  onTap: (item: Item) => void;
+  onTap: (item: Item) => unknown;
   loaderFunc?: ItemsLoader;
+  /**
+   * Pages kept by the list's owner, in place of the list's own (`items` and `loaderFunc` are then
+   * not used): they outlive the list, so a list shown again shows what was read before.
+   */
+  controller?: PagingController<number, Item>;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   onScroll?: (offsetY: number) => void;
@@ -171,6 +179,7 @@ export function ItemsList({
   trailing,
   onTap,
   loaderFunc,
+  controller,
   header,
   onScroll,
   emptyText,
@@ -179,7 +188,7 @@ export function ItemsList({
   const [state] = useState(() => new ItemsListState(items, loaderFunc));
   return (
     <PagedList<Item>
-      controller={state.pagingController}
+      controller={controller ?? state.pagingController}
       keyOf={objectKey}
       renderItem={(item) => <ListItem item={item} trailing={trailing} onTap={onTap} />}
       failedText={Strings.errors.listFailed}

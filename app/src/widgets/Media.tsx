@@ -16,6 +16,7 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts, withOpacity } from '../utils/styles';
 import { Text } from './Text';
+import { useLoadState } from './useLoadState';
 
 /** Removes the pop-out control of Google Drive's file preview (it would leave the app). */
 export const DRIVE_CONTROL_SCRIPT =
@@ -81,19 +82,55 @@ function Spinner() {
   );
 }
 
-/** A picture through the image cache, covering the tile, with a spinner until it shows. */
-function CacheImage({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
+/** What a tile shows of: its icon stands in for a picture that could not be had. */
+type MediaKind = 'picture' | 'video' | 'web';
+
+const KIND_ICONS = { picture: 'image', video: 'videocam', web: 'language' } as const;
+
+/** The failure state of a tile: the icon of its kind, in place of the picture. */
+function FailedMark({ kind }: { kind: MediaKind }) {
+  return (
+    <View style={mediaStyles.centre} testID="media-failed">
+      <MaterialIcons
+        name={KIND_ICONS[kind]}
+        size={40}
+        color="#757575"
+        aria-hidden
+        testID={'media-failed-' + kind}
+      />
+    </View>
+  );
+}
+
+/**
+ * A picture through the image cache, covering the tile, with a spinner until it shows; the kind's
+ * icon when it fails or does not come within the bounded wait (a late picture still shows).
+ */
+function CacheImage({
+  address,
+  kind,
+  testID = 'media-image',
+}: {
+  address: string;
+  kind: MediaKind;
+  testID?: string;
+}) {
+  const load = useLoadState(address);
+  const state = address === '' ? 'failed' : load.state;
   return (
     <View style={mediaStyles.fill}>
-      <CachedImage
-        uri={address}
-        fit="cover"
-        style={mediaStyles.fill}
-        onLoad={() => setLoaded(true)}
-        testID="media-image"
-      />
-      {!loaded && <Spinner />}
+      {address !== '' && (
+        <CachedImage
+          uri={address}
+          fit="cover"
+          style={mediaStyles.fill}
+          onLoad={load.loaded}
+          onError={load.failed}
+          testID={testID}
+        />
+      )}
+      {state === 'loading' && <Spinner />}
+      {state === 'failed' && <FailedMark kind={kind} />}
     </View>
   );
 }
@@ -110,28 +147,58 @@ function VideoBox({ children }: { children: ReactNode }) {
   );
 }
 
-/** A value that takes a while to come; undefined until it has. A failure leaves it undefined. */
-function useEventually(make: () => Promise<string>, key: string, what: string): string | undefined {
+/**
+ * A picture address that takes a while to make (a video's frame); undefined until it is there.
+ * A failure, or no address within the bounded wait, is `failed` (a late one still shows).
+ */
+function useEventually(
+  make: () => Promise<string>,
+  key: string,
+  what: string,
+): { value: string | undefined; failed: boolean } {
   const [value, setValue] = useState<{ key: string; value: string }>();
+  const load = useLoadState(key);
+  const { loaded, failed } = load;
   useEffect(() => {
     let live = true;
     make()
       .then((result) => {
-        if (live) setValue({ key, value: result });
+        if (!live) return;
+        setValue({ key, value: result });
+        loaded();
       })
-      .catch((error: unknown) => log(what, error));
+      .catch((error: unknown) => {
+        log(what, error);
+        if (live) failed();
+      });
     return () => {
       live = false;
     };
     // `make` is a new function on every render; `key` names what it makes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return value?.key === key ? value.value : undefined;
+  const made = value?.key === key ? value.value : undefined;
+  return { value: made, failed: made === undefined && load.state === 'failed' };
+}
+
+/** A made picture: a spinner while it is made, the kind's icon when it cannot be. */
+function MadePicture({
+  made,
+  kind,
+  testID,
+}: {
+  made: { value: string | undefined; failed: boolean };
+  kind: MediaKind;
+  testID?: string;
+}) {
+  if (made.failed) return <FailedMark kind={kind} />;
+  if (made.value === undefined) return <Spinner />;
+  return <CacheImage address={made.value} kind={kind} testID={testID} />;
 }
 
 function MediaFileTile({ source, uploading }: { source: string; uploading: boolean }) {
   const video = isVideo(source);
-  const uri = useEventually(
+  const made = useEventually(
     async () => {
       if (!video) return binaryFiles.displayUri(source);
       const frame = await videoThumbnail.firstFrame(source, await files.temporaryDirectory());
@@ -140,12 +207,9 @@ function MediaFileTile({ source, uploading }: { source: string; uploading: boole
     source,
     'Showing a status file failed',
   );
-  const picture =
-    uri === undefined ? (
-      <Spinner />
-    ) : (
-      <CachedImage uri={uri} fit="cover" style={mediaStyles.fill} testID="media-file" />
-    );
+  const picture = (
+    <MadePicture made={made} kind={video ? 'video' : 'picture'} testID="media-file" />
+  );
   return (
     <View style={mediaStyles.fill}>
       {video ? <VideoBox>{picture}</VideoBox> : picture}
@@ -164,7 +228,7 @@ function MediaFileTile({ source, uploading }: { source: string; uploading: boole
 
 function NetworkVideoTile({ source }: { source: string }) {
   // The temporary folder is asked for here: a user who signed in during this run has none stored.
-  const uri = useEventually(
+  const made = useEventually(
     async () =>
       binaryFiles.displayUri(
         await videoThumbnail.firstFrame(source, await files.temporaryDirectory()),
@@ -174,27 +238,25 @@ function NetworkVideoTile({ source }: { source: string }) {
   );
   return (
     <VideoBox>
-      {uri === undefined ? (
-        <Spinner />
-      ) : (
-        <CachedImage uri={uri} fit="cover" style={mediaStyles.fill} />
-      )}
+      <MadePicture made={made} kind="video" />
     </VideoBox>
   );
 }
 
 function NetworkMediaTile({ source }: { source: string }) {
-  const [loading, setLoading] = useState(true);
+  // A page that never finishes gets the kind's icon after the bounded wait, over the page.
+  const load = useLoadState(source);
   return (
     <View style={mediaStyles.fill} pointerEvents="none">
       <StatusWebView
         url={source}
         touchable={false}
         scriptOnLoad={DRIVE_CONTROL_SCRIPT}
-        onPageFinished={() => setLoading(false)}
+        onPageFinished={load.loaded}
         testID="media-web"
       />
-      {loading && <Spinner />}
+      {load.state === 'loading' && <Spinner />}
+      {load.state === 'failed' && <FailedMark kind="web" />}
     </View>
   );
 }
@@ -220,17 +282,17 @@ function fromStory(story: Story): ReactElement {
     case 'YouTubeMedia':
       content = (
         <VideoBox>
-          <CacheImage address={youTubeThumbnail(tile.source)} />
+          <CacheImage address={youTubeThumbnail(tile.source)} kind="video" />
         </VideoBox>
       );
       break;
     case 'NetworkImage':
-      content = <CacheImage address={tile.source} />;
+      content = <CacheImage address={tile.source} kind="picture" />;
       break;
     case 'CloudinaryVideo':
       content = (
         <VideoBox>
-          <CacheImage address={videoFrameAddress(tile.source)} />
+          <CacheImage address={videoFrameAddress(tile.source)} kind="video" />
         </VideoBox>
       );
       break;
@@ -257,7 +319,9 @@ export const Media = {
   fromStory,
   describe,
   isVideo,
-  cacheImage: (address: string | undefined) => <CacheImage address={address ?? ''} />,
+  cacheImage: (address: string | undefined) => (
+    <CacheImage address={address ?? ''} kind="picture" />
+  ),
   videoBox: (picture: ReactNode) => <VideoBox>{picture}</VideoBox>,
 };
 

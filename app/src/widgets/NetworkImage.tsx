@@ -1,11 +1,13 @@
-// A network picture (through the image cache) in a box of its own: a loading indicator until the picture is there, and a
-// fallback when it cannot be loaded (or there is no address at all).
-import { useState, type ReactNode } from 'react';
+// A network picture (through the image cache) in a box of its own: a loading indicator until the
+// picture is there, and a fallback when it cannot be loaded, does not come within the bounded
+// wait, or has no address at all.
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CachedImage } from '../platform/cachedImage';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
+import { useLoadState } from './useLoadState';
 
 export interface NetworkImageProps {
   uri: string | undefined;
@@ -17,8 +19,6 @@ export interface NetworkImageProps {
   testID?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 export function NetworkImage({
   uri,
   style,
@@ -27,13 +27,9 @@ export function NetworkImage({
   testID,
 }: NetworkImageProps) {
   // The state belongs to one address: a new address starts loading afresh.
-  const [load, setLoad] = useState<{ uri: string | undefined; state: LoadState }>({
-    uri,
-    state: 'loading',
-  });
   const address = uri ?? '';
-  let state: LoadState = load.uri === uri ? load.state : 'loading';
-  if (address === '') state = 'failed';
+  const load = useLoadState(address);
+  const state = address === '' ? 'failed' : load.state;
   return (
     <View style={[style, imageStyles.clip]} testID={testID}>
       {state === 'failed' ? (
@@ -44,8 +40,8 @@ export function NetworkImage({
             uri={address}
             fit="cover"
             style={StyleSheet.absoluteFill}
-            onLoad={() => setLoad({ uri, state: 'loaded' })}
-            onError={() => setLoad({ uri, state: 'failed' })}
+            onLoad={load.loaded}
+            onError={load.failed}
             testID={testID === undefined ? undefined : testID + '-picture'}
           />
           {state === 'loading' && (

@@ -9,12 +9,19 @@ import { Field } from './Field';
 
 export interface SearchWidgetProps {
   hint: string;
+  /** The text the field opens with: the search its list still applies. */
+  initialText?: string;
   onChange: (text: string) => void;
   testID?: string;
 }
 
-export function SearchWidget({ hint, onChange, testID = 'search-field' }: SearchWidgetProps) {
-  const [text, setText] = useState('');
+export function SearchWidget({
+  hint,
+  initialText = '',
+  onChange,
+  testID = 'search-field',
+}: SearchWidgetProps) {
+  const [text, setText] = useState(initialText);
   return (
     <View style={searchStyles.margin}>
       <Field

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeSignedInUser } from '../../test/fixtures';
 import { mainController } from '../controllers/MainController';
@@ -49,5 +49,17 @@ describe('SideBar', () => {
     await render(<SideBar />);
     await fireEvent.press(screen.getByRole('button', { name: 'שיתוף אפליקציה' }));
     expect(simSharedTexts().map((shared) => shared.text)).toEqual([appShareText('Q42')]);
+  });
+
+  it('opens one share sheet for a double tap, though the first share has been handed over', async () => {
+    mainController.setUser(fakeSignedInUser({ shareCode: 'Q43' }));
+    await render(<SideBar />);
+    const entry = screen.getByRole('button', { name: 'שיתוף אפליקציה' });
+    await fireEvent.press(entry);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    await fireEvent.press(entry);
+    expect(simSharedTexts().filter((shared) => shared.text === appShareText('Q43'))).toHaveLength(1);
   });
 });

@@ -18,7 +18,7 @@ import { colors, fonts, withOpacity } from '../utils/styles';
 import { useDrawer } from './BaseScaffold';
 import { NetworkImage } from './NetworkImage';
 import { Text } from './Text';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 // Images are bundled through static requires.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -34,6 +34,8 @@ interface Entry {
   icon: IconName;
   /** Shown in the kosher flavour too. */
   kosher: boolean;
+  /** The action hands work to the share sheet, which comes up a moment after the call. */
+  handsOver?: boolean;
   testID: string;
   action: (closeDrawer: () => void) => unknown;
 }
@@ -79,6 +81,7 @@ export const SIDE_BAR_ENTRIES: readonly Entry[] = [
     title: text.shareApp,
     icon: 'share',
     kosher: true,
+    handsOver: true,
     testID: 'side-share',
     action: () => dialogs.shareDialog(),
   },
@@ -100,7 +103,12 @@ export const SIDE_BAR_ENTRIES: readonly Entry[] = [
 
 function EntryRow({ entry }: { entry: Entry }) {
   const drawer = useDrawer();
-  const { run } = useSingleFlight(() => entry.action(drawer.close));
+  // Sharing the app answers before its sheet is up: the second tap must not open another.
+  const { run } = useSingleFlight(
+    () => entry.action(drawer.close),
+    undefined,
+    entry.handsOver === true ? SYSTEM_SHEET_SETTLE_MS : 0,
+  );
   return (
     <Pressable
       accessibilityRole="button"

@@ -9,7 +9,7 @@ import { StoriesController } from '../controllers/StoriesController';
 import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
-import { useSingleFlight } from './useSingleFlight';
+import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from './useSingleFlight';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,7 +24,8 @@ function ActionIcon({
   onPress: () => unknown;
   testID: string;
 }) {
-  const { run } = useSingleFlight(onPress);
+  // Sharing hands the statuses to the share sheet, which comes up a moment later.
+  const { run } = useSingleFlight(onPress, undefined, SYSTEM_SHEET_SETTLE_MS);
   return (
     <Pressable
       accessibilityRole="button"

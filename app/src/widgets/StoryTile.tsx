@@ -9,6 +9,7 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
 import { Media } from './Media';
+import { useSingleFlight } from './useSingleFlight';
 
 export const CHOSEN_BORDER = 5;
 
@@ -21,6 +22,9 @@ export const StoryTile = observer(function StoryTile({
   story,
   store = StoriesController.shared,
 }: StoryTileProps) {
+  // A tap that opens the preview holds the tile's taps until it closes; a change of the
+  // selection holds nothing.
+  const tap = useSingleFlight(() => store.chooseStory(false, story));
   const chosen = store.isChosen(story);
   const tile = Media.tileOf(story);
   // A text status shows its words: a screen reader says them too.
@@ -37,7 +41,7 @@ export const StoryTile = observer(function StoryTile({
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') store.chooseStory(true, story);
       }}
-      onPress={() => store.chooseStory(false, story)}
+      onPress={() => tap.run()}
       onLongPress={() => store.chooseStory(true, story)}
       style={[tileStyles.cell, chosen && tileStyles.chosen]}
       testID={chosen ? 'story-tile-chosen' : 'story-tile'}

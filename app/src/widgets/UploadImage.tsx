@@ -21,6 +21,7 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
+import { useSingleFlight } from './useSingleFlight';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 
@@ -161,15 +162,18 @@ export const UploadImage = observer(function UploadImage({
     () => new UploadImageModel(cloudinary, onUploaded, onUploadingChange, url),
   );
   const { width } = useWindowDimensions();
+  // One picker at a time, however quick the taps.
+  const pick = useSingleFlight(
+    () => model.pick(),
+    (error) => log('Picking a picture failed', error),
+  );
   return (
     <View style={uploadStyles.field} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={Strings.uploadImage.pick}
         {...a11yState({ busy: model.uploading })}
-        onPress={() => {
-          model.pick().catch((error: unknown) => log('Picking a picture failed', error));
-        }}
+        onPress={() => pick.run()}
         style={uploadStyles.button}
         testID={testID + '-button'}
       >

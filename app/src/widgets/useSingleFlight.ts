@@ -14,13 +14,22 @@ export interface SingleFlight<Args extends unknown[]> {
 }
 
 /**
- * `fn` guarded against taps that arrive while its promise is pending. A rejection goes to
- * `onError`, by default to crash reporting, since nobody awaits a tap. The latest `fn` is used,
- * so callers need not memoise it.
+ * How long a control that hands work to the system (a share sheet, the dialler, another app)
+ * stays deaf after its call: the system answers at once, before its sheet or app has come up
+ * over the screen, so the second tap of a double tap would open a second one.
+ */
+export const SYSTEM_SHEET_SETTLE_MS = 800;
+
+/**
+ * `fn` guarded against taps that arrive while its promise is pending, and for `settleMs` after
+ * it (or after a call that returned no promise). A rejection goes to `onError`, by default to
+ * crash reporting, since nobody awaits a tap. The latest `fn` is used, so callers need not
+ * memoise it.
  */
 export function useSingleFlight<Args extends unknown[]>(
   fn: ((...args: Args) => unknown) | undefined,
   onError: (error: unknown) => void = reportError,
+  settleMs = 0,
 ): SingleFlight<Args> {
   const latest = useRef({ fn, onError });
   latest.current = { fn, onError };
@@ -35,9 +44,12 @@ export function useSingleFlight<Args extends unknown[]>(
     };
   }, []);
 
+  const settle = useRef(settleMs);
+  settle.current = settleMs;
   const run = useCallback((...args: Args) => {
     const current = latest.current;
     if (busy.current || current.fn === undefined) return;
+    const hold = settle.current;
     let result: unknown;
     try {
       result = current.fn(...args);
@@ -45,11 +57,12 @@ export function useSingleFlight<Args extends unknown[]>(
       current.onError(error);
       return;
     }
-    if (!isPromiseLike(result)) return;
+    if (!isPromiseLike(result) && hold <= 0) return;
     busy.current = true;
     setRunning(true);
     Promise.resolve(result)
       .catch((error: unknown) => latest.current.onError(error))
+      .then(() => (hold > 0 ? new Promise((resolve) => setTimeout(resolve, hold)) : undefined))
       .finally(() => {
         busy.current = false;
         if (mounted.current) setRunning(false);
