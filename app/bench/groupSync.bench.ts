@@ -190,6 +190,14 @@ function managerFor(fixture: Fixture, port: AddressBookPort): ContactsManager {
       },
     },
     botPhone: BOT_PHONE,
+    // A phone whose user already let the synchronisation write, whatever the number of people.
+    syncState: {
+      isOff: () => Promise.resolve(false),
+      setOff: () => Promise.resolve(),
+      reviewed: () => Promise.resolve(true),
+      setReviewed: () => Promise.resolve(),
+    },
+    reviewLimit: Infinity,
     reportError: (error) => {
       throw error;
     },

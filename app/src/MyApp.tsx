@@ -45,6 +45,7 @@ import { colors, fonts } from './utils/styles';
 import { FontsGate, MAIN_FIRST_FACES } from './widgets/AppFonts';
 import { InertWhenCovered } from './widgets/InertWhenCovered';
 import { DialogHost } from './widgets/DialogHost';
+import { OfflineBanner } from './widgets/OfflineBanner';
 import { SnackbarHost } from './widgets/SnackbarHost';
 
 /** The fade of screens pushed by `navigate`. */
@@ -235,24 +236,28 @@ function MyAppView() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={appStyles.root} {...rightToLeft} testID="app-root">
         <FontsGate first={MAIN_FIRST_FACES}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            documentTitle={{ enabled: false }}
-            onReady={flushPendingNavigation}
-          >
-            <Stack.Navigator initialRouteName={ROOT_ROUTE}>
-              <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={HolderRoute}
-                  options={routeOptions}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <OfflineBanner />
+          {/* The screens fill what the banner leaves, so it covers none of them. */}
+          <View style={appStyles.screens}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+              onReady={flushPendingNavigation}
+            >
+              <Stack.Navigator initialRouteName={ROOT_ROUTE}>
+                <Stack.Screen name={ROOT_ROUTE} component={RootScreen} options={rootOptions} />
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={HolderRoute}
+                    options={routeOptions}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           <DialogHost />
           <SnackbarHost />
         </FontsGate>
@@ -273,4 +278,5 @@ export const MyApp = Object.assign(MyAppView, { listenUrls });
 
 const appStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  screens: { flex: 1 },
 });

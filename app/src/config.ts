@@ -92,3 +92,12 @@ export const ADDRESS_BOOK_PARALLELISM =
 /** The operator's terms of use and privacy policy, pages of the service. */
 export const TERMS_LINK = `${config.serviceHost}/terms/`;
 export const PRIVACY_LINK = `${config.serviceHost}/privacy/`;
+
+/**
+ * A synchronisation that would add more than this many people at once shows them to the user
+ * first, and writes only when the user goes on.
+ */
+export const SYNC_REVIEW_LIMIT =
+  Number(process.env.EXPO_PUBLIC_SYNC_REVIEW_LIMIT) > 0
+    ? Number(process.env.EXPO_PUBLIC_SYNC_REVIEW_LIMIT)
+    : 200;

@@ -15,9 +15,10 @@ beforeEach(() => {
   );
 });
 
+/** A returning user: one who already let the synchronisation write into this phone. */
 async function storeUser(json: Record<string, unknown>): Promise<void> {
   const path = joinPath(await files.documentsDirectory(), 'user.json');
-  await files.writeText(path, JSON.stringify({ user: json }));
+  await files.writeText(path, JSON.stringify({ user: json, contactsSyncReviewed: true }));
 }
 
 async function start(): Promise<AppContext> {

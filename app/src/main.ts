@@ -10,6 +10,7 @@ import { backgroundTask, type PeriodicTaskOptions } from './platform/backgroundT
 import { firebase } from './platform/firebase';
 import { installErrorZone, reportError, routeFrameworkErrors } from './utils/errorZone';
 import { log } from './utils/log';
+import { startPendingWork } from './controllers/pendingHandlers';
 import { ServerAccess } from './utils/ServerAccess';
 import { BeforeCall } from './widgets/BeforeCall';
 import { installDevBridge } from './devBridge';
@@ -68,6 +69,8 @@ export async function main(): Promise<void> {
   }
   mainController.fetchCategories().catch(reportError);
   ServerAccess.client.getSettings().catch(reportError);
+  // Work kept while the service could not be reached, done now in order.
+  startPendingWork();
   installDevBridge();
   runInAction(() => {
     startState.mainStarted = true;
@@ -94,6 +97,8 @@ export async function syncContacts(): Promise<void> {
     await ServerAccess.contactsManager.refreshAllGroups({
       reportError: reportEntry,
       waitForRefill: true,
+      // Alone in its context there is nobody to show a first look to: such a run writes nothing.
+      canAsk: appStarted,
     });
   } catch (error) {
     log('Background contact refresh failed', error);

@@ -9,6 +9,7 @@ import { Group, GroupType } from '../src/models/Group';
 import { Member, MemberType } from '../src/models/Member';
 import { Story } from '../src/models/Story';
 import { User, UserType } from '../src/models/User';
+import { getSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../src/platform/simPhone';
 
 let sequence = 0;
 
@@ -128,4 +129,34 @@ export function fakeCategoryJson(overrides: JsonObject = {}): JsonObject {
 
 export function fakeCategory(overrides: JsonObject = {}): CategoryModel {
   return CategoryModel.fromJson(fakeCategoryJson(overrides));
+}
+
+/**
+ * The switch of automatic synchronisation and the first-run review, in memory: by default a
+ * phone on which the user already let a synchronisation write, with the switch on.
+ */
+export function memorySyncState(start: { off?: boolean; reviewed?: boolean } = {}) {
+  const state = { off: start.off ?? false, reviewed: start.reviewed ?? true };
+  return {
+    state,
+    isOff: async () => state.off,
+    setOff: async (off: boolean) => {
+      state.off = off;
+    },
+    reviewed: async () => state.reviewed,
+    setReviewed: async () => {
+      state.reviewed = true;
+    },
+  };
+}
+
+/**
+ * Makes the simulated phone one on which the user already let a first synchronisation write
+ * (written into "user.json" before any context opens it).
+ */
+export function phoneWithReviewedSync(): void {
+  const path = SIM_DOCUMENTS_DIRECTORY + '/user.json';
+  const files = getSimPhone().files;
+  const current = files.exists(path) ? (JSON.parse(files.readText(path)) as JsonObject) : {};
+  files.writeText(path, JSON.stringify({ ...current, contactsSyncReviewed: true }));
 }

@@ -35,6 +35,12 @@ export async function buildWeb({ env = process.env, quiet = false, outDir = dist
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.mjs', '.js'],
     format: 'iife',
     platform: 'browser',
+    // The simulations read the build's settings as the app does; the page has no `process`.
+    define: {
+      'process.env': JSON.stringify(
+        Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'))),
+      ),
+    },
     target: 'es2022',
     logLevel: quiet ? 'error' : 'info',
   });

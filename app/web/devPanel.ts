@@ -5,6 +5,7 @@
 import { simAddressBook, type SimPermission } from '../src/platform/addressBook.web';
 import { simBackButton } from '../src/platform/sim/backButton';
 import { simClipboard } from '../src/platform/clipboard.web';
+import { simNetwork, type SimNetworkMode } from '../src/platform/network.web';
 import { fileLock } from '../src/platform/fileLock.web';
 import { simSharedTexts } from '../src/platform/share.web';
 import { setupCallsPanel } from './callsPanel';
@@ -258,8 +259,13 @@ async function signIn(number: string): Promise<void> {
     code,
   })) as { idToken: string };
   const user = await service('PUT', '/api/users/me', { phone: number, firebaseToken: idToken });
+  const fresh = byId<HTMLInputElement>('sign-in-fresh').checked;
   await updateJsonFile('user.json', (data) => {
     data.user = user;
+    // A returning user has let a synchronisation write on this phone before; a fresh install
+    // has not, and its first one shows what it will write.
+    if (fresh) delete data.contactsSyncReviewed;
+    else data.contactsSyncReviewed = true;
   });
   restartApp();
 }
@@ -533,7 +539,68 @@ function onClick(id: string, action: () => Promise<void> | void): void {
   });
 }
 
+// ---------------------------------------------------------------------------------------------
+// The phone's network and the work the app keeps for when it is back.
+
+const network = simNetwork();
+
+function renderNetwork(): void {
+  const mode = network.mode;
+  byId('network-state').textContent =
+    '(' + mode + (mode === 'slow' ? ', ' + String(network.delayMs) + ' ms' : '') + ')';
+  byId<HTMLSelectElement>('network-mode').value = mode;
+}
+
+interface KeptWork {
+  kind: string;
+  payload: Record<string, unknown>;
+  createdAt: number;
+  attempts: number;
+}
+
+function renderPendingWork(): void {
+  const data = readJsonObject(documentPath('pending.json'));
+  const entries = Array.isArray(data.entries) ? (data.entries as KeptWork[]) : [];
+  const list = byId('pending-work');
+  list.replaceChildren(
+    ...(entries.length === 0
+      ? [item('(nothing waits)', 'empty')]
+      : entries.map((entry) => {
+          const what =
+            typeof entry.payload.link === 'string'
+              ? entry.payload.link
+              : typeof entry.payload.localPath === 'string'
+                ? entry.payload.localPath
+                : '';
+          return item(
+            time(entry.createdAt) +
+              ' ' +
+              entry.kind +
+              (what ? ' ' + what : '') +
+              (entry.attempts > 0 ? ' (attempts: ' + String(entry.attempts) + ')' : ''),
+          );
+        })),
+  );
+}
+
+function setupNetworkPanel(): void {
+  const delay = byId<HTMLInputElement>('network-delay');
+  const apply = () => {
+    const mode = byId<HTMLSelectElement>('network-mode').value as SimNetworkMode;
+    network.set(mode, Number(delay.value) || 0);
+    activity('network: ' + mode);
+  };
+  byId<HTMLSelectElement>('network-mode').addEventListener('change', apply);
+  delay.addEventListener('change', apply);
+  network.subscribe(renderNetwork);
+  renderNetwork();
+  renderPendingWork();
+  // The app's contexts write the file; the panel looks at it now and then.
+  setInterval(renderPendingWork, 500);
+}
+
 function start(): void {
+  setupNetworkPanel();
   const params = new URLSearchParams(location.search);
   const flavour = params.get('flavor') ?? localStorage.getItem(FLAVOUR_KEY) ?? 'ordinary';
   phone.host.configure({ flavor: flavour === 'kosher' ? 'kosher' : 'ordinary' });

@@ -233,7 +233,13 @@ test('the settings keep a switch across a restart, turn back a refused one, refr
   await page.unroute('**/api/groups/my**');
 
   await app.getByRole('button', { name: 'התנתק', exact: true }).click();
+  // Sign-out offers to remove the entries the refresh wrote; signing out alone keeps them.
+  const offer = app.getByTestId('dialog');
+  await expect(offer).toContainText('להסיר גם את אנשי הקשר');
+  const entries = await page.locator('#address-book li').count();
+  await offer.getByRole('button', { name: 'התנתק בלבד' }).click();
   await expect(app.getByTestId('login-screen')).toBeVisible();
+  expect(await page.locator('#address-book li').count()).toBe(entries);
   expect((await userFile(page)).user).toBeNull();
   await phone.screenshot(info, 'signed-out');
 });

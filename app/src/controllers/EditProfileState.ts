@@ -12,6 +12,8 @@ import {
   type UserInterests,
 } from '../models/User';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
+import { isNetworkFailure } from '../utils/HttpClient';
+import { pendingWork, type PendingWork } from '../utils/pendingWork';
 import { log } from '../utils/log';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
@@ -54,6 +56,8 @@ export interface EditProfileDeps {
    */
   adoptFreshUser: (stored: User, fresh: User) => boolean;
   dialogs: Pick<Dialogs, 'showSnackbar'>;
+  /** Where a save that cannot reach the service waits. */
+  pending: Pick<PendingWork, 'add' | 'entries'>;
 }
 
 const defaultDeps = (): EditProfileDeps => ({
@@ -61,6 +65,7 @@ const defaultDeps = (): EditProfileDeps => ({
   client: () => ServerAccess.client,
   adoptFreshUser: (stored, fresh) => ServerAccess.storage.adoptFreshUser(stored, fresh),
   dialogs: appDialogs,
+  pending: pendingWork,
 });
 
 export class EditProfileState {
@@ -238,19 +243,42 @@ export class EditProfileState {
    * Saves the profile; resolves true once the service has taken it and it is the signed-in user.
    * A failure says "שגיאה", enables saving again and keeps the editor open.
    */
+  /** Keeps the save until the service can be reached; the screen shows it waits. */
+  private async keepForLater(body: JsonObject): Promise<void> {
+    await this.deps.pending.add('profile', { body });
+    this.deps.dialogs.showSnackbar(Strings.offline.queued, '');
+  }
+
+  /** A save of the profile waits for the network. */
+  get waitingForNetwork(): boolean {
+    return this.deps.pending.entries.some((entry) => entry.kind === 'profile');
+  }
+
   async send(): Promise<boolean> {
     if (!this.canSend) return false;
     runInAction(() => {
       this.saving = true;
       this.canSend = false;
     });
+    const body = this.body();
     try {
-      const fresh = await this.deps.client().updateUser(this.body());
+      // Earlier saves still waiting go first, so this one does not overtake them.
+      if (this.deps.pending.entries.some((entry) => entry.kind === 'profile')) {
+        await this.keepForLater(body);
+        return false;
+      }
+      const fresh = await this.deps.client().updateUser(body);
       // Not taken: the user signed out, or in as somebody else, meanwhile.
       if (!this.deps.adoptFreshUser(this.user, fresh))
         throw new Error('The saved profile is not the signed-in user');
       return true;
     } catch (error) {
+      if (isNetworkFailure(error)) {
+        await this.keepForLater(body).catch((failure: unknown) =>
+          log('Keeping the profile for later failed', failure),
+        );
+        return false;
+      }
       log('Saving the profile failed', error);
       this.deps.dialogs.showSnackbar(Strings.editProfile.saveFailed, '');
       return false;

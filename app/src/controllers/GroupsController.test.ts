@@ -26,7 +26,7 @@ function fakeService() {
       asked.push({ page, search, sort, type });
       return new Promise<Group[]>((resolve, reject) => waiting.push({ resolve, reject }));
     },
-    homePageGroups: () => home.answer(),
+    homePageGroupsKept: async () => ({ value: await home.answer(), fresh: true }),
   };
   const reported: unknown[] = [];
   const make = () =>

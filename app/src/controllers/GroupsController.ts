@@ -15,7 +15,7 @@ export type HomeStrip = (typeof HOME_STRIPS)[number];
 export type HomePageState = 'loading' | 'loaded' | 'failed';
 
 export interface GroupsControllerDeps {
-  client: () => Pick<ServerAccess, 'getGroups' | 'homePageGroups'>;
+  client: () => Pick<ServerAccess, 'getGroups' | 'homePageGroupsKept'>;
   reportError: (error: unknown) => void;
 }
 
@@ -27,6 +27,8 @@ const defaultDeps = (): GroupsControllerDeps => ({
 export class GroupsController {
   homePageData = observable.map<string, Group[]>();
   homePageState: HomePageState = 'loading';
+  /** False while the strips are the ones last kept on the phone (the service was not reached). */
+  homePageFresh = true;
   readonly pagingController = new PagingController<number, Group>(0);
   /** The "type" query of the list: "" or "public". */
   type = '';
@@ -42,6 +44,7 @@ export class GroupsController {
     makeObservable(this, {
       homePageData: observableRef,
       homePageState: observable,
+      homePageFresh: observable,
       fetchHomePageGroups: action,
       changeQuery: action,
       preformSearch: action,
@@ -57,9 +60,10 @@ export class GroupsController {
   async fetchHomePageGroups(): Promise<void> {
     this.homePageState = 'loading';
     try {
-      const answer = await this.deps.client().homePageGroups();
+      const answer = await this.deps.client().homePageGroupsKept();
       runInAction(() => {
-        this.homePageData = observable.map(Object.entries(answer));
+        this.homePageData = observable.map(Object.entries(answer.value));
+        this.homePageFresh = answer.fresh;
         this.homePageState = 'loaded';
       });
     } catch (error) {

@@ -5,6 +5,7 @@ import {
   action,
   computed,
   makeObservable,
+  observable,
   observableRef,
   observableShallow,
   runInAction,
@@ -53,6 +54,8 @@ export class MainController {
   categories: CategoryModel[] = [];
   newProfiles: User[] = [];
   watchProfile: User | undefined = undefined;
+  /** False while the watched profile is the one last kept on the phone (no service reached). */
+  watchProfileFresh = true;
   currGroup: Group | undefined = undefined;
   /** The signed-in user; undefined means signed out. */
   user: User | undefined = undefined;
@@ -66,6 +69,7 @@ export class MainController {
       categories: observableShallow,
       newProfiles: observableShallow,
       watchProfile: observableRef,
+      watchProfileFresh: observable,
       currGroup: observableRef,
       user: observableRef,
       isBrantel: computed,
@@ -221,10 +225,11 @@ export class MainController {
    * one, after another profile was opened, would show the wrong person.
    */
   async watch(id: string): Promise<void> {
-    const answer = await this.client.watch(id);
+    const answer = await this.client.watchKept(id);
     runInAction(() => {
       if (this.watchProfile === undefined || this.watchProfile.id === id) {
-        this.watchProfile = answer;
+        this.watchProfile = answer.value;
+        this.watchProfileFresh = answer.fresh;
       }
     });
   }

@@ -6,6 +6,7 @@ import {
   fakeSignedInUser,
   fakeUser,
   fakeUserJson,
+  memorySyncState,
 } from '../../test/fixtures';
 import { RecordedNavigation } from '../../test/navigation';
 import {
@@ -70,6 +71,7 @@ function setup(options: { group?: JsonObject; route?: Route; user?: User } = {})
     dialogs,
     saveUser: () => Promise.resolve(),
     reportError: (error) => errors.push(error),
+    syncState: memorySyncState(),
   });
   main.setUser(options.user ?? fakeSignedInUser());
   const open = (group: Group, join = false) =>

@@ -39,6 +39,8 @@ import { appNavigation, type Navigation } from '../routes';
 import { dialogs as appDialogs, type Dialogs } from '../utils/dialogs';
 import { HttpError } from '../utils/HttpClient';
 import { log } from '../utils/log';
+import { isTransportFailure } from '../utils/HttpClient';
+import { pendingWork, type PendingWork } from '../utils/pendingWork';
 import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { mainController, type CloudinaryAccount } from './MainController';
@@ -149,6 +151,8 @@ export interface StoriesControllerDeps {
   navigation: Pick<Navigation, 'navigate'>;
   dialogs: Dialogs;
   supportEmail: string;
+  /** Where a save that cannot reach the network waits. */
+  pending: Pick<PendingWork, 'add' | 'entries'>;
 }
 
 const defaultDeps = (): StoriesControllerDeps => ({
@@ -166,6 +170,7 @@ const defaultDeps = (): StoriesControllerDeps => ({
   navigation: appNavigation,
   dialogs: appDialogs,
   supportEmail: config.supportEmail,
+  pending: pendingWork,
 });
 
 export class StoriesController {
@@ -332,6 +337,14 @@ export class StoriesController {
       void this.showMaximumDialog();
       return;
     }
+    if (this.waitingForNetwork.length > 0) {
+      // Statuses kept earlier go first.
+      runInAction(() => {
+        this.availableStories = this.availableStories.filter((s) => s.localPath !== path);
+      });
+      await this.keepForLater({ localPath: path });
+      return;
+    }
     const entry = new Story({ ...story, uploading: true });
     // A file picked from the phone's files was never in the picker, and does not go there.
     const fromPicker = this.availableStories.some((s) => s.localPath === path);
@@ -339,12 +352,14 @@ export class StoriesController {
       this.availableStories = this.availableStories.filter((s) => s.localPath !== path);
       this.savedStories = [...this.savedStories, entry];
     });
+    let link: string | undefined;
     try {
       const answer = await this.deps.uploader.upload(path, mediaTypeOf(path), {
         ...this.deps.cloudinary(),
         resourceType: 'auto',
       });
-      const saved = await this.client.createStory(new Story({ link: linkOfUpload(answer) }));
+      link = linkOfUpload(answer);
+      const saved = await this.client.createStory(new Story({ link }));
       runInAction(() => {
         this.replaceSaved(
           saved,
@@ -352,6 +367,16 @@ export class StoriesController {
         );
       });
     } catch (error) {
+      if (isTransportFailure(error)) {
+        // The image host is out of reach as the service is: the banner says so as well.
+        if (link === undefined) ServerAccess.connectivity.report(false);
+        // Done later: the upload, or only the link when the file is up already.
+        runInAction(() => {
+          this.savedStories = this.savedStories.filter((s) => s !== entry);
+        });
+        await this.keepForLater(link === undefined ? { localPath: path } : { link });
+        return;
+      }
       log('Saving a status failed', error);
       runInAction(() => {
         this.savedStories = this.savedStories.filter((s) => s !== entry);
@@ -431,10 +456,18 @@ export class StoriesController {
       return false;
     }
     try {
+      if (this.waitingForNetwork.length > 0) {
+        await this.keepForLater({ link });
+        return true;
+      }
       const answer = await this.client.createStory(new Story({ link }));
       runInAction(() => this.replaceSaved(answer));
       return true;
     } catch (error) {
+      if (isTransportFailure(error)) {
+        await this.keepForLater({ link });
+        return true;
+      }
       log('Saving a status link failed', error);
       if (isQuotaRefusal(error)) void this.showMaximumDialog();
       else this.deps.dialogs.showSnackbar(Strings.stories.saveFailed, Strings.stories.tryAgain);
@@ -631,6 +664,46 @@ export class StoriesController {
   }
 
   /** A service answer, plus the entries that are still uploading (of `current`). */
+  /** The statuses kept until the network is back: a file to upload, or a link to save. */
+  get waitingForNetwork(): { localPath?: string; link?: string }[] {
+    return this.deps.pending.entries
+      .filter((entry) => entry.kind === 'story')
+      .map((entry) => entry.payload as { localPath?: string; link?: string });
+  }
+
+  private async keepForLater(payload: { localPath?: string; link?: string }): Promise<void> {
+    try {
+      await this.deps.pending.add('story', payload);
+      this.deps.dialogs.showSnackbar(Strings.offline.queued, '');
+    } catch (failure) {
+      log('Keeping a status for later failed', failure);
+      this.deps.dialogs.showSnackbar(Strings.stories.saveFailed, Strings.stories.tryAgain);
+    }
+  }
+
+  /** The service's answer to a status saved later: the user's statuses as they now are. */
+  takeSavedLater(answer: Story[]): void {
+    runInAction(() => this.replaceSaved(answer));
+  }
+
+  /** Uploads a kept file and saves its link, or saves a kept link; answers the statuses. */
+  async saveKept(payload: { localPath?: string; link?: string }): Promise<Story[]> {
+    let link = payload.link;
+    if (link === undefined) {
+      if (payload.localPath === undefined) throw new Error('A kept status without file or link');
+      const answer = await this.deps.uploader.upload(
+        payload.localPath,
+        mediaTypeOf(payload.localPath),
+        {
+          ...this.deps.cloudinary(),
+          resourceType: 'auto',
+        },
+      );
+      link = linkOfUpload(answer);
+    }
+    return this.client.createStory(new Story({ link }));
+  }
+
   private replaceSaved(answer: Story[], current: Story[] = this.savedStories): void {
     this.savedStories = [...answer, ...current.filter(isUnderWay)];
   }

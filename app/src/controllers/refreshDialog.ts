@@ -16,7 +16,8 @@ export interface RefreshDeps {
 const defaultDeps = (): RefreshDeps => ({
   dialogs: appDialogs,
   addressBook,
-  refreshAllGroups: () => ServerAccess.contactsManager.refreshAllGroups(),
+  // Asked for by the user: it runs with automatic synchronisation off too.
+  refreshAllGroups: () => ServerAccess.contactsManager.refreshAllGroups({ automatic: false }),
 });
 
 /**

@@ -212,6 +212,11 @@ const EditProfileForm = observer(function EditProfileForm({ state }: { state: Ed
       >
         <Text style={editStyles.buttonLabel}>{text.save}</Text>
       </Pressable>
+      {state.waitingForNetwork && (
+        <Text style={editStyles.pending} testID="edit-profile-pending">
+          {Strings.offline.pending}
+        </Text>
+      )}
       {state.canChangeType ? (
         <View style={editStyles.types}>
           <TypeButton
@@ -342,6 +347,7 @@ const editStyles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
   },
   chipText: { fontSize: 14, color: colors.black },
+  pending: { fontSize: 14, color: colors.labelGrey, textAlign: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.black, paddingHorizontal: 12 },
   column: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   button: {

@@ -12,10 +12,12 @@ function storeAnswering(...answers: (Record<string, Group[]> | Error)[]) {
   const store = new GroupsController({
     client: () => ({
       getGroups: () => Promise.resolve([]),
-      homePageGroups() {
+      homePageGroupsKept() {
         asked += 1;
         const answer = answers.shift() ?? {};
-        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+        return answer instanceof Error
+          ? Promise.reject(answer)
+          : Promise.resolve({ value: answer, fresh: true });
       },
     }),
     reportError: () => undefined,

@@ -11,6 +11,7 @@ import { objectKey } from '../utils/objectKey';
 import { Strings } from '../utils/Strings';
 import { colors, textShade, withOpacity } from '../utils/styles';
 import { GroupItemWidget } from '../widgets/GroupItemWidget';
+import { NotFreshNote } from '../widgets/NotFreshNote';
 import { Text } from '../widgets/Text';
 import { useSingleFlight } from '../widgets/useSingleFlight';
 
@@ -104,11 +105,12 @@ export const GroupsHomePageList = observer(function GroupsHomePageList({
   );
 });
 
-function GroupsHomePageScreen() {
+const GroupsHomePageScreen = observer(function GroupsHomePageScreen() {
   // Made on the first visit of the tab: the strips are fetched once per context.
-  groupsStore();
+  const store = groupsStore();
   return (
     <ScrollView testID="groups-home-page">
+      {!store.homePageFresh && <NotFreshNote />}
       <GroupsHomePageTitle title={Strings.groups.hot} query="membersCount" colour={colors.green} />
       <GroupsHomePageList stripKey="hotGroups" />
       <GroupsHomePageTitle title={Strings.groups.newest} query="created_at" colour={colors.blue} />
@@ -122,7 +124,7 @@ function GroupsHomePageScreen() {
       <View style={homeStyles.end} />
     </ScrollView>
   );
-}
+});
 
 /** The groups tab; `GroupsHomePage.groupsController` is the groups store, made on first use. */
 export const GroupsHomePage = Object.defineProperty(GroupsHomePageScreen, 'groupsController', {

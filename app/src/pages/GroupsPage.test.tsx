@@ -21,7 +21,7 @@ function storeAnswering(...pages: (Group[] | Error)[]) {
         const next = pages.shift() ?? [];
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
-      homePageGroups: () => Promise.resolve({}),
+      homePageGroupsKept: () => Promise.resolve({ value: {}, fresh: true }),
     }),
     reportError: () => undefined,
   });

@@ -9,11 +9,13 @@ import { mainController } from '../controllers/MainController';
 import type { Group } from '../models/Group';
 import type { Item } from '../models/Item';
 import { navigate, navigateWithoutHistory } from '../routes';
+import { ServerAccess } from '../utils/ServerAccess';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { ItemsList } from '../widgets/ItemsList';
+import { NotFreshNote } from '../widgets/NotFreshNote';
 import { TabController } from '../widgets/TabController';
 import { Text } from '../widgets/Text';
 
@@ -87,13 +89,17 @@ export const MyGroups = observer(function MyGroups() {
       actions={<Text style={myStyles.title}>{Strings.myGroups.title}</Text>}
       barBottom={<Tabs tabs={tabs} />}
       body={
-        <GroupsTab
-          groups={groups}
-          emptyText={
-            tabs.index === 0 ? Strings.empty.noPublicGroups : Strings.empty.noPrivateGroups
-          }
-          testID={tabs.index === 0 ? 'my-groups-public' : 'my-groups-private'}
-        />
+        <View style={myStyles.body}>
+          {/* The groups are the signed-in user's record as the phone keeps it. */}
+          {!ServerAccess.connectivity.reachable && <NotFreshNote />}
+          <GroupsTab
+            groups={groups}
+            emptyText={
+              tabs.index === 0 ? Strings.empty.noPublicGroups : Strings.empty.noPrivateGroups
+            }
+            testID={tabs.index === 0 ? 'my-groups-public' : 'my-groups-private'}
+          />
+        </View>
       }
       fab={
         <Pressable
@@ -111,6 +117,7 @@ export const MyGroups = observer(function MyGroups() {
 });
 
 const myStyles = StyleSheet.create({
+  body: { flex: 1 },
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.black },
   tabBar: {
     flexDirection: 'row',

@@ -22,6 +22,7 @@ import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { BaseScaffold } from '../widgets/BaseScaffold';
 import { Media } from '../widgets/Media';
+import { NotFreshNote } from '../widgets/NotFreshNote';
 import { Text } from '../widgets/Text';
 import { SYSTEM_SHEET_SETTLE_MS, useSingleFlight } from '../widgets/useSingleFlight';
 
@@ -300,6 +301,7 @@ export const ProfilePage = observer(function ProfilePage() {
       body={
         watched === undefined ? null : (
           <ScrollView alwaysBounceVertical contentContainerStyle={profileStyles.scroll}>
+            {!mainController.watchProfileFresh && <NotFreshNote />}
             <Header user={watched} own={own} />
             <Details user={watched} />
             <View style={profileStyles.grid} testID="profile-statuses">

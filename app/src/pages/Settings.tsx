@@ -3,11 +3,11 @@
 // opens.
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CALL_SWITCHES, CallSwitch } from '../controllers/CallSwitch';
-import { mainController } from '../controllers/MainController';
+import { OwnContacts } from '../controllers/ownContacts';
 import { refreshDialog } from '../controllers/refreshDialog';
 import { isKosher } from '../flavour';
 import { Strings } from '../utils/Strings';
@@ -78,10 +78,40 @@ const CallSwitchRow = observer(function CallSwitchRow({ item }: { item: CallSwit
   );
 });
 
+/** The switch of automatic synchronisation, off after the app's entries were removed. */
+const AutoSyncRow = observer(function AutoSyncRow({ own }: { own: OwnContacts }) {
+  const text = Strings.ownContacts;
+  return (
+    <SettingsRow
+      icon="sync"
+      title={text.autoSyncTitle}
+      subtitle={text.autoSyncSubtitle}
+      onPress={() => void own.setAutoSync(!own.autoSync)}
+      testID="settings-auto-sync-row"
+      trailing={
+        <SwitchControl
+          value={own.autoSync}
+          onValueChange={(value) => void own.setAutoSync(value)}
+          trackColor={{ true: withOpacity(colors.pink, 0.5), false: colors.grey }}
+          thumbColor={own.autoSync ? colors.pink : colors.white}
+          {...webThumb}
+          label={text.autoSyncTitle}
+          testID="settings-auto-sync"
+        />
+      }
+    />
+  );
+});
+
 export function Settings() {
   const [switches] = useState(() => CALL_SWITCHES.map((spec) => new CallSwitch(spec)));
+  const [own] = useState(() => new OwnContacts());
+  useEffect(() => {
+    own.load().catch(() => undefined);
+  }, [own]);
   const refresh = useSingleFlight(() => refreshDialog());
-  const logout = useSingleFlight(() => mainController.logout());
+  const removeOwn = useSingleFlight(() => own.removeWithConfirmation());
+  const logout = useSingleFlight(() => own.logout());
   const text = Strings.settings;
   return (
     <BaseScaffold
@@ -96,6 +126,13 @@ export function Settings() {
               testID="settings-refresh"
             />
           )}
+          <AutoSyncRow own={own} />
+          <SettingsRow
+            icon="person-remove"
+            title={Strings.ownContacts.removeRow}
+            onPress={() => removeOwn.run()}
+            testID="settings-remove-own"
+          />
           {switches.map((item) => (
             <CallSwitchRow key={item.spec.key} item={item} />
           ))}

@@ -15,6 +15,7 @@ import type { User } from '../models/User';
 import { CachedImage } from '../platform/cachedImage';
 import { navigate } from '../routes';
 import { reportError } from '../utils/errorZone';
+import { pendingWork } from '../utils/pendingWork';
 import { Strings } from '../utils/Strings';
 import { colors, fonts } from '../utils/styles';
 import { a11yState } from '../widgets/accessibility';
@@ -261,6 +262,20 @@ const Header = observer(function Header({
   );
 });
 
+/** A join or leave of this group kept until the network is back. */
+const WaitingMembership = observer(function WaitingMembership({ groupId }: { groupId?: string }) {
+  const waiting = pendingWork.entries.some(
+    (entry) =>
+      (entry.kind === 'join' || entry.kind === 'leave') && entry.payload.groupId === groupId,
+  );
+  if (!waiting) return null;
+  return (
+    <View style={pageStyles.waiting} testID="single-group-pending">
+      <Text style={pageStyles.waitingText}>{Strings.offline.pending}</Text>
+    </View>
+  );
+});
+
 export const SingleGroup = observer(function SingleGroup({
   group,
   join = false,
@@ -302,11 +317,21 @@ export const SingleGroup = observer(function SingleGroup({
         />
       )}
       <Header state={state} height={height} zoom={zoom} />
+      <WaitingMembership groupId={state.group.id} />
     </View>
   );
 });
 
 const pageStyles = StyleSheet.create({
+  waiting: {
+    position: 'absolute',
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: colors.fieldFill,
+    paddingVertical: 4,
+  },
+  waitingText: { fontSize: 13, color: colors.labelGrey, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   header: {
     position: 'absolute',

@@ -25,18 +25,36 @@ export interface StoriesHistoryProps {
   store?: StoriesController;
 }
 
+/** The statuses kept until the network is back, above whatever the area shows. */
+const WaitingStories = observer(function WaitingStories({ store }: { store: StoriesController }) {
+  const waiting = store.waitingForNetwork;
+  if (waiting.length === 0) return null;
+  return (
+    <View style={historyStyles.waiting} testID="stories-pending">
+      {waiting.map((story, index) => (
+        <Text key={index} style={historyStyles.waitingText} numberOfLines={1}>
+          {Strings.offline.pending + ': ' + (story.link ?? nameOf(story.localPath ?? ''))}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 const StoriesHistoryView = observer(function StoriesHistory({
   store = StoriesController.shared,
 }: StoriesHistoryProps) {
   useEffect(() => {
     void store.loadHistory();
   }, [store]);
-
-  const body = <HistoryBody store={store} />;
   return (
-    <View style={historyStyles.fill}>
+    <View style={historyStyles.area}>
+      <WaitingStories store={store} />
       <ActiveFilter store={store} />
-      {body}
+      <HistoryBody store={store} />
     </View>
   );
 });
@@ -118,7 +136,6 @@ export const StoriesHistory = Object.defineProperty(StoriesHistoryView, 'stories
 }) as typeof StoriesHistoryView & { readonly storiesController: StoriesController };
 
 const historyStyles = StyleSheet.create({
-  fill: { flex: 1 },
   chipRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   chip: {
     flexDirection: 'row',
@@ -130,6 +147,9 @@ const historyStyles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
   },
   chipText: { fontSize: 14, color: colors.black },
+  area: { flex: 1 },
+  waiting: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: colors.fieldFill },
+  waitingText: { fontSize: 13, color: colors.labelGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   failed: { fontSize: 16, color: colors.black, textAlign: 'center' },
 });

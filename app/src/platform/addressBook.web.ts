@@ -128,6 +128,27 @@ export class SimAddressBook {
     return id;
   }
 
+  /**
+   * Changes an entry as a person would in the phone's contacts app (no permission needed);
+   * listeners see it go and come back as it now is.
+   */
+  update(id: string, change: Partial<Omit<SimContactInput, 'id'>>): void {
+    const entry = this.entries.get(id);
+    if (!entry) throw codedError('E_NOT_FOUND', 'no such entry');
+    const phones =
+      change.phones === undefined
+        ? entry.phones
+        : change.phones.map((phone) =>
+            typeof phone === 'string' ? { label: 'mobile', number: phone } : { ...phone },
+          );
+    const stored: SimContactEntry = { ...entry, ...change, id, phones };
+    this.entries.set(id, stored);
+    if (this.listeners.size > 0) {
+      this.emit({ kind: 'removed', id });
+      this.emit({ kind: 'added', entry: copyEntry(stored) });
+    }
+  }
+
   /** Every entry, in insertion order (copies). */
   list(): SimContactEntry[] {
     return [...this.entries.values()].map(copyEntry);

@@ -3,6 +3,7 @@
 // its own as its poster, when this browser can draw one (the real host makes that frame itself).
 import { config } from '../config';
 import { ServerAccess } from '../utils/ServerAccess';
+import { network } from './network';
 import type { UploaderPort } from './uploaderPort';
 import { simBinaryFiles } from './sim/binaryFiles';
 import { simImageHost } from './sim/imageHost';
@@ -31,7 +32,7 @@ export const uploader = {
       const authorization =
         host.authorization ??
         (host.endpoint === null ? ServerAccess.connection.defaultHeaders.Authorization : undefined);
-      const answer = await fetch(host.endpoint ?? config.serviceHost + '/dev/upload', {
+      const answer = await network.fetch(host.endpoint ?? config.serviceHost + '/dev/upload', {
         method: 'POST',
         body: form,
         ...(authorization ? { headers: { Authorization: authorization } } : {}),

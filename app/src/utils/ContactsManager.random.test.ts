@@ -10,6 +10,7 @@ import {
   type SimContactEntry,
 } from '../platform/addressBook.web';
 import { resetSimPhone } from '../platform/simPhone';
+import { memorySyncState } from '../../test/fixtures';
 import {
   addressBookEntry,
   BOT_NAME,
@@ -157,6 +158,8 @@ async function managerOutcome(c: Case): Promise<Outcome> {
       reported += 1;
     },
     botPhone: BOT_PHONE,
+    syncState: memorySyncState(),
+    reviewLimit: Infinity,
   });
   await manager.refreshAllGroups();
   return { book: simAddressBook().list(), refilled, reported };

@@ -1,4 +1,4 @@
-import { newContext, settle } from '../../test/contexts';
+import { newContext, settle, until } from '../../test/contexts';
 import {
   fakeGroup,
   fakeGroupJson,
@@ -7,6 +7,7 @@ import {
   fakeSignedInUserJson,
   fakeUser,
   fakeUserJson,
+  memorySyncState,
 } from '../../test/fixtures';
 import {
   startRecordingServer,
@@ -42,7 +43,15 @@ afterEach(() => settle());
 type Route = (request: RecordedRequest) => Answer | undefined;
 
 /** A manager over a recording service; `people` answers GET /groups/my. */
-function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean } = {}) {
+function setup(
+  options: {
+    people?: JsonObject[];
+    route?: Route;
+    kosher?: boolean;
+    syncState?: { off?: boolean; reviewed?: boolean };
+    reviewLimit?: number;
+  } = {},
+) {
   server.requests.length = 0;
   server.respond(
     (request) =>
@@ -66,6 +75,7 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
     dialogs,
     reportError: (error) => errors.push(error),
   });
+  const syncState = memorySyncState(options.syncState);
   const manager: ContactsManager = new ContactsManager({
     client: () => client,
     connection: () => http,
@@ -78,6 +88,8 @@ function setup(options: { people?: JsonObject[]; route?: Route; kosher?: boolean
     reportError: (error) => errors.push(error),
     isKosher: () => options.kosher ?? false,
     botPhone: BOT_PHONE,
+    syncState,
+    ...(options.reviewLimit === undefined ? {} : { reviewLimit: options.reviewLimit }),
     now: () => new Date('2026-03-04T05:06:07.890Z'),
     savedByHand: async () => new Set(savedByHand),
     rememberSavedByHand: async (phones) => {
@@ -160,6 +172,83 @@ describe('refreshAllGroups', () => {
     const { manager } = setup({ people: people.map((person) => fakeUserJson(person)) });
     await manager.refreshAllGroups();
     expect(withoutBot()).toEqual(expected);
+  });
+
+  const whole = JSON.stringify([fakeUserJson({ name: 'חדש', phone: '+972503333333' })]);
+  it.each<[string, Answer]>([
+    ['a list cut short', { raw: whole.slice(0, whole.length - 5) }],
+    [
+      'a transfer cut off',
+      { raw: whole, headers: { 'Content-Length': String(whole.length + 40), Connection: 'close' } },
+    ],
+    ['a service failure', { status: 500, body: { error: 'x' } }],
+    ['no list', { body: { people: [] } }],
+    ['a person of the wrong shape', { raw: whole.slice(0, -1) + ',{"phone":5}]' }],
+  ])('on %s deletes and writes nothing', async (_case, answer) => {
+    const stale = book().insert({ givenName: 'ישן 👥', phones: ['+972509999999'] });
+    const { manager } = setup({
+      route: (request) => (request.url.startsWith('/api/groups/my') ? answer : undefined),
+    });
+    await expect(manager.refreshAllGroups()).rejects.toThrow();
+    expect(entries()).toEqual([['ישן 👥', '+972509999999']]);
+    expect(book().get(stale)).toBeDefined();
+  });
+
+  it('on a first run with nobody to add or remove neither asks nor writes the bot', async () => {
+    const { manager, dialogs } = setup({ people: [], syncState: { reviewed: false } });
+    await manager.refreshAllGroups();
+    expect(dialogs.dialog).toBeUndefined();
+    expect(entries()).toEqual([]);
+  });
+
+  it('does nothing on its own while automatic synchronisation is off; asked for, it runs', async () => {
+    book().insert({ givenName: 'ישן 👥', phones: ['+972509999999'] });
+    const { manager, requests } = setup({ people: [avi], syncState: { off: true } });
+    await manager.refreshAllGroups();
+    expect(entries()).toEqual([['ישן 👥', '+972509999999']]);
+    expect(requests('/api/groups/my')).toEqual([]);
+    await manager.refreshAllGroups({ automatic: false });
+    expect(withoutBot()).toEqual([['אבי 👥', '+972501000001']]);
+  });
+
+  it.each<[string, { reviewed: boolean }, number, boolean]>([
+    ['a first run on the phone', { reviewed: false }, 1, true],
+    ['a run that adds more than the limit', { reviewed: true }, 3, true],
+    ['a later run within the limit', { reviewed: true }, 2, false],
+  ])('%s shows the counts first', async (_case, state, count, asks) => {
+    book().insert({ givenName: 'ישן 👥', phones: ['+972509999999'] });
+    book().insert({ givenName: 'כבר שמור', phones: ['+972501000000'] });
+    const people = [{ name: 'כבר', phone: '+972501000000' }];
+    for (let i = 1; i <= count; i++)
+      people.push({ name: 'חדש ' + String(i), phone: '+97250200000' + String(i) });
+    const { manager, dialogs, main } = setup({
+      people: people.map((person) => fakeUserJson(person)),
+      syncState: state,
+      reviewLimit: 2,
+    });
+    main.setUser(
+      fakeSignedInUser({
+        groupsmember: [fakeMemberJson({ group: fakeGroupJson({ name: 'שכנים' }) })],
+      }),
+    );
+    const before = entries();
+    const run = manager.refreshAllGroups();
+    if (!asks) {
+      await run;
+      expect(withoutBot()).toHaveLength(before.length - 1 + count);
+      return;
+    }
+    await until(() => dialogs.dialog !== undefined);
+    expect(dialogs.dialog?.title).toBe('לפני עדכון ספר הטלפונים');
+    expect(dialogs.dialog?.text).toBe(`יתווספו: ${count}\nיוסרו: 1\nמהקבוצות: שכנים`);
+    dialogs.closeDialog('notNow');
+    await run;
+    expect(entries()).toEqual(before);
+    const again = manager.refreshAllGroups();
+    await until(() => dialogs.dialog !== undefined);
+    dialogs.closeDialog('proceed');
+    await again;
+    expect(withoutBot()).toHaveLength(before.length - 1 + count);
   });
 
   it('writes exactly one bot entry in each run, as a private profile', async () => {
@@ -695,7 +784,10 @@ describe('exportContact', () => {
 describe('in the background task', () => {
   it('logs a contact that cannot be deleted and goes on with the next', async () => {
     const user = fakeSignedInUserJson();
-    getSimPhone().files.writeText(`${SIM_DOCUMENTS_DIRECTORY}/user.json`, JSON.stringify({ user }));
+    getSimPhone().files.writeText(
+      `${SIM_DOCUMENTS_DIRECTORY}/user.json`,
+      JSON.stringify({ user, contactsSyncReviewed: true }),
+    );
     const stuck = book().insert({ givenName: 'א 👥', phones: ['+972501111111'] });
     book().insert({ givenName: 'ב 👥', phones: ['+972502222222'] });
     book().fail('remove', (id) => id === stuck);
@@ -713,5 +805,93 @@ describe('in the background task', () => {
     );
     expect(getSimPhone().crashReports.reports).toEqual([]);
     warn.mockRestore();
+  });
+});
+
+describe('removing the entries the app wrote', () => {
+  const dana = { name: 'דנה', phone: '+972501000002' };
+
+  it.each<[string, (id: string) => void, boolean]>([
+    ['an entry as the app wrote it goes', () => undefined, true],
+    ['one the user renamed stays', (id) => book().update(id, { givenName: 'דנה מהגן 👥' }), false],
+    ['one given a family name stays', (id) => book().update(id, { familyName: 'כהן' }), false],
+    [
+      'one whose number the user edited stays',
+      (id) => book().update(id, { phones: [{ label: 'main', number: '050-100-0002' }] }),
+      false,
+    ],
+    [
+      'one given a second number stays',
+      (id) =>
+        book().update(id, {
+          phones: [
+            { label: 'main', number: dana.phone },
+            { label: 'home', number: '031234567' },
+          ],
+        }),
+      false,
+    ],
+  ])('%s', async (_case, edit, goes) => {
+    const { manager } = setup({ people: [fakeUserJson(dana)] });
+    await manager.refreshAllGroups();
+    const written = book()
+      .list()
+      .find((entry) => entry.phones[0]?.number === dana.phone)!;
+    edit(written.id);
+    const own = await manager.ownEntries();
+    expect(own.some((entry) => entry.id === written.id)).toBe(goes);
+    // The bot is the app's too.
+    expect(own.some((entry) => entry.phones[0]?.number === BOT_PHONE)).toBe(true);
+  });
+
+  it('leaves the user’s own entries and those saved by hand; an older entry of the app’s shape goes', async () => {
+    const mine = book().insert({ givenName: 'אמא', phones: ['052-1234567'] });
+    // Written before the app kept its list: the synchronisation keeps it, as its number is Dana's.
+    const older = book().insert({ givenName: 'דנה 👥', phones: [dana.phone] });
+    const { manager, main } = setup({ people: [fakeUserJson(dana)] });
+    main.setUser(fakeSignedInUser());
+    await manager.refreshAllGroups();
+    // Marked by the user, but not of the app's shape.
+    const twoNumbers = book().insert({ givenName: 'שלי 👥', phones: ['050-1', '050-2'] });
+    await manager.saveByHand([fakeUser({ name: 'ידני', phone: '+972505555555' })]);
+    const own = await manager.ownEntries();
+    const ids = own.map((entry) => entry.id);
+    expect(ids).toContain(older);
+    expect(ids).not.toContain(mine);
+    expect(ids).not.toContain(twoNumbers);
+    expect(own.map((entry) => entry.phones[0]?.number).sort()).toEqual(
+      [BOT_PHONE, dana.phone].sort(),
+    );
+
+    const progress: number[] = [];
+    expect(await manager.removeOwnEntries(own, (done) => progress.push(done))).toEqual({
+      removed: 2,
+      failed: 0,
+    });
+    expect(progress).toEqual([2]);
+    expect(entries().sort()).toEqual(
+      [
+        ['אמא', '052-1234567'],
+        ['שלי 👥', '050-1'],
+        ['ידני 👥', '+972505555555'],
+      ].sort(),
+    );
+    expect(await manager.isAutomaticSyncOn()).toBe(false);
+    // Nothing more of the app's is left to remove.
+    expect(await manager.ownEntries()).toEqual([]);
+  });
+
+  it('counts an entry that could not be removed, and removes the others', async () => {
+    const { manager } = setup({ people: [fakeUserJson(dana)] });
+    await manager.refreshAllGroups();
+    const own = await manager.ownEntries();
+    const stuck = own[0]!.id;
+    book().fail('remove', (id) => id === stuck);
+    expect(await manager.removeOwnEntries(own)).toEqual({ removed: own.length - 1, failed: 1 });
+    expect(
+      book()
+        .list()
+        .map((entry) => entry.id),
+    ).toEqual([stuck]);
   });
 });

@@ -5,7 +5,7 @@
 // the end of their given name.
 import { runInAction } from 'mobx';
 
-import { config, SHARE_HOST } from '../config';
+import { config, SHARE_HOST, SYNC_REVIEW_LIMIT } from '../config';
 import type { ContactsController } from '../controllers/ContactsController';
 import type { MainController } from '../controllers/MainController';
 import { isKosher } from '../flavour';
@@ -28,12 +28,14 @@ import type { SharePort } from '../platform/sharePort';
 import { dialogs as appDialogs, type Dialogs } from './dialogs';
 import { groupPeopleCache, type GroupPeopleCache } from './groupPeopleCache';
 import { reportError } from './errorZone';
-import type { HttpClient } from './HttpClient';
+import { isNetworkFailure, type HttpClient } from './HttpClient';
+import { pendingWork, type PendingWork } from './pendingWork';
 import { log } from './log';
 import { Pacer } from './pacer';
 import { ServerAccess } from './ServerAccess';
 import { storeOf } from './stores';
 import { Strings } from './Strings';
+import { fingerprint, isAsWritten, writtenEntries, type WrittenEntries } from './writtenEntries';
 
 /** Ends the given name of every entry the app writes. */
 export const CONTACT_MARKER = ' 👥';
@@ -181,6 +183,37 @@ export interface RefreshOptions {
   reportError?: (error: unknown) => void;
   /** Completes only when the contacts store is refilled too (the run is not left running). */
   waitForRefill?: boolean;
+  /**
+   * A run the user did not ask for (the background task, after signing in or leaving a group):
+   * none takes place while automatic synchronisation is off. True unless given.
+   */
+  automatic?: boolean;
+  /**
+   * Whether this context can show the user what a run is about to do. A run that must show it
+   * first and cannot writes nothing. True unless given.
+   */
+  canAsk?: boolean;
+}
+
+/** What a run is about to do, as the user sees it before it writes. */
+export interface SyncPlan {
+  added: number;
+  removed: number;
+  groups: string[];
+}
+
+/** The switch of automatic synchronisation and whether a first run was let write. */
+export interface SyncState {
+  isOff(): Promise<boolean>;
+  setOff(off: boolean): Promise<void>;
+  reviewed(): Promise<boolean>;
+  setReviewed(): Promise<void>;
+}
+
+/** The outcome of removing the app's entries. */
+export interface RemovalResult {
+  removed: number;
+  failed: number;
 }
 
 type MainStore = Pick<
@@ -212,6 +245,13 @@ export interface ContactsManagerDeps {
   isKosher: () => boolean;
   botPhone: string;
   now: () => Date;
+  /** The entries this app wrote, with what it wrote. */
+  written: WrittenEntries;
+  syncState: SyncState;
+  /** More people than this added at once are shown to the user first. */
+  reviewLimit: number;
+  /** Where a join or a leave that cannot reach the service waits. */
+  pending: Pick<PendingWork, 'add'>;
 }
 
 const defaultDeps = (): ContactsManagerDeps => ({
@@ -232,7 +272,21 @@ const defaultDeps = (): ContactsManagerDeps => ({
   isKosher,
   botPhone: config.botPhone,
   now: () => new Date(),
+  written: writtenEntries(),
+  syncState: {
+    isOff: () => ServerAccess.storage.readSyncOff(),
+    setOff: (off) => ServerAccess.storage.writeSyncOff(off),
+    reviewed: () => ServerAccess.storage.readSyncReviewed(),
+    setReviewed: () => ServerAccess.storage.writeSyncReviewed(),
+  },
+  reviewLimit: SYNC_REVIEW_LIMIT,
+  pending: pendingWork,
 });
+
+/** The entry the app writes for the bot: it, too, is the app's. */
+function isMarkedShape(contact: AddressBookContact): boolean {
+  return contact.displayName.trim().endsWith(CONTACT_MARKER.trim()) && contact.phones.length === 1;
+}
 
 export class ContactsManager {
   private readonly deps: ContactsManagerDeps;
@@ -259,6 +313,8 @@ export class ContactsManager {
     const report = options.reportError ?? this.deps.reportError;
     const book = this.deps.addressBook;
     if (!(await book.permissionStatus())) return;
+    const state = this.deps.syncState;
+    if ((options.automatic ?? true) && (await readOr(state.isOff(), report)) !== false) return;
     const userId = (this.deps.signedInUserId ?? (() => this.deps.main().user?.id))();
     const cache = this.deps.groupPeople;
     const last = userId === undefined ? undefined : await readOr(cache.version(), report);
@@ -286,6 +342,22 @@ export class ContactsManager {
       const first = contact.phones[0];
       return first !== undefined && !phones.has(first.number) && !kept.has(first.number);
     });
+    const staleIds = new Set(stale.map((contact) => contact.id));
+    const planned = await this.missingFrom(
+      people,
+      snapshot.all.filter((contact) => !staleIds.has(contact.id)),
+    );
+    const reviewed = (await readOr(state.reviewed(), report)) === true;
+    if (!reviewed || planned.length > this.deps.reviewLimit) {
+      // Nothing is written before the user has seen what is coming; not now asks again next run.
+      // With nobody to add or remove there is nothing to show yet: the bot waits for that look.
+      if (options.canAsk === false || (!reviewed && planned.length === 0 && stale.length === 0)) {
+        return;
+      }
+      const plan = { added: planned.length, removed: stale.length, groups: this.groupNames() };
+      if (!(await this.lookFirst(plan))) return;
+      await readOr(state.setReviewed(), report);
+    }
     const removed = new Set<string>();
     for (let start = 0; start < stale.length; start += BATCH) {
       const ids = stale.slice(start, start + BATCH).map((contact) => contact.id);
@@ -299,8 +371,11 @@ export class ContactsManager {
       });
       await pacer.step();
     }
+    await readOr(this.deps.written.forget([...removed]), report);
     const remaining = snapshot.all.filter((contact) => !removed.has(contact.id));
-    const missing = await this.missingFrom(people, remaining);
+    // Every stale entry gone: the address book is the one the plan was made on.
+    const missing =
+      removed.size === stale.length ? planned : await this.missingFrom(people, remaining);
     missing.push(new User({ name: BOT_NAME, phone: this.deps.botPhone }));
     const written = await this.writeAll(missing);
     failures += missing.length - written.length;
@@ -371,6 +446,88 @@ export class ContactsManager {
     return result;
   }
 
+  /** Shows what a run is about to do; true when the user goes on. */
+  private async lookFirst(plan: SyncPlan): Promise<boolean> {
+    const text = Strings.syncReview;
+    const lines = [
+      text.added + String(plan.added),
+      text.removed + String(plan.removed),
+      text.groups + (plan.groups.length > 0 ? plan.groups.join(', ') : text.noGroups),
+    ];
+    const answer = await this.deps.dialogs.showDialog(text.title, lines.join('\n'), [
+      { text: text.proceed, value: 'proceed', filled: true },
+      { text: text.notNow, value: 'notNow' },
+    ]);
+    return answer === 'proceed';
+  }
+
+  /** The names of the signed-in user's groups. */
+  private groupNames(): string[] {
+    const user = this.deps.main().user;
+    if (!user) return [];
+    return user.myGroups.flatMap((group) => (group.name ? [group.name] : []));
+  }
+
+  /**
+   * The address-book entries that are the app's to remove: each entry it wrote and that is still
+   * as written (name and numbers), and the bot, but none whose number the user saved by hand.
+   * An entry written before the app kept its list counts when it has the shape the app writes
+   * (the marker at the end of its name and one number). Asks for no permission: without it the
+   * list is empty.
+   */
+  async ownEntries(): Promise<AddressBookContact[]> {
+    const snapshot = await this.deps.addressBook.snapshot(MARKED_NAME_QUERY);
+    if (!snapshot.granted) return [];
+    const [written, kept] = await Promise.all([this.deps.written.all(), this.deps.savedByHand()]);
+    return snapshot.matching.filter((contact) => {
+      if (contact.phones.some((phone) => kept.has(phone.number))) return false;
+      const print = written[contact.id];
+      return print === undefined ? isMarkedShape(contact) : isAsWritten(contact, print);
+    });
+  }
+
+  /**
+   * Removes the given entries (as `ownEntries` found them), in batches, telling `progress` how
+   * many are gone after each; turns automatic synchronisation off first, so that no run puts
+   * them back meanwhile, and forgets the kept version of the group list, so that the run the
+   * user turns on later writes everybody again.
+   */
+  async removeOwnEntries(
+    entries: readonly AddressBookContact[],
+    progress: (done: number, total: number) => void = () => undefined,
+  ): Promise<RemovalResult> {
+    await this.deps.syncState.setOff(true);
+    await readOr(this.deps.groupPeople.forget(), this.deps.reportError);
+    let removed = 0;
+    let failed = 0;
+    for (let start = 0; start < entries.length; start += BATCH) {
+      const ids = entries.slice(start, start + BATCH).map((contact) => contact.id);
+      const results = await this.deps.addressBook.removeMany(ids);
+      const gone: string[] = [];
+      results.forEach((result, i) => {
+        if (result.ok) gone.push(ids[i] as string);
+        else {
+          failed += 1;
+          log('Could not remove an entry of the app', result.error);
+        }
+      });
+      removed += gone.length;
+      await readOr(this.deps.written.forget(gone), this.deps.reportError);
+      progress(removed + failed, entries.length);
+    }
+    return { removed, failed };
+  }
+
+  /** Turns automatic synchronisation on or off. */
+  setAutomaticSync(on: boolean): Promise<void> {
+    return this.deps.syncState.setOff(!on);
+  }
+
+  /** Whether automatic synchronisation is on. */
+  async isAutomaticSyncOn(): Promise<boolean> {
+    return !(await this.deps.syncState.isOff());
+  }
+
   /**
    * Writes each person into the address book, several at a time; one failure stops nobody.
    * Answers the people whose entry was written.
@@ -395,11 +552,20 @@ export class ContactsManager {
         }
       }
       const results = await this.deps.addressBook.addMany(batch.map((entry) => entry.contact));
+      const recorded: { id: string; fingerprint: string }[] = [];
       results.forEach((result, i) => {
         const entry = batch[i] as { user: User; contact: NewAddressBookContact };
-        if (result.ok) written.push({ ...entry, id: result.value });
-        else log('Could not write a person into the address book', result.error);
+        if (result.ok) {
+          written.push({ ...entry, id: result.value });
+          recorded.push({
+            id: result.value,
+            fingerprint: fingerprint(entry.contact.givenName, entry.contact.phones),
+          });
+        } else log('Could not write a person into the address book', result.error);
       });
+      await this.deps.written
+        .record(recorded)
+        .catch((error: unknown) => log('Could not keep the entries written', error));
       await pacer.step();
     }
     return written;
@@ -414,6 +580,24 @@ export class ContactsManager {
     const phones = users.flatMap((user) => (user.phone ? [user.phone] : []));
     if (phones.length > 0) await this.deps.rememberSavedByHand(phones);
     return this.addProfiles(users);
+  }
+
+  /** What follows a join the service took later: the membership is the user's. */
+  joinedLater(joined: Member): void {
+    const main = this.deps.main();
+    const user = main.user;
+    if (!user) return;
+    const groupId = joined.groupID ?? joined.group?.id;
+    runInAction(() => {
+      user.groupsMember = [
+        joined,
+        ...user.groupsMember.filter(
+          (kept) => groupId === undefined || (kept.groupID ?? kept.group?.id) !== groupId,
+        ),
+      ];
+    });
+    this.deps.saveUser().catch(this.deps.reportError);
+    main.fetchAllGroups().catch(this.deps.reportError);
   }
 
   /** Joins a group (after a warning for a public one) and writes its writers. */
@@ -438,6 +622,15 @@ export class ContactsManager {
       // A secret group is joined from its link, and the service wants the link's token with it.
       joined = await this.deps.client().joinGroup(member, group.token);
     } catch (error) {
+      if (isNetworkFailure(error)) {
+        await this.deps.pending.add('join', {
+          member: member.toJson(),
+          token: group.token ?? null,
+          groupId: group.id ?? null,
+        });
+        this.deps.dialogs.showSnackbar(Strings.offline.queued, group.name ?? '', 'bottom');
+        return;
+      }
       this.deps.dialogs.showSnackbar(Strings.groups.joinFailed, group.name ?? '', 'bottom');
       this.deps.reportError(error);
       return;
@@ -458,6 +651,7 @@ export class ContactsManager {
     this.deps.saveUser().catch(this.deps.reportError);
     main.fetchAllGroups().catch(this.deps.reportError);
     if (!(await this.deps.addressBook.requestPermission())) return;
+    if ((await readOr(this.deps.syncState.isOff(), this.deps.reportError)) !== false) return;
     const fresh = await this.deps.client().getGroup(this.groupId(group));
     await this.addProfiles(await this.filterNewPhones(fresh.writers));
   }
@@ -469,7 +663,21 @@ export class ContactsManager {
   async exitGroup(group: Group): Promise<void> {
     const main = this.deps.main();
     const user = this.signedInUser(main);
-    await this.deps.client().removeGroup(new Member({ userID: user.id, groupID: group.id }));
+    const member = new Member({ userID: user.id, groupID: group.id });
+    try {
+      await this.deps.client().removeGroup(member);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      await this.deps.pending.add('leave', { member: member.toJson(), groupId: group.id ?? null });
+      this.deps.dialogs.showSnackbar(Strings.offline.queued, group.name ?? '', 'bottom');
+      return;
+    }
+    this.leftGroup(group);
+  }
+
+  /** What follows a leave the service took: the membership goes, and its people with it. */
+  leftGroup(group: Group): void {
+    const main = this.deps.main();
     main.dropMemberships(group);
     this.deps.dialogs.showSnackbar(Strings.contacts.leftGroup, group.name ?? '', 'bottom');
     this.deps.saveUser().catch(this.deps.reportError);

@@ -1,5 +1,14 @@
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { AnswerFormatError, HttpClient, HttpError, joinUrl } from './HttpClient';
+import { simNetwork } from '../platform/network.web';
+import { Connectivity } from './connectivity';
+import {
+  AnswerFormatError,
+  HttpClient,
+  HttpError,
+  isNetworkFailure,
+  isServiceFault,
+  joinUrl,
+} from './HttpClient';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -96,9 +105,58 @@ describe('HttpClient', () => {
 
   it('fails with status 0 when the service cannot be reached', async () => {
     const client = new HttpClient('http://127.0.0.1:1/api/');
-    await expect(client.request('GET', '/x')).rejects.toMatchObject({
-      name: 'HttpError',
-      status: 0,
-    });
+    const failure = client.request('GET', '/x');
+    await expect(failure).rejects.toMatchObject({ name: 'NetworkError', status: 0 });
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it.each<[string, () => void, boolean, boolean, boolean]>([
+    ['an answer of 200', () => server.respond(() => ({ body: {} })), true, false, false],
+    ['a service error', () => server.respond(() => ({ status: 503, body: {} })), true, false, true],
+    ['a refusal', () => server.respond(() => ({ status: 400, body: {} })), true, false, false],
+    ['the phone offline', () => simNetwork().set('offline'), false, true, false],
+  ])(
+    'tells %s apart: reached, no answer, service fault',
+    async (_case, arrange, reached, network, fault) => {
+      arrange();
+      const client = new HttpClient(`${server.origin}/api/`);
+      const told: boolean[] = [];
+      client.onReachability((value) => told.push(value));
+      const error = await client.request('GET', '/x').then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      expect(told).toEqual([reached]);
+      expect(isNetworkFailure(error)).toBe(network);
+      expect(isServiceFault(error)).toBe(fault);
+    },
+  );
+});
+
+describe('Connectivity', () => {
+  it('is unreachable from a request without an answer until one gets through, probing meanwhile', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const probes: number[] = [];
+      const connectivity = new Connectivity(async () => {
+        probes.push(1);
+      }, 1_000);
+      const comebacks: number[] = [];
+      connectivity.onComeback(() => comebacks.push(1));
+      connectivity.report(false);
+      connectivity.report(false);
+      expect(connectivity.reachable).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(probes).toHaveLength(1);
+      connectivity.report(true);
+      expect(connectivity.reachable).toBe(true);
+      expect(comebacks).toHaveLength(1);
+      connectivity.report(true);
+      expect(comebacks).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(probes).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,8 @@
 // The one HTTP client of an execution context: JSON requests to the service with shared default
-// headers. No time limits and no retries: a caller that needs either adds it.
+// headers. No time limits and no retries: a caller that needs either adds it. It tells a request
+// that got no answer (the network, or the service unreachable) from one the service answered
+// with an error, and tells its listeners after every request whether the service was reached.
+import { network } from '../platform/network';
 
 export type QueryValue = string | number | boolean;
 export type Query = readonly (readonly [string, QueryValue])[];
@@ -20,6 +23,38 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 }
+
+/** A request that got no answer at all: no network, or the service could not be reached. */
+export class NetworkError extends HttpError {
+  constructor(method: Method, path: string, options?: { cause?: unknown }) {
+    super(method, path, 0, '', options);
+    this.name = 'NetworkError';
+  }
+}
+
+/** Whether `error` is a request that got no answer (and may go through later as it is). */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 0;
+}
+
+/**
+ * Whether `error` is a request that got no answer, from this client or from a plain fetch (an
+ * upload to the image host), which fails with a TypeError about the network.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (isNetworkFailure(error)) return true;
+  // By name, not class: the failure may come from another realm (the simulated phone's page).
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'TypeError' && /network|fetch|failed/i.test(String(message));
+}
+
+/** Whether the service answered `error` with a fault of its own (5xx): worth trying again. */
+export function isServiceFault(error: unknown): boolean {
+  return error instanceof HttpError && error.status >= 500;
+}
+
+/** Told after every request whether an answer came back (true) or none did (false). */
+export type ReachabilityListener = (reached: boolean) => void;
 
 /** An answer of 2xx whose body is empty or no JSON. */
 export class AnswerFormatError extends Error {
@@ -63,11 +98,30 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 export class HttpClient {
   /** Sent with every request; "Authorization" is set at sign-in and when the stored user loads. */
   readonly defaultHeaders: Record<string, string> = { Accept: 'application/json' };
+  private readonly reachability = new Set<ReachabilityListener>();
 
   constructor(
     readonly baseUrl: string,
-    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    private readonly fetchImpl: Fetch = (input, init) => network.fetch(input, init),
   ) {}
+
+  /** Listens to whether requests reach the service; answers the unsubscription. */
+  onReachability(listener: ReachabilityListener): () => void {
+    this.reachability.add(listener);
+    return () => {
+      this.reachability.delete(listener);
+    };
+  }
+
+  private tellReached(reached: boolean): void {
+    for (const listener of [...this.reachability]) {
+      try {
+        listener(reached);
+      } catch {
+        // A listener's fault is its own; the request's outcome stands.
+      }
+    }
+  }
 
   setHeader(name: string, value: string): void {
     this.defaultHeaders[name] = value;
@@ -153,8 +207,10 @@ export class HttpClient {
       response = await this.fetchImpl(url, init);
       text = await response.text();
     } catch (error) {
-      throw new HttpError(method, path, 0, '', { cause: error });
+      this.tellReached(false);
+      throw new NetworkError(method, path, { cause: error });
     }
+    this.tellReached(true);
     const conditional = options.headers?.['If-None-Match'] !== undefined;
     if (!(conditional && response.status === 304)) {
       if (response.status < 200 || response.status > 299) {

@@ -15,6 +15,7 @@ import {
   type RecordingServer,
 } from '../../test/recordingServer';
 import { TinyUser } from '../models/User';
+import { simNetwork } from '../platform/network.web';
 import { AnswerFormatError, HttpClient, HttpError } from './HttpClient';
 import { ServerAccess } from './ServerAccess';
 
@@ -370,5 +371,40 @@ describe('ServerAccess answers', () => {
   it('names the key of a record that fails to read', async () => {
     server.respond(() => ({ body: [{ _id: 'u1', phone: 42 }] }));
     await expect(client().profilesList()).rejects.toThrow('phone');
+  });
+});
+
+describe('reads kept on the phone', () => {
+  const strips = { hotGroups: [fakeGroupJson({ _id: 'g1', name: 'שכנים' })] };
+
+  it.each<[string, () => void, { fresh: boolean; name?: string } | 'fails']>([
+    [
+      'without a network, the last answer, not fresh',
+      () => simNetwork().set('offline'),
+      { fresh: false, name: 'שכנים' },
+    ],
+    [
+      'a service error is no reason for the kept answer',
+      () => server.respond(() => ({ status: 500, body: {} })),
+      'fails',
+    ],
+  ])('%s', async (_case, arrange, expected) => {
+    server.respond(() => ({ body: strips }));
+    const access = client();
+    expect(await access.homePageGroupsKept()).toMatchObject({ fresh: true });
+    arrange();
+    const read = access.homePageGroupsKept();
+    if (expected === 'fails') {
+      await expect(read).rejects.toBeInstanceOf(HttpError);
+      return;
+    }
+    const answer = await read;
+    expect(answer.fresh).toBe(expected.fresh);
+    expect(answer.value.hotGroups?.[0]?.name).toBe(expected.name);
+  });
+
+  it('without a network and nothing kept, the failure stands', async () => {
+    simNetwork().set('offline');
+    await expect(client().watchKept('u1')).rejects.toMatchObject({ name: 'NetworkError' });
   });
 });

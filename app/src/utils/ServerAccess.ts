@@ -8,8 +8,18 @@ import { Story } from '../models/Story';
 import type { TinyUser } from '../models/User';
 import { User } from '../models/User';
 import { MAIN_CHANNEL, methodChannel, type MethodChannel } from '../platform/hostChannel';
+import { Connectivity } from './connectivity';
 import { ContactsManager } from './ContactsManager';
-import { AnswerFormatError, HttpClient, type Method } from './HttpClient';
+import { files } from '../platform/files';
+import {
+  AnswerFormatError,
+  HttpClient,
+  isNetworkFailure,
+  joinUrl,
+  type Method,
+  type Query,
+} from './HttpClient';
+import { keptAnswers, type KeptAnswers } from './keptAnswers';
 import {
   fillPath,
   type BodyPath,
@@ -22,6 +32,12 @@ import {
 } from './serviceContract';
 import { Storage } from './Storage';
 
+/** A read that may come from the phone: `fresh` is false when the service could not be reached. */
+export interface Kept<T> {
+  value: T;
+  fresh: boolean;
+}
+
 /** What an owner may change of a group; an absent key stays as it is. */
 export interface GroupChanges {
   name?: string;
@@ -33,6 +49,17 @@ export interface GroupChanges {
 function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
   if (!Array.isArray(json)) throw new AnswerFormatError(200, '', `${what}: expected a JSON array`);
   return json.map((element) => read(element));
+}
+
+function readHomePage(answer: unknown): Record<string, Group[]> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
+  }
+  const result: Record<string, Group[]> = {};
+  for (const [key, value] of Object.entries(answer)) {
+    result[key] = readList(value, Group.fromJson, key);
+  }
+  return result;
 }
 
 /** What a request of the client may carry, as the API document allows it for that path. */
@@ -50,13 +77,25 @@ export class ServerAccess {
   private static storageInstance?: Storage;
   private static platformInstance?: MethodChannel;
   private static contactsManagerInstance?: ContactsManager;
+  private static connectivityInstance?: Connectivity;
 
   /** The base that relative image paths are appended to. */
   static readonly IMAGES_PATH = IMAGES_BASE;
 
   /** The HTTP client of this context, with its default headers. */
   static get connection(): HttpClient {
-    return (this.connectionInstance ??= new HttpClient(API_BASE));
+    if (!this.connectionInstance) {
+      this.connectionInstance = new HttpClient(API_BASE);
+      ServerAccess.connectivity.watch(this.connectionInstance);
+    }
+    return this.connectionInstance;
+  }
+
+  /** Whether the service can be reached, as this context's requests find it. */
+  static get connectivity(): Connectivity {
+    return (this.connectivityInstance ??= new Connectivity(() =>
+      ServerAccess.client.getSettings(),
+    ));
   }
 
   /** The REST client of the service, bound to `connection`. */
@@ -79,7 +118,33 @@ export class ServerAccess {
     return (this.contactsManagerInstance ??= new ContactsManager());
   }
 
-  constructor(readonly http: HttpClient) {}
+  constructor(
+    readonly http: HttpClient,
+    private readonly kept: KeptAnswers = keptAnswers(files),
+  ) {}
+
+  /**
+   * A GET whose last answer is kept on the phone: without a network, that answer, marked as not
+   * fresh (the failure stands when none was kept). Any other failure is the request's own.
+   */
+  private async getKept<T>(
+    path: string,
+    query: Query,
+    read: (json: unknown) => T,
+  ): Promise<Kept<T>> {
+    const key = joinUrl('', path, query);
+    try {
+      const json = await this.http.request('GET', path, { query });
+      const value = read(json);
+      this.kept.keep(key, JSON.stringify(json)).catch(() => undefined);
+      return { value, fresh: true };
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      const text = await this.kept.read(key).catch(() => undefined);
+      if (text === undefined) throw error;
+      return { value: read(JSON.parse(text)), fresh: false };
+    }
+  }
 
   /** A request the service's API document has, with documented query keys only. */
   private call<M extends Method, P extends ServicePath>(
@@ -145,7 +210,7 @@ export class ServerAccess {
 
   /** Names the friend whose referral code brought the signed-in user; fails when refused. */
   async applyReferral(code: string): Promise<void> {
-    await this.http.request('POST', '/users/me/referral', { body: { code } });
+    await this.sendOnly('POST', '/users/me/referral', { body: { code } });
   }
 
   /** Ends the token this client sends (sign-out); the answer is ignored. */
@@ -178,6 +243,11 @@ export class ServerAccess {
       params: { id },
       query: [['stories', true]],
     });
+  }
+
+  /** `watch`, or the profile as it was last seen when the service cannot be reached. */
+  watchKept(id: string): Promise<Kept<User>> {
+    return this.getKept(`/users/${encodeURIComponent(id)}?stories=true`, [], User.fromJson);
   }
 
   async checkIfUserHasApp(contacts: readonly TinyUser[]): Promise<User[]> {
@@ -243,21 +313,23 @@ export class ServerAccess {
   }
 
   async homePageGroups(): Promise<Record<string, Group[]>> {
-    return this.record(
-      'GET',
-      '/groups',
-      (answer) => {
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-          throw new AnswerFormatError(200, '', 'home page groups: expected a JSON object');
-        }
-        const result: Record<string, Group[]> = {};
-        for (const [key, value] of Object.entries(answer)) {
-          result[key] = readList(value, Group.fromJson, key);
-        }
-        return result;
-      },
-      { query: [['homepage', true]] },
-    );
+    return this.record('GET', '/groups', readHomePage, { query: [['homepage', true]] });
+  }
+
+  /** `homePageGroups`, or the strips as last seen when the service cannot be reached. */
+  homePageGroupsKept(): Promise<Kept<Record<string, Group[]>>> {
+    return this.getKept('/groups?homepage=true', [], readHomePage);
+  }
+
+  /** `getGroups`, or that page as last seen when the service cannot be reached. */
+  getGroupsKept(page: number, search = '', sort = '', type = ''): Promise<Kept<Group[]>> {
+    const query: Query = [
+      ['page', page],
+      ['sort', sort],
+      ['search', search],
+      ['type', type],
+    ];
+    return this.getKept('/groups', query, (json) => readList(json, Group.fromJson, 'groups'));
   }
 
   async getGroup(id: string, token?: string | null): Promise<Group> {

@@ -23,6 +23,10 @@ export const UserFileKeys = {
   bidirecationSave: 'bidirecationSave',
   /** The numbers of the people the user saved into the address book by hand. */
   savedByHand: 'savedByHand',
+  /** True after the user removed the app's entries: no automatic synchronisation until cleared. */
+  contactsSyncOff: 'contactsSyncOff',
+  /** True once the user let a first synchronisation write into this phone's address book. */
+  contactsSyncReviewed: 'contactsSyncReviewed',
   /** The page an unfinished registration questionnaire had reached, and whose it is. */
   registrationPage: 'registrationPage',
 } as const;
@@ -179,6 +183,29 @@ export class Storage {
       const known = phonesOf(current);
       return [...new Set([...known, ...phones.filter((phone) => phone !== '')])];
     });
+  }
+
+  /**
+   * Whether automatic synchronisation is off (after the app's entries were removed), as the file
+   * holds it now: the background context must see a change the app made a moment ago.
+   */
+  async readSyncOff(): Promise<boolean> {
+    await this.file.ready;
+    return (await this.file.readCurrent(UserFileKeys.contactsSyncOff)) === true;
+  }
+
+  writeSyncOff(off: boolean): Promise<void> {
+    return this.file.write(UserFileKeys.contactsSyncOff, off);
+  }
+
+  /** Whether the user already let a synchronisation write into this phone's address book. */
+  async readSyncReviewed(): Promise<boolean> {
+    await this.file.ready;
+    return (await this.file.readCurrent(UserFileKeys.contactsSyncReviewed)) === true;
+  }
+
+  writeSyncReviewed(): Promise<void> {
+    return this.file.write(UserFileKeys.contactsSyncReviewed, true);
   }
 
   /** The value of a detection switch; a switch never written reads as false. */

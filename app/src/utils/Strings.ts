@@ -543,6 +543,51 @@ export const Strings = {
     imageChooser: 'בחירת סטטוסים',
     preview: 'תצוגת סטטוס',
   },
+  /** Removing the address-book entries the app wrote, and the switch of the synchronisation. */
+  ownContacts: {
+    removeRow: 'הסר את אנשי הקשר ש־Orlix הוסיף',
+    removeTitle: 'הסרת אנשי הקשר ש־Orlix הוסיף',
+    /** Followed by the number of entries. */
+    removeCountBefore: 'יוסרו מספר אנשי הקשר: ',
+    removeKeeps:
+      'אנשי קשר ששמרת בעצמך או ששינית אחרי ש־Orlix הוסיף אותם יישארו. הסנכרון האוטומטי ייכבה עד שתפעיל אותו שוב.',
+    removeConfirm: 'הסר',
+    cancel: 'ביטול',
+    nothingToRemove: 'אין אנשי קשר ש־Orlix הוסיף',
+    removingTitle: 'מסיר אנשי קשר',
+    /** Followed by "done / all". */
+    removingProgress: 'הוסרו עד כה: ',
+    removedTitle: 'אנשי הקשר הוסרו',
+    /** Followed by the number of entries removed. */
+    removedCount: 'מספר אנשי הקשר שהוסרו: ',
+    /** Followed by the number of entries that could not be removed. */
+    removeFailedCount: 'לא הוסרו: ',
+    removedOk: 'סגור',
+    autoSyncTitle: 'סנכרון אוטומטי של אנשי קשר בקבוצות',
+    autoSyncSubtitle: 'הוספה והסרה של אנשי הקבוצות שלך בספר הטלפונים',
+    logoutTitle: 'התנתקות',
+    logoutText: 'להסיר גם את אנשי הקשר ש־Orlix הוסיף לספר הטלפונים? מספר אנשי הקשר: ',
+    logoutRemove: 'הסר והתנתק',
+    logoutOnly: 'התנתק בלבד',
+  },
+  /** The look at a synchronisation before it writes. */
+  syncReview: {
+    title: 'לפני עדכון ספר הטלפונים',
+    /** Followed by the number of people. */
+    added: 'יתווספו: ',
+    removed: 'יוסרו: ',
+    groups: 'מהקבוצות: ',
+    noGroups: 'אין קבוצות',
+    proceed: 'המשך',
+    notNow: 'לא עכשיו',
+  },
+  /** The network and the work kept for later. */
+  offline: {
+    banner: 'אין חיבור לשרת. מה שהתחלת יישלח כשהחיבור יחזור',
+    pending: 'ממתין לרשת',
+    notFresh: 'לא מעודכן: מוצג המידע האחרון שנשמר בטלפון',
+    queued: 'נשמר ויישלח כשהחיבור יחזור',
+  },
   groupOwner: {
     edit: 'ערוך קבוצה',
     close: 'סגור קבוצה',
