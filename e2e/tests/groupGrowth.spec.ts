@@ -171,8 +171,8 @@ test('a group’s QR code decodes to its link, on the page and in the app, and j
   await app.getByRole('button', { name: 'סבבה' }).click();
   await expect(app.getByText('הצטרפת לקבוצה')).toBeVisible();
   await app.getByRole('button', { name: 'פעולות הקבוצה' }).click();
-  await expect(app.getByRole('menuitem', { name: 'צא  מהקבוצה' })).toBeVisible();
-  await app.getByRole('menuitem', { name: 'צא  מהקבוצה' }).click();
+  await expect(app.getByRole('menuitem', { name: 'צא מהקבוצה' })).toBeVisible();
+  await app.getByRole('menuitem', { name: 'צא מהקבוצה' }).click();
   // Leaving asks first.
   await app.getByRole('button', { name: 'צא מהקבוצה' }).click();
   await expect(app.getByText('יצאת מהקבוצה')).toBeVisible();

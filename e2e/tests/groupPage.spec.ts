@@ -38,7 +38,8 @@ test('a visitor finds a group, joins it on its page, keeps its members while awa
 
   // The list opened from a strip keeps its search, and its box says so.
   await app.getByTestId('groups-all-public').click();
-  const search = app.getByPlaceholder('חפשו קבוצה והצטרפו');
+  // The box speaks to the visitor in the gender of their profile.
+  const search = app.getByPlaceholder(/^חפש[יו]? קבוצה והצטר(ף|פי|פו)$/);
   const rows = app.getByTestId('group-row');
   await search.fill(GROUP);
   await expect(rows).toHaveCount(1);
@@ -79,16 +80,16 @@ test('a visitor finds a group, joins it on its page, keeps its members while awa
   expect(asked()).toBe(0);
 
   // Leaving asks first; once left, the visitor's row is gone at once.
-  await chooseAction(phone, 'צא  מהקבוצה');
+  await chooseAction(phone, 'צא מהקבוצה');
   const dialog = app.getByTestId('dialog');
   await expect(dialog).toContainText('יציאה מהקבוצה');
   await expect(dialog).toContainText('לצאת מהקבוצה ' + GROUP + '?');
   await phone.screenshot(info, 'group-page-leave-confirm');
   await dialog.getByRole('button', { name: 'ביטול' }).click();
   await expect(members.filter({ hasText: VISITOR_NAME })).toHaveCount(1);
-  await chooseAction(phone, 'צא  מהקבוצה');
+  await chooseAction(phone, 'צא מהקבוצה');
   await app.getByRole('button', { name: 'צא מהקבוצה' }).click();
-  await expect(app.getByTestId('snackbar-bottom')).toContainText('יצאת מקבוצה');
+  await expect(app.getByTestId('snackbar-bottom')).toContainText('יצאת מהקבוצה');
   await expect(members.filter({ hasText: VISITOR_NAME })).toHaveCount(0);
   await expect(join).toBeVisible();
   await phone.screenshot(info, 'group-page-left');
