@@ -191,9 +191,10 @@ test('offline, a status upload and a profile save wait, survive a restart, and g
   await page.locator('#phone-back').click();
   await expect(app.getByTestId('image-chooser')).toHaveCount(0);
   await app.getByTestId('plus-button').click();
-  await expect(app.getByText('ערוך את הפרופיל שלך')).toBeVisible();
+  // The title speaks to the user in the gender of their profile.
+  await expect(app.getByText(/^ער(וך|כי|כו) את הפרופיל (שלך|שלכם)$/)).toBeVisible();
   const about = 'כתבתי בלי רשת ' + String(Date.now());
-  await app.getByLabel('אודות - כמה מילים עלי').fill(about);
+  await app.getByLabel('אודות - כמה מילים עליי').fill(about);
   await app.getByRole('button', { name: 'שמור' }).click();
   await expect(app.getByTestId('edit-profile-pending')).toHaveText('ממתין לרשת');
   await expect(page.locator('#pending-work li')).toHaveCount(2);
