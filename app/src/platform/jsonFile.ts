@@ -201,9 +201,12 @@ export class JsonFile {
     const cut = this.path.lastIndexOf('/');
     const directory = this.path.slice(0, cut);
     const prefix = this.path.slice(cut + 1) + '.corrupt-';
-    let name = prefix + stamp(Date.now());
+    // One time stamp for the copy, and a padded count after it when that moment already has a
+    // copy: the names then sort in the order the copies were made, which picks the ones dropped.
+    const base = prefix + stamp(Date.now());
+    let name = base;
     for (let n = 1; await files.exists(directory + '/' + name); n++) {
-      name = prefix + stamp(Date.now()) + '-' + String(n);
+      name = base + '-' + String(n).padStart(4, '0');
     }
     await files.writeText(directory + '/' + name, text);
     const copies = (await files.list(directory)).filter((entry) => entry.startsWith(prefix));
