@@ -121,6 +121,8 @@ test.describe('statuses', () => {
     expect((await page.request.get(uploaded.link!)).status()).toBe(200);
 
     // Past the quota the next tap shows its dialog, and the status comes back to the picker.
+    // The picker takes a tap again a moment after the last status left it.
+    await page.waitForTimeout(500);
     await cells.nth(0).click();
     const dialog = app.getByTestId('dialog');
     await expect(dialog.getByText('המכסה הסתיימה')).toBeVisible();
