@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,9 +18,9 @@ import { STATES, STATES_SORTED, type CountryCode } from '../utils/states';
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
+import { MenuModal } from './MenuModal';
 import { Field } from './Field';
 import { Text } from './Text';
-import { useCloseOnBack } from './useCloseOnBack';
 
 export const COUNTRY_ENTRY_HEIGHT = 48;
 
@@ -36,7 +35,6 @@ export interface CountryPopupProps {
 
 export const CountryPopup = observer(function CountryPopup({ store }: CountryPopupProps) {
   const [open, setOpen] = useState(false);
-  useCloseOnBack(open, () => setOpen(false));
   const list = useRef<ScrollViewInstance>(null);
   const chosen = store.country;
   const choose = (country: CountryCode) => {
@@ -61,58 +59,48 @@ export const CountryPopup = observer(function CountryPopup({ store }: CountryPop
           testID="country-field"
         />
       </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        onRequestClose={() => setOpen(false)}
-        accessibilityLabel={Strings.accessibility.countryCode}
+      <MenuModal
+        open={open}
+        onClose={() => setOpen(false)}
+        label={Strings.accessibility.countryCode}
+        backdropStyle={popupStyles.backdrop}
+        menuStyle={popupStyles.menu}
+        backdropTestID="country-backdrop"
       >
-        <View style={popupStyles.backdrop}>
-          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={Strings.accessibility.closeMenu}
-            onPress={() => setOpen(false)}
-            testID="country-backdrop"
-          />
-          <View style={popupStyles.menu} accessibilityRole="menu">
-            <ScrollView
-              ref={list}
-              onLayout={() =>
-                list.current?.scrollTo({
-                  y: STATES_SORTED.indexOf(chosen) * COUNTRY_ENTRY_HEIGHT,
-                  animated: false,
-                })
-              }
-              testID="country-menu"
-            >
-              {STATES_SORTED.map((country) => {
-                const selected = country === chosen;
-                return (
-                  <Pressable
-                    key={country}
-                    accessibilityRole="menuitem"
-                    {...a11yState({ selected }, 'menuitem')}
-                    onPress={() => choose(country)}
-                    style={[popupStyles.entry, selected && popupStyles.selected]}
-                    testID={'country-' + country}
-                  >
-                    <View style={popupStyles.entryRow}>
-                      <Image
-                        source={flagImages[country.toLowerCase()]}
-                        style={popupStyles.flag}
-                        resizeMode="contain"
-                      />
-                      <Text style={popupStyles.code}>{callingCodeText(country)}</Text>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+        <ScrollView
+          ref={list}
+          onLayout={() =>
+            list.current?.scrollTo({
+              y: STATES_SORTED.indexOf(chosen) * COUNTRY_ENTRY_HEIGHT,
+              animated: false,
+            })
+          }
+          testID="country-menu"
+        >
+          {STATES_SORTED.map((country) => {
+            const selected = country === chosen;
+            return (
+              <Pressable
+                key={country}
+                accessibilityRole="menuitem"
+                {...a11yState({ selected }, 'menuitem')}
+                onPress={() => choose(country)}
+                style={[popupStyles.entry, selected && popupStyles.selected]}
+                testID={'country-' + country}
+              >
+                <View style={popupStyles.entryRow}>
+                  <Image
+                    source={flagImages[country.toLowerCase()]}
+                    style={popupStyles.flag}
+                    resizeMode="contain"
+                  />
+                  <Text style={popupStyles.code}>{callingCodeText(country)}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </MenuModal>
     </View>
   );
 });

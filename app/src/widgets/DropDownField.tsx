@@ -2,14 +2,14 @@
 // label; tapping opens the list, and choosing an entry shows it and hands its value over.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Strings } from '../utils/Strings';
 import { colors } from '../utils/styles';
 import { a11yState } from './accessibility';
+import { MenuModal } from './MenuModal';
 import type { IconName } from './RegistrationField';
 import { Text } from './Text';
-import { useCloseOnBack } from './useCloseOnBack';
 
 export interface DropDownEntry<T> {
   name: string;
@@ -49,7 +49,6 @@ export function DropDownField<T>({
   const { width } = useWindowDimensions();
   const [chosen, setChosen] = useState(0);
   const [open, setOpen] = useState(false);
-  useCloseOnBack(open, () => setOpen(false));
   const shown =
     current === undefined ? items[chosen] : items.find((entry) => entry.value === current.value);
   const choose = (index: number, entry: DropDownEntry<T>) => {
@@ -75,37 +74,27 @@ export function DropDownField<T>({
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        onRequestClose={() => setOpen(false)}
-        accessibilityLabel={label}
+      <MenuModal
+        open={open}
+        onClose={() => setOpen(false)}
+        label={label}
+        backdropStyle={dropStyles.backdrop}
+        menuStyle={[dropStyles.menu, { width: width - 60 }]}
       >
-        <View style={dropStyles.backdrop}>
-          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+        {items.map((entry, index) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={Strings.accessibility.closeMenu}
-            onPress={() => setOpen(false)}
-          />
-          <View style={[dropStyles.menu, { width: width - 60 }]} accessibilityRole="menu">
-            {items.map((entry, index) => (
-              <Pressable
-                key={entry.name}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.name}
-                {...a11yState({ selected: entry === shown }, 'menuitem')}
-                onPress={() => choose(index, entry)}
-                style={dropStyles.option}
-                testID={testID === undefined ? undefined : testID + '-' + String(index)}
-              >
-                <EntryView entry={entry} />
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </Modal>
+            key={entry.name}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.name}
+            {...a11yState({ selected: entry === shown }, 'menuitem')}
+            onPress={() => choose(index, entry)}
+            style={dropStyles.option}
+            testID={testID === undefined ? undefined : testID + '-' + String(index)}
+          >
+            <EntryView entry={entry} />
+          </Pressable>
+        ))}
+      </MenuModal>
     </>
   );
 }

@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StoriesController, StoryKind } from '../controllers/StoriesController';
 import { datePicker } from '../platform/datePicker';
@@ -12,8 +12,8 @@ import { log } from '../utils/log';
 import { Strings } from '../utils/Strings';
 import { colors, fonts, textShades } from '../utils/styles';
 import { a11yState } from './accessibility';
+import { MenuModal } from './MenuModal';
 import { Text } from './Text';
-import { useCloseOnBack } from './useCloseOnBack';
 import { useSingleFlight } from './useSingleFlight';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -89,7 +89,6 @@ export const Filter = observer(function Filter({
     () => filterDate(store),
     (error) => log('Picking the filter date failed', error),
   );
-  useCloseOnBack(open, () => setOpen(false));
   const type = store.filter.get('type');
   const chosen = kinds.find((entry) => entry.text === type) ?? kinds[0]!;
   return (
@@ -117,40 +116,30 @@ export const Filter = observer(function Filter({
           {filterDateText(store)}
         </Text>
       </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        onRequestClose={() => setOpen(false)}
-        accessibilityLabel={Strings.stories.kindMenu}
+      <MenuModal
+        open={open}
+        onClose={() => setOpen(false)}
+        label={Strings.stories.kindMenu}
+        backdropStyle={filterStyles.backdrop}
+        menuStyle={filterStyles.menu}
       >
-        <View style={filterStyles.backdrop}>
-          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+        {kinds.map((entry) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={Strings.accessibility.closeMenu}
-            onPress={() => setOpen(false)}
-          />
-          <View style={filterStyles.menu} accessibilityRole="menu">
-            {kinds.map((entry) => (
-              <Pressable
-                key={entry.text}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.text}
-                {...a11yState({ selected: entry === chosen }, 'menuitem')}
-                onPress={() => {
-                  setOpen(false);
-                  store.setFilter('type', entry.text);
-                }}
-                style={filterStyles.option}
-                testID={'filter-type-' + entry.icon}
-              >
-                <Tile entry={entry} selected={false} />
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </Modal>
+            key={entry.text}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.text}
+            {...a11yState({ selected: entry === chosen }, 'menuitem')}
+            onPress={() => {
+              setOpen(false);
+              store.setFilter('type', entry.text);
+            }}
+            style={filterStyles.option}
+            testID={'filter-type-' + entry.icon}
+          >
+            <Tile entry={entry} selected={false} />
+          </Pressable>
+        ))}
+      </MenuModal>
     </View>
   );
 });

@@ -2,10 +2,10 @@
 // follow the state of that moment; each is 48 points high and runs its action when chosen.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Strings } from '../utils/Strings';
 import { Text } from './Text';
-import { useCloseOnBack } from './useCloseOnBack';
+import { MenuModal } from './MenuModal';
 
 /** One entry of an actions menu: an icon, its text and what choosing it does. */
 export interface MyMenuItem {
@@ -29,7 +29,6 @@ export function popUpMenuButton(items: () => MyMenuItem[]): ReactElement {
 
 export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMenuButtonProps) {
   const [open, setOpen] = useState<MyMenuItem[] | null>(null);
-  useCloseOnBack(open !== null, () => setOpen(null));
   const choose = (item: MyMenuItem) => {
     setOpen(null);
     item.action();
@@ -45,37 +44,27 @@ export function PopUpMenuButton({ items, children, accessibilityLabel }: PopUpMe
       >
         {children ?? <MaterialIcons name="more-vert" size={24} color="#000000" />}
       </Pressable>
-      <Modal
-        transparent
-        visible={open !== null}
-        onRequestClose={() => setOpen(null)}
-        accessibilityLabel={accessibilityLabel ?? Strings.accessibility.menu}
+      <MenuModal
+        open={open !== null}
+        onClose={() => setOpen(null)}
+        label={accessibilityLabel ?? Strings.accessibility.menu}
+        backdropStyle={menuStyles.backdrop}
+        menuStyle={menuStyles.menu}
+        backdropTestID="popup-menu-backdrop"
       >
-        <View style={menuStyles.backdrop}>
-          {/* Beside the menu, not around it: a tappable holds no other tappable. */}
+        {(open ?? []).map((item, index) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={Strings.accessibility.closeMenu}
-            onPress={() => setOpen(null)}
-            testID="popup-menu-backdrop"
-          />
-          <View style={menuStyles.menu} accessibilityRole="menu">
-            {(open ?? []).map((item, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.text}
-                style={menuStyles.entry}
-                onPress={() => choose(item)}
-              >
-                {item.icon}
-                <Text style={menuStyles.text}>{item.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </Modal>
+            key={index}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.text}
+            style={menuStyles.entry}
+            onPress={() => choose(item)}
+          >
+            {item.icon}
+            <Text style={menuStyles.text}>{item.text}</Text>
+          </Pressable>
+        ))}
+      </MenuModal>
     </>
   );
 }
