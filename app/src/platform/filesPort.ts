@@ -52,6 +52,20 @@ export async function readTextIfAny(
   }
 }
 
+/**
+ * Writes `text` beside `path` and moves it into place, so that a reader in another context never
+ * sees half a file.
+ */
+export async function writeTextWhole(
+  files: Pick<FilesPort, 'writeText' | 'rename'>,
+  path: string,
+  text: string,
+): Promise<void> {
+  const partial = path + '.partial';
+  await files.writeText(partial, text);
+  await files.rename(partial, path);
+}
+
 /** The failure of a file operation, with the code the port names ("ENOENT", "EEXIST", …). */
 export function fileErrorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;

@@ -4,7 +4,7 @@
 // book's work. The version is kept only after a run that wrote everything it had to (a run with
 // failures forgets it, so the next one gets the whole list and tries again).
 import type { FilesPort } from '../platform/filesPort';
-import { readTextIfAny } from '../platform/filesPort';
+import { readTextIfAny, writeTextWhole } from '../platform/filesPort';
 import { joinPath } from '../platform/paths';
 
 export const GROUP_PEOPLE_FILE = 'groupPeople.json';
@@ -44,13 +44,8 @@ function isVersion(value: unknown): value is GroupPeopleVersion {
 /** The cache in the documents directory. */
 export function groupPeopleCache(files: FilesPort): GroupPeopleCache {
   const path = async (name: string) => joinPath(await files.documentsDirectory(), name);
-  // Written beside and moved into place, so that another context never reads half a file.
-  const writeWhole = async (name: string, text: string) => {
-    const target = await path(name);
-    const partial = target + '.partial';
-    await files.writeText(partial, text);
-    await files.rename(partial, target);
-  };
+  const writeWhole = async (name: string, text: string) =>
+    writeTextWhole(files, await path(name), text);
   return {
     async version() {
       const text = await readTextIfAny(files, await path(GROUP_PEOPLE_FILE));

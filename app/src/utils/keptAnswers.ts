@@ -1,7 +1,7 @@
 // The last answer the service gave to some reads, kept in the documents directory, so that a
 // screen that cannot reach the service shows what it showed last, marked as not fresh.
 import type { FilesPort } from '../platform/filesPort';
-import { readTextIfAny } from '../platform/filesPort';
+import { readTextIfAny, writeTextWhole } from '../platform/filesPort';
 import { joinPath } from '../platform/paths';
 
 export const KEPT_FOLDER = 'kept';
@@ -38,10 +38,7 @@ export function keptAnswers(files: FilesPort): KeptAnswers {
     async keep(key, text) {
       const dir = await folder();
       await files.makeDirectory(dir);
-      const target = joinPath(dir, keptName(key));
-      // Written beside and moved into place, so that a reader never sees half a file.
-      await files.writeText(target + '.partial', JSON.stringify({ key, text }));
-      await files.rename(target + '.partial', target);
+      await writeTextWhole(files, joinPath(dir, keptName(key)), JSON.stringify({ key, text }));
     },
   };
 }
