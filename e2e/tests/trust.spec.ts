@@ -159,7 +159,7 @@ test('offline, a status upload and a profile save wait, survive a restart, and g
 }, info) => {
   const phone = new PhonePage(page);
   await phone.open('?flavor=ordinary');
-  await phone.signIn('+972501000015');
+  await phone.signIn('+972501000010');
   const app = phone.app;
   const linksBefore = await savedLinks(page);
   await page.evaluate(() =>
