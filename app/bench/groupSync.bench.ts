@@ -10,11 +10,13 @@
 //  - a second run with nothing changed, whose service answers 304: the writes it makes.
 // Every run must leave exactly the expected address book, or the benchmark fails.
 // Machines here are shared and noisy: only the ratios of one run mean anything.
+import { performance as clock } from 'node:perf_hooks';
+
 import { ContactsController } from '../src/controllers/ContactsController';
 import { User } from '../src/models/User';
 import { inParallel, type AddressBookPort } from '../src/platform/addressBookPort';
 import { addressBook, simAddressBook } from '../src/platform/addressBook.web';
-import { resetSimPhone } from '../src/platform/simPhone';
+import { getSimPhone, resetSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../src/platform/simPhone';
 import {
   addressBookEntry,
   BOT_NAME,
@@ -23,6 +25,15 @@ import {
   type ContactsManagerDeps,
 } from '../src/utils/ContactsManager';
 import type { GroupPeopleVersion } from '../src/utils/groupPeopleCache';
+
+// The React Native preset replaces `performance` with a mock of `Date.now`: whole milliseconds,
+// and a record of every call kept for the test's life. The app's pacer and this benchmark's
+// watches read the real clock.
+Object.defineProperty(globalThis, 'performance', {
+  value: clock,
+  configurable: true,
+  writable: true,
+});
 
 const SIZES = (process.env.BENCH_GROUP_PEOPLE ?? '500,2000,10000').split(',').map(Number);
 const LATENCY_MS = 1;
@@ -61,13 +72,35 @@ function bookNow(): string[] {
     .sort();
 }
 
+let phoneMade = false;
+
+/**
+ * An empty address book and documents directory. The phone is made once and emptied after: it
+ * lives on the global object, whose replaced values jest keeps until the file ends, so a new
+ * phone for each run would keep every run's address book in the heap and slow the collector.
+ */
+function emptyPhone(): void {
+  if (!phoneMade) {
+    resetSimPhone();
+    phoneMade = true;
+    return;
+  }
+  const book = simAddressBook();
+  for (const entry of book.list()) book.delete(entry.id);
+  book.calls = 0;
+  book.maxInFlight = 0;
+  const files = getSimPhone().files;
+  files.removeDirectory(SIM_DOCUMENTS_DIRECTORY);
+  files.makeDirectory(SIM_DOCUMENTS_DIRECTORY);
+}
+
 /**
  * Half the people are saved already (some under their marker, some by hand, some in another
  * notation), a tenth as many marked entries belong to nobody any more, and a quarter as many
  * unrelated entries stand in the way.
  */
 function seed(size: number, latencyMs: number): Fixture {
-  resetSimPhone();
+  emptyPhone();
   const book = simAddressBook();
   const people = Array.from(
     { length: size },

@@ -315,6 +315,24 @@ describe('observable fields', () => {
     stop();
     expect(seen).toHaveLength(2);
   });
+
+  it.each(['saved', 'type'] as const)(
+    'a reader of %s that comes after plain reads and changes sees the latest value and its changes',
+    (field) => {
+      const user = new User({ saved: true, type: UserType.CLIENT });
+      void user[field];
+      if (field === 'saved') user.saved = false;
+      else user.type = UserType.BUSINESS;
+      const seen: unknown[] = [];
+      const stop = autorun(() => seen.push(user[field]));
+      runInAction(() => {
+        if (field === 'saved') user.saved = true;
+        else user.type = UserType.GOLD;
+      });
+      stop();
+      expect(seen).toEqual(field === 'saved' ? [false, true] : [UserType.BUSINESS, UserType.GOLD]);
+    },
+  );
 });
 
 describe('writing', () => {

@@ -1,7 +1,7 @@
 // A person known to the service (the signed-in user, a profile, a group member, a status author,
 // a matched contact, a caller), the small pair sent to ask which contacts use the app, and the
 // enumerations a user carries with their Hebrew labels.
-import { observable, type IObservableValue } from 'mobx';
+import { _isComputingDerivation, observable, type IObservableValue } from 'mobx';
 
 import { SHARE_HOST } from '../config';
 import { isKosher } from '../flavour';
@@ -228,6 +228,9 @@ const OBSERVABLE_FORM: { [K in keyof Watched]: (value: Watched[K]) => Watched[K]
   type: (value) => value,
 };
 
+/** The watched values that are not lists. */
+const SCALAR_KEYS: ReadonlySet<keyof Watched> = new Set(['saved', 'type']);
+
 type WatchedBoxes = { [K in keyof Watched]?: IObservableValue<Watched[K]> };
 
 /**
@@ -319,6 +322,12 @@ export class User extends Item implements UserFields {
   }
 
   private watched<K extends keyof Watched>(key: K): Watched[K] {
+    // A flag's box is made for the first read that a reaction or a computed value tracks; the
+    // plain reads of a loop over thousands of people make none. A list is boxed at its first
+    // read, so that every reader holds the one observable list.
+    if (SCALAR_KEYS.has(key) && this.boxes?.[key] === undefined && !_isComputingDerivation()) {
+      return this.values[key];
+    }
     const boxes = (this.boxes ??= {}) as Partial<Record<K, IObservableValue<Watched[K]>>>;
     let box = boxes[key];
     if (box === undefined) {

@@ -50,6 +50,8 @@ export const EXPORT_MIME_TYPE = '*/*';
 const REFILL_SLICE = 1_000;
 /** Entries deleted or written by one batch: between two batches the event loop is given back. */
 const BATCH = 256;
+/** The longest time written entries wait to be recorded while a long run goes on. */
+const RECORD_EVERY_MS = 2_000;
 
 /** The group people of a kept answer. */
 function readPeople(text: string): User[] {
@@ -333,10 +335,14 @@ export class ContactsManager {
     } else {
       ({ people, text } = answer);
     }
-    const phones = new Set(people.flatMap((person) => (person.phone ? [person.phone] : [])));
+    const pacer = new Pacer();
+    const phones = new Set<string>();
+    for (const person of people) if (person.phone) phones.add(person.phone);
+    await pacer.step();
     const snapshot = await book.snapshot(MARKED_NAME_QUERY);
     if (!snapshot.granted) return;
-    const pacer = new Pacer();
+    // A read of the whole book may hand it over in one piece: the loop is given back after it.
+    await pacer.step();
     let failures = 0;
     const stale = snapshot.matching.filter((contact) => {
       const first = contact.phones[0];
@@ -379,12 +385,14 @@ export class ContactsManager {
     missing.push(new User({ name: BOT_NAME, phone: this.deps.botPhone }));
     const written = await this.writeAll(missing);
     failures += missing.length - written.length;
+    await pacer.step();
     const etag = answer === undefined ? known?.etag : answer.etag;
     if (userId !== undefined && etag !== undefined && failures === 0) {
       await readOr(cache.keep({ userId, etag, kept: [...kept] }, text), report);
     } else if (failures > 0 && known !== undefined) {
       await readOr(cache.forget(), report);
     }
+    await pacer.step();
     // The address book as it is now, without reading it again: what the read found, less what
     // was deleted, with what was written.
     const store = this.deps.contactsStore();
@@ -542,6 +550,19 @@ export class ContactsManager {
   ): Promise<{ user: User; contact: NewAddressBookContact; id: string }[]> {
     const written: { user: User; contact: NewAddressBookContact; id: string }[] = [];
     const pacer = new Pacer();
+    let unrecorded: { id: string; fingerprint: string }[] = [];
+    let recordedCount = 0;
+    let lastRecord = Date.now();
+    const record = async () => {
+      if (unrecorded.length === 0) return;
+      const entries = unrecorded;
+      unrecorded = [];
+      recordedCount += entries.length;
+      lastRecord = Date.now();
+      await this.deps.written
+        .record(entries)
+        .catch((error: unknown) => log('Could not keep the entries written', error));
+    };
     for (let start = 0; start < users.length; start += BATCH) {
       const batch: { user: User; contact: NewAddressBookContact }[] = [];
       for (const user of users.slice(start, start + BATCH)) {
@@ -552,22 +573,28 @@ export class ContactsManager {
         }
       }
       const results = await this.deps.addressBook.addMany(batch.map((entry) => entry.contact));
-      const recorded: { id: string; fingerprint: string }[] = [];
       results.forEach((result, i) => {
         const entry = batch[i] as { user: User; contact: NewAddressBookContact };
         if (result.ok) {
           written.push({ ...entry, id: result.value });
-          recorded.push({
+          unrecorded.push({
             id: result.value,
             fingerprint: fingerprint(entry.contact.givenName, entry.contact.phones),
           });
         } else log('Could not write a person into the address book', result.error);
       });
-      await this.deps.written
-        .record(recorded)
-        .catch((error: unknown) => log('Could not keep the entries written', error));
+      // The list is rewritten whole on each record: recording once the unrecorded are as many as
+      // the recorded (or some time has passed) keeps a large run's recording linear in its size.
+      // An entry written but not yet recorded is still told by its marker, should the app die.
+      if (
+        unrecorded.length >= Math.max(BATCH, recordedCount) ||
+        Date.now() - lastRecord >= RECORD_EVERY_MS
+      ) {
+        await record();
+      }
       await pacer.step();
     }
+    await record();
     return written;
   }
 
