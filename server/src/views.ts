@@ -214,7 +214,8 @@ export const ref = {
 export type Json = Record<string, unknown>;
 
 function parseList(raw: string | null): unknown[] {
-  if (!raw) return [];
+  // Most people have chosen nothing: no need to parse their empty list.
+  if (!raw || raw === '[]') return [];
   try {
     const value: unknown = JSON.parse(raw);
     return Array.isArray(value) ? value : [];
@@ -279,11 +280,23 @@ async function categoryNames(db: Kysely<Database>): Promise<Map<string, string>>
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-/** Writes one key of a record. */
-type Put = (key: string, value: unknown) => void;
+/** Puts one field into a view. Module functions rather than a closure per record: a list of
+ * thousands of people would make a function for each of them. */
+type Put = (view: Json, key: string, value: unknown) => void;
+
+/** Puts the field unless it is empty (null or undefined). */
+const putGiven: Put = (view, key, value) => {
+  if (value !== null && value !== undefined) view[key] = value;
+};
+
+/** Puts the field whatever it holds. */
+const putAlways: Put = (view, key, value) => {
+  view[key] = value;
+};
 
 function putProfileFields(
   put: Put,
+  view: Json,
   row: ListedUserRow,
   categories: Map<string, string>,
   full: boolean,
@@ -291,50 +304,52 @@ function putProfileFields(
   const isPublic = isPublicProfile(row.type);
   // A business's address and place are part of its public card; a private person's are not.
   const business = full || isPublic;
-  put('about', row.about);
-  put('profession', row.profession);
-  put('facebook', row.facebook);
-  put('city', row.city);
+  put(view, 'about', row.about);
+  put(view, 'profession', row.profession);
+  put(view, 'facebook', row.facebook);
+  put(view, 'city', row.city);
   if (business) {
-    put('businessName', row.business_name);
-    put('businessAbout', row.business_about);
-    put('businessAddress', row.business_address);
-    put('businessPhone', row.business_phone);
-    put('businessEmail', row.business_email);
-    put('businessSocialMedia', row.business_social_media);
-    put('businessCountry', row.business_country);
-    put('businessZone', row.business_zone);
-    put('website', row.website);
+    put(view, 'businessName', row.business_name);
+    put(view, 'businessAbout', row.business_about);
+    put(view, 'businessAddress', row.business_address);
+    put(view, 'businessPhone', row.business_phone);
+    put(view, 'businessEmail', row.business_email);
+    put(view, 'businessSocialMedia', row.business_social_media);
+    put(view, 'businessCountry', row.business_country);
+    put(view, 'businessZone', row.business_zone);
+    put(view, 'website', row.website);
   }
-  put('views', row.views);
-  put('hasApp', true);
-  put('gender', row.gender);
+  put(view, 'views', row.views);
+  put(view, 'hasApp', true);
+  put(view, 'gender', row.gender);
   put(
+    view,
     'interests',
     parseList(row.interests).filter((x) => Number.isInteger(x)),
   );
-  put('businessCategory', row.business_category);
+  put(view, 'businessCategory', row.business_category);
   if (business) {
-    put('lat', row.lat);
-    put('lng', row.lng);
-    put('address', row.address);
-    put('googleMapsId', row.google_maps_id);
+    put(view, 'lat', row.lat);
+    put(view, 'lng', row.lng);
+    put(view, 'address', row.address);
+    put(view, 'googleMapsId', row.google_maps_id);
   }
-  put('registerationCompleted', row.registeration_completed === 1);
+  put(view, 'registerationCompleted', row.registeration_completed === 1);
   put(
+    view,
     'preferredCategories',
     parseList(row.preferred_categories)
       .filter((id): id is string => typeof id === 'string' && categories.has(id))
       .map((id) => ({ _id: id, name: categories.get(id) })),
   );
-  put('image', row.image ?? '');
-  put('name', row.name);
-  put('description', row.profession);
+  put(view, 'image', row.image ?? '');
+  put(view, 'name', row.name);
+  put(view, 'description', row.profession);
 }
 
 function profileFields(row: UserRow, categories: Map<string, string>, full: boolean): Json {
   const view: Json = {};
-  putProfileFields((key, value) => (view[key] = value), row, categories, full);
+  putProfileFields(putAlways, view, row, categories, full);
   return view;
 }
 
@@ -400,22 +415,20 @@ export async function userViewOf(
     // Built key by key, the empty ones left out: lists of thousands of people are mostly empty
     // fields, and one object per person is all that is made.
     const view: Json = {};
-    const put: Put = (key, value) => {
-      if (value !== null && value !== undefined) view[key] = value;
-    };
-    put('_id', row.id);
-    if (followers) put('membersCount', followers.get(row.phone) ?? 0);
-    put('saved', options.allSaved ? true : held!.has(row.phone));
-    put('type', row.type);
+    putGiven(view, '_id', row.id);
+    if (followers) putGiven(view, 'membersCount', followers.get(row.phone) ?? 0);
+    putGiven(view, 'saved', options.allSaved ? true : held!.has(row.phone));
+    putGiven(view, 'type', row.type);
     if (showContact) {
-      put('phone', row.phone);
-      put('email', row.email);
+      putGiven(view, 'phone', row.phone);
+      putGiven(view, 'email', row.email);
     }
-    put('mostSuggestedName', suggested.get(row.phone));
-    putProfileFields(put, row, categories, false);
-    put('savedMe', savedMe);
+    putGiven(view, 'mostSuggestedName', suggested.get(row.phone));
+    putProfileFields(putGiven, view, row, categories, false);
+    putGiven(view, 'savedMe', savedMe);
     if (stories)
-      put(
+      putGiven(
+        view,
         'stories',
         stories.map((s) => storyView(s)),
       );

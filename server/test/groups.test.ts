@@ -224,6 +224,59 @@ describe('the people to save (groups/my)', () => {
   });
 });
 
+describe('a long list of people to save (groups/my)', () => {
+  it('answers every person of a group of 1,201 once, as one JSON list, and an empty list as []', async () => {
+    const s = await startTestServer();
+    try {
+      const owner = await signIn(s.url, undefined, { name: 'owner', type: 2 });
+      const loner = await signIn(s.url);
+      const gid = (await owner.api.post('/api/groups', { name: 'big', type: 1 })).body._id;
+      const now = new Date().toISOString();
+      const people = Array.from({ length: 1_200 }, (_, i) => ({
+        id: `bulk${String(i).padStart(20, '0')}`,
+        phone: '+97254' + String(1_000_000 + i),
+        name: `אדם ${i}`,
+        share_code: `B${i}`,
+        type: 1,
+        created_at: now,
+        verified_at: now,
+      }));
+      const { db } = s.service.ctx;
+      for (let start = 0; start < people.length; start += 300) {
+        const part = people.slice(start, start + 300);
+        await db.insertInto('users').values(part).execute();
+        await db
+          .insertInto('members')
+          .values(
+            part.map((person) => ({
+              id: 'm' + person.id,
+              group_id: gid,
+              user_id: person.id,
+              type: 4,
+              created_at: now,
+            })),
+          )
+          .execute();
+      }
+      const response = await fetch(`${s.url}/api/groups/my?withMembers=true`, {
+        headers: { authorization: `Bearer ${owner.token}` },
+      });
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      const list = JSON.parse(await response.text()) as { phone: string }[];
+      expect(list.map((person) => person.phone).sort()).toEqual(
+        people.map((person) => person.phone).sort(),
+      );
+      const empty = await fetch(`${s.url}/api/groups/my?withMembers=true`, {
+        headers: { authorization: `Bearer ${loner.token}` },
+      });
+      expect(empty.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await empty.text()).toBe('[]');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('group listings', () => {
   let s: TestServer;
   let viewer: SignedIn;

@@ -278,16 +278,16 @@ export function groupRoutes(app: FastifyInstance, ctx: Context) {
           .execute();
         const held = new Set(rows.filter((row) => Boolean(row.held)).map((row) => row.phone));
         const view = await userViewOf(db, viewer, rows, { phonesKnown: true, held });
-        // The text a part at a time: no list of every record's view at once.
+        // The text a part at a time: no list of every record's view at once. Each part is one
+        // list written whole, its brackets cut off (a cut is a view of the text, not a copy).
+        reply.type('application/json; charset=utf-8');
+        if (rows.length === 0) return '[]';
         const parts: string[] = [];
         for (let start = 0; start < rows.length; start += LIST_PART) {
-          const records = rows
-            .slice(start, start + LIST_PART)
-            .map((row) => JSON.stringify(view(row)));
-          parts.push((start === 0 ? '[' : ',') + records.join(','));
+          const text = JSON.stringify(rows.slice(start, start + LIST_PART).map(view));
+          parts.push(start === 0 ? text.slice(0, -1) : ',' + text.slice(1, -1));
         }
-        parts.push(rows.length === 0 ? '[]' : ']');
-        reply.type('application/json; charset=utf-8');
+        parts.push(']');
         return parts.join('');
       }, stillConnected(request));
     },
