@@ -46,6 +46,9 @@ const MARKER = ' 👥';
 const BOT_PHONE = '+972500000099';
 
 const GOALS = { calls: 1.05, serial: 0.2, blockMs: 50, growth: 5.5 };
+/** Runs at no latency per size: a small run takes a few milliseconds, and its median needs
+ * enough of them to say anything about the growth. */
+const IDLE_RUNS = 15;
 
 function phoneOf(i: number): string {
   return '+97252' + String(1_000_000 + i).slice(-7);
@@ -332,7 +335,7 @@ it('group synchronisation', async () => {
     }
     await synchronise(size, 0); // warm-up
     const idle: Run[] = [];
-    for (let run = 0; run < 5; run++) idle.push(await synchronise(size, 0));
+    for (let run = 0; run < IDLE_RUNS; run++) idle.push(await synchronise(size, 0));
     const calls = slow[0]?.calls ?? 0;
     const callRatio = calls / needed;
     const slowMs = median(slow.map((run) => run.ms));
