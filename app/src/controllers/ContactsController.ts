@@ -48,9 +48,63 @@ function numberMatches(phone: string | undefined, digits: string): boolean {
 /** At most this many pairs go to the service in one request. */
 export const USERS_SET_CHUNK = 500;
 
-/** An address-book person by name and number. */
-function pairKey(pair: TinyUser): string {
-  return pair.name + '\n' + pair.phone;
+/** An address-book person in the lists, with what the service answered for their number. */
+interface BookPerson {
+  readonly name: string;
+  readonly user: User;
+  answers: User[] | undefined;
+  /** Another person of the same number. */
+  next: BookPerson | undefined;
+  /** The refill that last found the person in the address book. */
+  seen: number;
+}
+
+/**
+ * The address-book people in the lists, by number and then by name. Nearly every number is one
+ * person's, so a person is found by the number alone, with no key text made for each of them.
+ */
+class BookPeople {
+  private readonly byPhone = new Map<string, BookPerson>();
+  private refills = 0;
+
+  get(pair: TinyUser): BookPerson | undefined {
+    let person = this.byPhone.get(pair.phone);
+    while (person !== undefined && person.name !== pair.name) person = person.next;
+    return person;
+  }
+
+  add(pair: TinyUser, user: User): void {
+    const next = this.byPhone.get(pair.phone);
+    this.byPhone.set(pair.phone, { name: pair.name, user, answers: undefined, next, seen: 0 });
+  }
+
+  clear(): void {
+    this.byPhone.clear();
+  }
+
+  /** Takes out everybody not among `pairs`; answers those taken out. */
+  keepOnly(pairs: readonly TinyUser[]): BookPerson[] {
+    const refill = ++this.refills;
+    for (const pair of pairs) {
+      const person = this.get(pair);
+      if (person !== undefined) person.seen = refill;
+    }
+    const gone: BookPerson[] = [];
+    for (const [phone, first] of this.byPhone) {
+      let kept: BookPerson | undefined;
+      for (let person: BookPerson | undefined = first; person !== undefined;) {
+        const next: BookPerson | undefined = person.next;
+        if (person.seen === refill) {
+          person.next = kept;
+          kept = person;
+        } else gone.push(person);
+        person = next;
+      }
+      if (kept === undefined) this.byPhone.delete(phone);
+      else this.byPhone.set(phone, kept);
+    }
+    return gone;
+  }
 }
 
 /** Orders display names by their UTF-16 code units (no locale collation). */
@@ -174,7 +228,7 @@ export class ContactsController {
    * The address-book people in the lists, by name and number, with what the service answered
    * for their number: a refill adds only the people new to the lists and asks only about them.
    */
-  private readonly bookPeople = new Map<string, { user: User; answers: User[] }>();
+  private readonly bookPeople = new BookPeople();
   /** Observers of the two lists hang on this. */
   private readonly lists = createAtom('ContactsController.lists');
   private frameAsked = false;
@@ -250,10 +304,9 @@ export class ContactsController {
     const fresh: TinyUser[] = [];
     const people: User[] = [];
     for (const pair of pairs) {
-      const key = pairKey(pair);
-      if (this.bookPeople.has(key)) continue;
+      if (this.bookPeople.get(pair) !== undefined) continue;
       const user = new User({ name: pair.name, phone: pair.phone });
-      this.bookPeople.set(key, { user, answers: [] });
+      this.bookPeople.add(pair, user);
       fresh.push(pair);
       people.push(user);
     }
@@ -282,13 +335,10 @@ export class ContactsController {
    * ones are added and asked about. The people already there stay as they are.
    */
   async refillFromAddressBook(pairs: readonly TinyUser[]): Promise<void> {
-    const present = new Set(pairs.map(pairKey));
     const gone = new Set<User>();
-    for (const [key, person] of this.bookPeople) {
-      if (present.has(key)) continue;
-      this.bookPeople.delete(key);
+    for (const person of this.bookPeople.keepOnly(pairs)) {
       gone.add(person.user);
-      for (const answer of person.answers) gone.add(answer);
+      for (const answer of person.answers ?? []) gone.add(answer);
     }
     if (gone.size > 0) {
       runInAction(() => this.dropUsers(gone));
@@ -308,7 +358,8 @@ export class ContactsController {
       const found = byPhone.get(pair.phone);
       if (found === undefined) continue;
       byPhone.delete(pair.phone);
-      this.bookPeople.get(pairKey(pair))?.answers.push(...found);
+      const person = this.bookPeople.get(pair);
+      if (person !== undefined) (person.answers ??= []).push(...found);
     }
   }
 

@@ -4,9 +4,26 @@ import {
   AddressBookPermissionError,
   inParallel,
   simAddressBook,
+  trailingDigits,
 } from './addressBook.web';
 
 const book = () => simAddressBook();
+
+describe('trailingDigits', () => {
+  it.each([
+    ['+972501234567', '501234567'],
+    ['0501234567', '501234567'],
+    ['050-123-4567', '501234567'],
+    ['050 1234 567', '501234567'],
+    ['+972 50-123-45.67', '501234567'],
+    ['12-34', '1234'],
+    ['1234', '1234'],
+    ['tel', ''],
+    ['', ''],
+  ])('%j ends in %j', (number, digits) => {
+    expect(trailingDigits(number)).toBe(digits);
+  });
+});
 
 describe('the simulated address book', () => {
   it('finds by "%👥%" exactly the entries whose name holds the marker', async () => {

@@ -148,7 +148,15 @@ export function nameMatcher(query: string): (name: string) => boolean {
 
 /** The last nine digits of a number, ignoring every other character. */
 export function trailingDigits(number: string): string {
-  return number.replace(/\D/g, '').slice(-9);
+  // Most numbers end in nine digits with nothing between them ("+972501234567"): those are cut
+  // off as they are, without a copy of the whole number first.
+  let i = number.length - 1;
+  while (i >= 0 && number.length - i <= 9) {
+    const code = number.charCodeAt(i);
+    if (code < 48 || code > 57) return number.replace(/\D/g, '').slice(-9);
+    i -= 1;
+  }
+  return number.slice(i + 1);
 }
 
 /** Whether a stored number has the same trailing nine digits as `query` (which has some). */
