@@ -16,7 +16,7 @@ import { ContactsController } from '../src/controllers/ContactsController';
 import { User } from '../src/models/User';
 import { inParallel, type AddressBookPort } from '../src/platform/addressBookPort';
 import { addressBook, simAddressBook } from '../src/platform/addressBook.web';
-import { getSimPhone, resetSimPhone, SIM_DOCUMENTS_DIRECTORY } from '../src/platform/simPhone';
+import { resetSimPhone } from '../src/platform/simPhone';
 import {
   addressBookEntry,
   BOT_NAME,
@@ -75,35 +75,13 @@ function bookNow(): string[] {
     .sort();
 }
 
-let phoneMade = false;
-
-/**
- * An empty address book and documents directory. The phone is made once and emptied after: it
- * lives on the global object, whose replaced values jest keeps until the file ends, so a new
- * phone for each run would keep every run's address book in the heap and slow the collector.
- */
-function emptyPhone(): void {
-  if (!phoneMade) {
-    resetSimPhone();
-    phoneMade = true;
-    return;
-  }
-  const book = simAddressBook();
-  for (const entry of book.list()) book.delete(entry.id);
-  book.calls = 0;
-  book.maxInFlight = 0;
-  const files = getSimPhone().files;
-  files.removeDirectory(SIM_DOCUMENTS_DIRECTORY);
-  files.makeDirectory(SIM_DOCUMENTS_DIRECTORY);
-}
-
 /**
  * Half the people are saved already (some under their marker, some by hand, some in another
  * notation), a tenth as many marked entries belong to nobody any more, and a quarter as many
  * unrelated entries stand in the way.
  */
 function seed(size: number, latencyMs: number): Fixture {
-  emptyPhone();
+  resetSimPhone();
   const book = simAddressBook();
   const people = Array.from(
     { length: size },

@@ -18,8 +18,11 @@ test('the phone page releases restarted app frames', async ({ page }) => {
     await cdp.send('HeapProfiler.collectGarbage');
     const counters = await cdp.send('Memory.getDOMCounters');
     const listening = await page.evaluate(() => {
-      const home = window as unknown as Record<symbol, { pushToken: { listening: number } }>;
-      return home[Symbol.for('orlix.simPhone')]?.pushToken.listening ?? -1;
+      const home = window as unknown as Record<
+        symbol,
+        { phone?: { pushToken: { listening: number } } } | undefined
+      >;
+      return home[Symbol.for('orlix.simPhone')]?.phone?.pushToken.listening ?? -1;
     });
     return { documents: counters.documents, listening };
   };

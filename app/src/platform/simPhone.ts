@@ -687,7 +687,17 @@ function createSimPhone(store: TextStore | null): SimPhone {
   };
 }
 
-type PhoneHome = { [PHONE_KEY]?: SimPhone; localStorage?: TextStore };
+/**
+ * Where the phone lives on its home. The slot is put there once and the phone replaced inside
+ * it: a test runner that keeps every value replaced on the global object (jest does, until the
+ * test file ends) would otherwise keep every phone a reset threw away.
+ */
+type PhoneSlot = { phone?: SimPhone };
+type PhoneHome = { [PHONE_KEY]?: PhoneSlot; localStorage?: TextStore };
+
+function slotOf(home: PhoneHome): PhoneSlot {
+  return (home[PHONE_KEY] ??= {});
+}
 
 /** The top window of a browser (shared by its same-origin frames), else this global scope. */
 function phoneHome(): PhoneHome {
@@ -715,12 +725,8 @@ function storeOf(home: PhoneHome): TextStore | null {
 /** The simulated phone of this device. */
 export function getSimPhone(): SimPhone {
   const home = phoneHome();
-  let phone = home[PHONE_KEY];
-  if (!phone) {
-    phone = createSimPhone(storeOf(home));
-    home[PHONE_KEY] = phone;
-  }
-  return phone;
+  const slot = slotOf(home);
+  return (slot.phone ??= createSimPhone(storeOf(home)));
 }
 
 /** Replaces the phone with a fresh one: empty files, a default host, no records. */
@@ -732,7 +738,7 @@ export function resetSimPhone(): void {
   } catch {
     // Nothing kept, nothing to clear.
   }
-  home[PHONE_KEY] = createSimPhone(store);
+  slotOf(home).phone = createSimPhone(store);
 }
 
 let thisContext: { phone: SimPhone; id: string } | undefined;
